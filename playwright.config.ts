@@ -1,0 +1,43 @@
+import { defineConfig } from '@playwright/test';
+// @ts-expect-error plain JS helper shared with the scripts
+import { findChromium } from './scripts/chromium.mjs';
+
+export const APP_PORT = Number(process.env['APP_PORT'] ?? 47310);
+export const PEERS_PORT = Number(process.env['PEERS_PORT'] ?? 47311);
+
+// Scenarios share one set of local peers (scripted answers, request log), so they run one at a time.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: 'test-results/e2e',
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 412, height: 915 },
+    launchOptions: {
+      executablePath: (findChromium() as string | null) ?? undefined,
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx local-peers/server.ts',
+    url: `http://127.0.0.1:${PEERS_PORT}/__peer/log`,
+    reuseExistingServer: false,
+    env: { APP_PORT: String(APP_PORT), PEERS_PORT: String(PEERS_PORT), APP_DIR: 'dist-test' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

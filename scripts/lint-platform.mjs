@@ -1,0 +1,77 @@
+// Fails when a browser API is used outside src/platform/: everything above the platform layer must
+// go through its interfaces so it runs in Node tests with the in-memory implementations.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
+
+const BANNED = new Set([
+  'navigator',
+  'indexedDB',
+  'localStorage',
+  'sessionStorage',
+  'AudioContext',
+  'webkitAudioContext',
+  'OfflineAudioContext',
+  'Audio',
+  'fetch',
+  'caches',
+  'FileSystemDirectoryHandle',
+  'FileSystemFileHandle',
+  'MediaMetadata',
+  'MediaRecorder',
+]);
+const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
+const BANNED_MEMBERS = new Set(['getDirectory', 'createMediaElementSource', 'mediaSession', 'getUserMedia']);
+
+const root = 'src';
+const problems = [];
+
+for (const file of walk(root)) {
+  const rel = relative('.', file);
+  if (rel.startsWith(join('src', 'platform'))) continue;
+  const text = readFileSync(file, 'utf8');
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const visit = (node) => {
+    if (ts.isIdentifier(node) && BANNED.has(node.text) && isFreeReference(node)) report(sf, node, node.text);
+    if (ts.isPropertyAccessExpression(node)) {
+      const name = node.name.text;
+      if (ts.isIdentifier(node.expression) && GLOBAL_OBJECTS.has(node.expression.text) && BANNED.has(name)) report(sf, node, `${node.expression.text}.${name}`);
+      else if (BANNED_MEMBERS.has(name)) report(sf, node, `.${name}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+}
+
+if (problems.length) {
+  console.error('Browser APIs used outside src/platform/ (use the platform interfaces instead):');
+  for (const p of problems) console.error('  ' + p);
+  process.exit(1);
+}
+console.log('platform lint: no browser API outside src/platform/');
+
+function isFreeReference(id) {
+  const p = id.parent;
+  if (!p) return false;
+  if (ts.isPropertyAccessExpression(p) && p.name === id) return false;
+  if ((ts.isPropertyAssignment(p) || ts.isPropertyDeclaration(p) || ts.isPropertySignature(p) || ts.isMethodDeclaration(p) || ts.isMethodSignature(p)) && p.name === id) return false;
+  if (ts.isShorthandPropertyAssignment(p)) return true;
+  if ((ts.isVariableDeclaration(p) || ts.isParameter(p) || ts.isFunctionDeclaration(p) || ts.isBindingElement(p)) && p.name === id) return false;
+  if (ts.isImportSpecifier(p) || ts.isImportClause(p) || ts.isExportSpecifier(p)) return false;
+  if (ts.isQualifiedName(p) && p.right === id) return false;
+  if (ts.isJsxAttribute(p)) return false;
+  return true;
+}
+
+function report(sf, node, what) {
+  const { line, character } = sf.getLineAndCharacterOfPosition(node.getStart());
+  problems.push(`${relative('.', sf.fileName)}:${line + 1}:${character + 1} ${what}`);
+}
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) yield* walk(p);
+    else if (/\.(ts|tsx)$/.test(name)) yield p;
+  }
+}

@@ -1,0 +1,45 @@
+/**
+ * Settings of the build: contact channels and the vendor web host. A production build takes them
+ * from VITE_* environment variables at build time; unset ones keep these embedded defaults.
+ */
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+export interface BuildSettings {
+  vendorWebHost: string;
+  supportPhone: string;
+  supportPhoneDisplay: string;
+  supportChatUrl: string;
+  generalEmail: string;
+  technicalSupportEmail: string;
+  enterpriseEmail: string;
+}
+
+export const buildSettings: BuildSettings = {
+  vendorWebHost: setting('VITE_VENDOR_WEB_HOST', 'vantorel.example'),
+  supportPhone: setting('VITE_SUPPORT_PHONE', '+254700123456'),
+  supportPhoneDisplay: setting('VITE_SUPPORT_PHONE_DISPLAY', '+254 700 123 456'),
+  supportChatUrl: setting('VITE_SUPPORT_CHAT_URL', 'https://wa.me/254700123456'),
+  generalEmail: setting('VITE_GENERAL_EMAIL', 'support@vantorel.example'),
+  technicalSupportEmail: setting('VITE_TECHNICAL_SUPPORT_EMAIL', 'tech@vantorel.example'),
+  enterpriseEmail: setting('VITE_ENTERPRISE_EMAIL', 'enterprise@vantorel.example'),
+};
+
+/** True for hosts on this machine (127.0.0.0/8, localhost, [::1]), with or without a port. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Address of a vendor back-end path. Requests carry the device id, passwords and personal data, so
+ * they always go over HTTPS; plain HTTP is used only for a host on this machine (local test peers).
+ */
+export function vendorApiUrl(path: string, host: string = buildSettings.vendorWebHost): string {
+  const scheme = isLoopbackHost(host) ? 'http' : 'https';
+  return `${scheme}://${host}${path.startsWith('/') ? path : '/' + path}`;
+}

@@ -1,0 +1,39 @@
+/**
+ * The observable base of every service and controller: a listener list notified after each change.
+ * Notifying after `dispose` does nothing, so a late timer or request of a disposed object is harmless.
+ */
+export class ChangeNotifier {
+  private _listeners: (() => void)[] = [];
+  private _disposed = false;
+  private _version = 0;
+
+  /** Grows with every notification; views use it as their snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: () => void): void {
+    if (this._disposed) return;
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  notifyListeners(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners = [];
+  }
+}

@@ -1,0 +1,240 @@
+import { Component, StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { SolunePlatform } from '../platform';
+import { DjShell } from '../features/dj/dj_shell';
+import { MusicShell } from '../features/music/music_shell';
+import { PodcastsShell } from '../features/podcasts/podcasts_shell';
+import { RadioShell } from '../features/radio/radio_shell';
+import { SoluneMediaFlavor } from './app_flavor';
+import { SoluneAudioEngine } from './audio/solune_audio_engine';
+import { ChangeNotifier } from './observable';
+import type { SoluneShellProps } from './shell_props';
+import { BundleGuardController } from './storage/bundle_guard';
+import { SoluneCloudSyncService } from './storage/cloud_sync_service';
+import { OfflineStore, describeError } from './storage/offline_store';
+import { SupportTicketService } from './support/support_ticket_service';
+import { exposeForTests } from './test_hooks';
+import { SoluneTheme, ThemeController } from './theme/solune_theme';
+import { useObservable } from './use_observable';
+import { SoluneFriendlyRecoveryScreen } from './widgets/solune_chrome';
+import { SoluneBrandedLoaderCard } from './widgets/solune_loaders';
+
+export const ENGINE_FAILURE_MESSAGE =
+  'We could not start playback just now. Your saved library is completely safe — tap Reload Workspace to retry.';
+
+export function displayHiccupMessage(flavor: SoluneMediaFlavor): string {
+  return `We hit a brief display hiccup in ${flavor.shortName}. Your saved favorites and offline downloads are completely safe — tap below to refresh cleanly.`;
+}
+
+export type EngineStarter = (store: OfflineStore) => Promise<SoluneAudioEngine>;
+
+/**
+ * The root view's state: the core services, the engine start and lifecycle forwarding. It is made
+ * once per process, so rebuilding the view tree (a retry after a view failure) keeps every service.
+ */
+export class _SoluneMediaAppState extends ChangeNotifier {
+  engine: SoluneAudioEngine | null = null;
+  initError: string | null = null;
+  readonly _supportService: SupportTicketService;
+  readonly _bundleGuard: BundleGuardController;
+  readonly _cloudSync: SoluneCloudSyncService;
+  private _started = false;
+  private _initRun = 0;
+  private _unsubscribeLifecycle: (() => void) | null = null;
+
+  constructor(
+    readonly flavor: SoluneMediaFlavor,
+    readonly store: OfflineStore,
+    platform: SolunePlatform,
+    private readonly startEngine: EngineStarter = (s) => SoluneAudioEngine.init(s),
+  ) {
+    super();
+    this._unsubscribeLifecycle = platform.lifecycle.subscribe((state) => {
+      this.engine?.setAppInBackground(state !== 'resumed');
+    });
+    this._supportService = new SupportTicketService(store);
+    this._bundleGuard = new BundleGuardController(store);
+    this._cloudSync = new SoluneCloudSyncService(store);
+    exposeForTests({ supportService: this._supportService, bundleGuard: this._bundleGuard, cloudSync: this._cloudSync });
+  }
+
+  /** Called when the root view is first shown; later calls (a rebuilt tree) do nothing. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._initEngine();
+  }
+
+  async _initEngine(): Promise<void> {
+    const run = ++this._initRun;
+    try {
+      const engine = await this.startEngine(this.store);
+      engine.bundleGuard = this._bundleGuard;
+      if (run !== this._initRun || this.isDisposed) return;
+      this.engine = engine;
+      exposeForTests({ engine });
+      this.notifyListeners();
+    } catch (e) {
+      const { message, stack } = describeError(e);
+      void this.store.sendAsyncErrorReport('audio_init', message, stack);
+      if (run !== this._initRun || this.isDisposed) return;
+      this.initError = message;
+      this.notifyListeners();
+    }
+  }
+
+  /** "Reload Workspace": back to the loader and a new engine start. */
+  retryEngine(): void {
+    this.initError = null;
+    this.notifyListeners();
+    void this._initEngine();
+  }
+
+  shellProps(themeController: ThemeController): SoluneShellProps | null {
+    if (!this.engine) return null;
+    return {
+      store: this.store,
+      engine: this.engine,
+      themeController,
+      supportService: this._supportService,
+      bundleGuard: this._bundleGuard,
+      cloudSync: this._cloudSync,
+    };
+  }
+
+  override dispose(): void {
+    this._unsubscribeLifecycle?.();
+    this._supportService.dispose();
+    this._bundleGuard.dispose();
+    this._cloudSync.dispose();
+    super.dispose();
+  }
+}
+
+const SHELLS = [RadioShell, PodcastsShell, MusicShell, DjShell] as const;
+
+/** The root view: the application frame and the home for the present state. */
+export function SoluneMediaApp(props: { flavor: SoluneMediaFlavor; store: OfflineStore; themeController: ThemeController; state: _SoluneMediaAppState }) {
+  const { flavor, themeController, state } = props;
+  useObservable(themeController);
+  useObservable(state);
+  useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    document.title = flavor.fullTitle;
+  }, [flavor]);
+  const theme = themeController.isDark ? SoluneTheme.dark(flavor) : SoluneTheme.light(flavor);
+  return (
+    <div className="solune-app" data-theme={theme.brightness} data-flavor={flavor.name} lang="en-US" style={theme.vars as React.CSSProperties}>
+      {_buildHome(flavor, themeController, state)}
+    </div>
+  );
+}
+
+function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController, state: _SoluneMediaAppState): ReactNode {
+  if (state.initError !== null) {
+    return <SoluneFriendlyRecoveryScreen flavor={flavor} message={ENGINE_FAILURE_MESSAGE} onRetry={() => state.retryEngine()} />;
+  }
+  const shellProps = state.shellProps(themeController);
+  if (!shellProps) {
+    const brand = flavor === SoluneMediaFlavor.dj ? 'your studio' : 'your library';
+    return (
+      <div className="solune-bare-page">
+        <SoluneBrandedLoaderCard flavor={flavor} title={`Opening ${flavor.shortName}`} subtitle={`by Vantorel Solutions • Preparing ${brand}`} />
+      </div>
+    );
+  }
+  const Shell = SHELLS[flavor.index]!;
+  return <Shell {...shellProps} />;
+}
+
+/** Shows the recovery screen in place of a view tree that failed to build; retry builds it again. */
+class ViewErrorBoundary extends Component<{ flavor: SoluneMediaFlavor; onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return <SoluneFriendlyRecoveryScreen flavor={this.props.flavor} message={displayHiccupMessage(this.props.flavor)} onRetry={this.props.onRetry} />;
+    }
+    return this.props.children;
+  }
+}
+
+function AppTree(props: { flavor: SoluneMediaFlavor; store: OfflineStore; themeController: ThemeController; state: _SoluneMediaAppState }) {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <ViewErrorBoundary key={generation} flavor={props.flavor} onRetry={() => setGeneration((g) => g + 1)}>
+      <SoluneMediaApp {...props} />
+    </ViewErrorBoundary>
+  );
+}
+
+export interface LaunchOptions {
+  platform: SolunePlatform;
+  container: HTMLElement;
+  startEngine?: EngineStarter;
+}
+
+export interface LaunchedApp {
+  root: Root;
+  store: OfflineStore;
+  themeController: ThemeController;
+  state: _SoluneMediaAppState;
+}
+
+/** Start-up: owns the edition, opens the store, restores the theme, installs the error hooks, runs the root. */
+export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: LaunchOptions): Promise<LaunchedApp | null> {
+  const { platform, container } = opts;
+  let waitingRoot: Root | null = null;
+  await platform.editionLock.acquire(`solune-edition-${flavor.slug}`, () => {
+    waitingRoot = createRoot(container);
+    waitingRoot.render(<SecondTabNotice flavor={flavor} />);
+  });
+  (waitingRoot as Root | null)?.unmount();
+
+  const store = await OfflineStore.open(flavor, platform);
+  const isDark = store.isDarkMode();
+  const themeController = new ThemeController(flavor, isDark, platform.systemBars);
+  SoluneTheme.applySystemBars(platform.systemBars, isDark);
+  themeController.addListener(() => {
+    store.setDarkMode(themeController.isDark).catch(() => undefined);
+  });
+
+  const reportUi = (error: unknown) => {
+    console.error(error);
+    const { message, stack } = describeError(error);
+    void store.sendAsyncErrorReport('ui', message, stack);
+  };
+  platform.errorHooks.install({
+    onAsyncError: (error) => {
+      const { message, stack } = describeError(error);
+      void store.sendAsyncErrorReport('async', message, stack);
+    },
+  });
+
+  const state = new _SoluneMediaAppState(flavor, store, platform, opts.startEngine);
+  exposeForTests({ flavor, store, themeController, platform });
+  const root = createRoot(container, {
+    onCaughtError: (error) => reportUi(error),
+    onUncaughtError: (error) => reportUi(error),
+  });
+  root.render(
+    <StrictMode>
+      <AppTree flavor={flavor} store={store} themeController={themeController} state={state} />
+    </StrictMode>,
+  );
+  return { root, store, themeController, state };
+}
+
+function SecondTabNotice(props: { flavor: SoluneMediaFlavor }) {
+  return (
+    <main className="solune-second-tab" role="alert">
+      <h1>{props.flavor.shortName} is already open</h1>
+      <p>
+        {props.flavor.shortName} is running in another tab or window. Close it there, or switch to it; this tab opens as
+        soon as the other one is closed.
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,1 @@
+export { SoluneFriendlyRecoveryScreen } from './recovery_screen';

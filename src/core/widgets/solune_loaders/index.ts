@@ -1,0 +1,1 @@
+export { SoluneBrandedLoaderCard } from './loader_card';

@@ -1,0 +1,10 @@
+import type { SoluneShellProps } from '../../../core/shell_props';
+
+/** The DJ studio's top-level screen. (Names the edition until the studio lands.) */
+export function DjShell(props: SoluneShellProps) {
+  return (
+    <main className="solune-shell" data-shell="dj">
+      <h1>{props.store.flavor.fullTitle}</h1>
+    </main>
+  );
+}

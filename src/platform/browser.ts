@@ -1,0 +1,38 @@
+import type { SolunePlatform } from './index';
+import { once } from './index';
+import { createSystemClock } from './clock';
+import { createBrowserClipboard } from './clipboard';
+import { createBrowserConnectivity } from './connectivity';
+import { createBrowserEditionLock } from './edition_lock';
+import { createBrowserErrorHooks } from './error_hooks';
+import { createBrowserFileOffer } from './file_offer';
+import { openOpfsFiles } from './files_opfs';
+import { WebHostBridge } from './host_bridge';
+import { createFetchHttp } from './http';
+import { createBrowserLauncher } from './launcher';
+import { createBrowserLifecycle } from './lifecycle';
+import { openIndexedDbPrefs } from './prefs';
+import { createBrowserRandom } from './random';
+import { openIdbSecretStore } from './secret_store_idb';
+import { createBrowserSystemBars } from './system_bars';
+
+export function createBrowserPlatform(): SolunePlatform {
+  const clock = createSystemClock();
+  return {
+    openPreferences: once(openIndexedDbPrefs),
+    openDocuments: once(openOpfsFiles),
+    openSecrets: once(openIdbSecretStore),
+    http: createFetchHttp(clock),
+    clock,
+    random: createBrowserRandom(),
+    lifecycle: createBrowserLifecycle(),
+    systemBars: createBrowserSystemBars(),
+    editionLock: createBrowserEditionLock(),
+    errorHooks: createBrowserErrorHooks(),
+    hostBridge: new WebHostBridge(),
+    connectivity: createBrowserConnectivity(),
+    launcher: createBrowserLauncher(),
+    clipboard: createBrowserClipboard(),
+    fileOffer: createBrowserFileOffer(),
+  };
+}

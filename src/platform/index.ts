@@ -1,0 +1,59 @@
+/**
+ * The platform layer: the only code that touches browser APIs. Everything above it receives a
+ * `SolunePlatform` and runs unchanged in Node tests (memory implementations) and in Chromium.
+ */
+import type { Clock } from './clock';
+import type { ClipboardWriter } from './clipboard';
+import type { Connectivity } from './connectivity';
+import type { EditionLock } from './edition_lock';
+import type { GlobalErrorHooks } from './error_hooks';
+import type { FileOffer } from './file_offer';
+import type { AppFiles } from './files';
+import type { HostBridge } from './host_bridge';
+import type { HttpClient } from './http';
+import type { ExternalLauncher } from './launcher';
+import type { AppLifecycle } from './lifecycle';
+import type { KeyValuePrefs } from './prefs';
+import type { SecureRandom } from './random';
+import type { SecretStore } from './secret_store';
+import type { SystemBars } from './system_bars';
+
+export interface SolunePlatform {
+  /** Opened once; later calls return the same preferences. */
+  openPreferences(): Promise<KeyValuePrefs>;
+  /** The app documents folder, walked into its index; opened once. */
+  openDocuments(): Promise<AppFiles>;
+  /** The secret store, opened once. */
+  openSecrets(): Promise<SecretStore>;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly random: SecureRandom;
+  readonly lifecycle: AppLifecycle;
+  readonly systemBars: SystemBars;
+  readonly editionLock: EditionLock;
+  readonly errorHooks: GlobalErrorHooks;
+  readonly hostBridge: HostBridge;
+  readonly connectivity: Connectivity;
+  readonly launcher: ExternalLauncher;
+  readonly clipboard: ClipboardWriter;
+  readonly fileOffer: FileOffer;
+}
+
+export function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => {
+    if (!p) {
+      p = make();
+      p.catch(() => {
+        p = null;
+      });
+    }
+    return p;
+  };
+}
+
+export type { Clock, TimerHandle } from './clock';
+export type { AppFiles, FileEntry, FileWriter } from './files';
+export type { HttpClient, HttpResponse, HttpRequest } from './http';
+export type { KeyValuePrefs, PrefValue } from './prefs';
+export type { AppLifecycleState } from './lifecycle';

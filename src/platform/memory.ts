@@ -1,0 +1,61 @@
+import type { SolunePlatform } from './index';
+import { FakeClock } from './clock';
+import { MemoryClipboard } from './clipboard';
+import { MemoryConnectivity } from './connectivity';
+import { MemoryEditionLock } from './edition_lock';
+import { MemoryErrorHooks } from './error_hooks';
+import { MemoryFileOffer } from './file_offer';
+import { MemoryFiles } from './files';
+import { WebHostBridge } from './host_bridge';
+import { MemoryHttp } from './http';
+import { MemoryLauncher } from './launcher';
+import { MemoryLifecycle } from './lifecycle';
+import { MemoryPrefs } from './prefs';
+import { createSequenceRandom, type SecureRandom } from './random';
+import { MemorySecretStore } from './secret_store';
+import { MemorySystemBars } from './system_bars';
+
+/** Every platform service in memory, with handles that tests use to drive and inspect them. */
+export interface MemoryPlatform extends SolunePlatform {
+  readonly prefs: MemoryPrefs;
+  readonly files: MemoryFiles;
+  readonly secrets: MemorySecretStore;
+  readonly http: MemoryHttp;
+  readonly clock: FakeClock;
+  readonly lifecycle: MemoryLifecycle;
+  readonly systemBars: MemorySystemBars;
+  readonly editionLock: MemoryEditionLock;
+  readonly errorHooks: MemoryErrorHooks;
+  readonly hostBridge: WebHostBridge;
+  readonly connectivity: MemoryConnectivity;
+  readonly launcher: MemoryLauncher;
+  readonly clipboard: MemoryClipboard;
+  readonly fileOffer: MemoryFileOffer;
+}
+
+export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: MemoryFiles; clock?: FakeClock; random?: SecureRandom } = {}): MemoryPlatform {
+  const clock = opts.clock ?? new FakeClock();
+  const prefs = opts.prefs ?? new MemoryPrefs();
+  const files = opts.files ?? new MemoryFiles();
+  const secrets = new MemorySecretStore();
+  return {
+    prefs,
+    files,
+    secrets,
+    openPreferences: async () => prefs,
+    openDocuments: async () => files,
+    openSecrets: async () => secrets,
+    http: new MemoryHttp(clock),
+    clock,
+    random: opts.random ?? createSequenceRandom([0x1a, 0x2b, 0x3c, 0x4d, 0x5e, 0x6f, 0x70, 0x81]),
+    lifecycle: new MemoryLifecycle(),
+    systemBars: new MemorySystemBars(),
+    editionLock: new MemoryEditionLock(),
+    errorHooks: new MemoryErrorHooks(),
+    hostBridge: new WebHostBridge(),
+    connectivity: new MemoryConnectivity(),
+    launcher: new MemoryLauncher(),
+    clipboard: new MemoryClipboard(),
+    fileOffer: new MemoryFileOffer(),
+  };
+}
