@@ -4,6 +4,8 @@ import { findChromium } from './scripts/chromium.mjs';
 
 export const APP_PORT = Number(process.env['APP_PORT'] ?? 47310);
 export const PEERS_PORT = Number(process.env['PEERS_PORT'] ?? 47311);
+const APP_DIR = process.env['APP_DIR'] ?? 'dist-test';
+const RESULTS = process.env['E2E_RESULTS'] ?? 'test-results';
 
 // Scenarios share one set of local peers (scripted answers, request log), so they run one at a time.
 export default defineConfig({
@@ -14,8 +16,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: `${RESULTS}/e2e.json` }]],
+  outputDir: `${RESULTS}/e2e`,
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 412, height: 915 },
@@ -36,7 +38,7 @@ export default defineConfig({
     command: 'npx tsx local-peers/server.ts',
     url: `http://127.0.0.1:${PEERS_PORT}/__peer/log`,
     reuseExistingServer: false,
-    env: { APP_PORT: String(APP_PORT), PEERS_PORT: String(PEERS_PORT), APP_DIR: 'dist-test' },
+    env: { APP_PORT: String(APP_PORT), PEERS_PORT: String(PEERS_PORT), APP_DIR },
     stdout: 'ignore',
     stderr: 'pipe',
   },
