@@ -30,11 +30,10 @@ test('a failing engine start shows recovery, reports it, and Reload Workspace re
   }
 });
 
-test('the loader card names the edition while the engine starts', async ({ page }) => {
-  await openApp(page, 'failEngineStarts=1');
-  // While the retry runs the loader card is back; it names the edition being opened.
-  await page.getByRole('button', { name: 'Reload Workspace' }).click();
-  await expect(page.locator('[data-shell="dj"], .solune-loader-card').first()).toBeVisible();
-  const html = await page.content();
-  expect(html.includes('Opening Solune DJ') || html.includes('data-shell="dj"')).toBe(true);
+test('the loader card names the edition until the engine is ready', async ({ page }) => {
+  await openApp(page, 'engineStartDelayMs=1500');
+  await expect(page.getByText('Opening Solune DJ')).toBeVisible();
+  await expect(page.getByText('by Vantorel Solutions • Preparing your studio')).toBeVisible();
+  await expect(page.locator('[data-shell="dj"]')).toBeVisible();
+  await expect(page.getByText('Opening Solune DJ')).toHaveCount(0);
 });

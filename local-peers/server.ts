@@ -175,6 +175,11 @@ const TYPES: Record<string, string> = {
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://local');
   let rel = decodeURIComponent(url.pathname);
+  if (rel === '/__blank.html') {
+    // A page with nothing to load, for comparisons in benchmarks.
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title>blank</title>');
+    return;
+  }
   if (rel.endsWith('/')) rel += 'index.html';
   const file = normalize(join(root, rel));
   if (!file.startsWith(root)) {
@@ -200,18 +205,19 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
   createReadStream(file).pipe(res);
 }
 
-/** Ports and the static folder from the environment: PEERS_PORT, APP_PORT, APP_DIR. */
-export function portsFromEnv(defaults: { peersPort: number; appPort: number; staticDir: string }) {
+/** Ports and the static folder from the environment: PEERS_PORT, and APP_PORT with APP_DIR for the app. */
+export function portsFromEnv(defaultPeersPort: number): PeersOptions {
+  const appPort = process.env['APP_PORT'];
   return {
-    peersPort: Number(process.env['PEERS_PORT'] ?? defaults.peersPort),
-    appPort: Number(process.env['APP_PORT'] ?? defaults.appPort),
-    staticDir: process.env['APP_DIR'] ?? defaults.staticDir,
+    peersPort: Number(process.env['PEERS_PORT'] ?? defaultPeersPort),
+    appPort: appPort ? Number(appPort) : undefined,
+    staticDir: process.env['APP_DIR'] ?? 'dist-test',
   };
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import.meta.url));
 if (isMain) {
-  const o = portsFromEnv({ peersPort: 47311, appPort: 47310, staticDir: 'dist-test' });
+  const o = portsFromEnv(47311);
   startPeers(o).then(
     (p) => {
       console.log(`local peers on ${p.peersUrl}${p.appUrl ? `, app on ${p.appUrl}` : ''}`);

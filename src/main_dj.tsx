@@ -15,10 +15,12 @@ export async function main(): Promise<void> {
   if (TEST_HOOKS_ENABLED) {
     const params = new URLSearchParams(location.search);
     flavor = SoluneMediaFlavor.byName(params.get('flavor')) ?? SoluneMediaFlavor.dj;
-    // ?failEngineStarts=N makes the first N engine starts fail, for the recovery path.
+    // ?failEngineStarts=N makes the first N engine starts fail; ?engineStartDelayMs=N holds each start.
     let failures = Number(params.get('failEngineStarts') ?? 0);
-    if (failures > 0) {
+    const delayMs = Number(params.get('engineStartDelayMs') ?? 0);
+    if (failures > 0 || delayMs > 0) {
       startEngine = async (store) => {
+        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
         if (failures > 0) {
           failures--;
           throw new Error('Audio output could not be opened (test switch)');

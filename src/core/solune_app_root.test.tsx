@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { SoluneMediaFlavor } from './app_flavor';
+import type { SoluneAudioEngine } from './audio/solune_audio_engine';
+import { ENGINE_FAILURE_MESSAGE, _SoluneMediaAppState, SoluneMediaApp, launchSoluneMediaApp } from './solune_app_root';
+import { OfflineStore } from './storage/offline_store';
+import { ThemeController } from './theme/solune_theme';
+
+afterEach(cleanup);
+
+class FakeEngine {
+  bundleGuard: unknown = null;
+  background: boolean[] = [];
+  setAppInBackground(v: boolean) {
+    this.background.push(v);
+  }
+}
+
+function scriptedStarter(outcomes: ('fail' | 'ok')[], engine = new FakeEngine()) {
+  const calls = { n: 0 };
+  const start = async () => {
+    const o = outcomes[calls.n++] ?? 'ok';
+    if (o === 'fail') throw new Error('no audio output');
+    return engine as unknown as SoluneAudioEngine;
+  };
+  return { start, calls, engine };
+}
+
+async function mount(flavor: SoluneMediaFlavor, outcomes: ('fail' | 'ok')[]) {
+  const platform = createMemoryPlatform();
+  platform.http.handler = () => ({ status: 200, body: '{}' });
+  const store = await OfflineStore.open(flavor, platform);
+  const theme = new ThemeController(flavor, false, platform.systemBars);
+  const starter = scriptedStarter(outcomes);
+  const state = new _SoluneMediaAppState(flavor, store, platform, starter.start);
+  await act(async () => {
+    render(<SoluneMediaApp flavor={flavor} store={store} themeController={theme} state={state} />);
+  });
+  return { platform, store, theme, state, starter };
+}
+
+const reports = (p: MemoryPlatform) =>
+  p.http.requests.filter((r) => r.url.endsWith('/api/suite/error-report')).map((r) => JSON.parse(r.body!) as Record<string, string>);
+
+describe('root view', () => {
+  it('goes loader → recovery → loader → shell, one audio_init report per failed start', async () => {
+    const { platform, state, starter } = await mount(SoluneMediaFlavor.dj, ['fail', 'fail', 'ok']);
+    expect(screen.getByText(ENGINE_FAILURE_MESSAGE)).toBeTruthy();
+    await act(async () => screen.getByRole('button', { name: 'Reload Workspace' }).click());
+    expect(screen.getByText(ENGINE_FAILURE_MESSAGE)).toBeTruthy();
+    act(() => state.retryEngine());
+    // The loader shows while the new attempt runs.
+    expect(screen.getByText('Opening Solune DJ')).toBeTruthy();
+    await act(async () => undefined);
+    expect(document.querySelector('[data-shell="dj"]')).toBeTruthy();
+    expect(starter.calls.n).toBe(3);
+    expect(reports(platform).map((r) => [r['section'], r['message']])).toEqual([
+      ['audio_init', 'no audio output'],
+      ['audio_init', 'no audio output'],
+    ]);
+    expect(starter.engine.bundleGuard).toBe(state._bundleGuard);
+  });
+
+  it.each([
+    [SoluneMediaFlavor.radio, 'radio'],
+    [SoluneMediaFlavor.podcasts, 'podcasts'],
+    [SoluneMediaFlavor.music, 'music'],
+    [SoluneMediaFlavor.dj, 'dj'],
+  ])('builds the %s shell once the engine is ready', async (flavor, shell) => {
+    await mount(flavor, ['ok']);
+    expect(document.querySelector(`[data-shell="${shell}"]`)).toBeTruthy();
+  });
+
+  it('forwards lifecycle changes to the engine only once it has started', async () => {
+    const platform = createMemoryPlatform();
+    const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
+    let release!: () => void;
+    const engine = new FakeEngine();
+    const state = new _SoluneMediaAppState(SoluneMediaFlavor.dj, store, platform, async () => {
+      await new Promise<void>((r) => (release = r));
+      return engine as unknown as SoluneAudioEngine;
+    });
+    state.start();
+    platform.lifecycle.set('paused');
+    platform.lifecycle.set('resumed');
+    await act(async () => release());
+    platform.lifecycle.set('paused');
+    platform.lifecycle.set('resumed');
+    expect(engine.background).toEqual([true, false]);
+  });
+
+  it('starting twice (a rebuilt tree) starts the engine once', async () => {
+    const platform = createMemoryPlatform();
+    const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
+    const starter = scriptedStarter(['ok']);
+    const state = new _SoluneMediaAppState(SoluneMediaFlavor.dj, store, platform, starter.start);
+    state.start();
+    state.start();
+    await act(async () => undefined);
+    expect(starter.calls.n).toBe(1);
+  });
+});
+
+describe('start-up and theme', () => {
+  it('starts light on an empty store, writes dark_mode only on change, and restyles the bars', async () => {
+    const platform = createMemoryPlatform();
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    let launched!: Awaited<ReturnType<typeof launchSoluneMediaApp>>;
+    await act(async () => {
+      launched = await launchSoluneMediaApp(SoluneMediaFlavor.dj, {
+        platform,
+        container,
+        startEngine: async () => new FakeEngine() as unknown as SoluneAudioEngine,
+      });
+    });
+    const theme = launched!.themeController;
+    expect(theme.isDark).toBe(false);
+    expect(platform.systemBars.applied).toEqual([{ isDark: false, barColor: '#FFFFFF' }]);
+    expect(platform.prefs.get('solune-dj_dark_mode')).toBeUndefined();
+    act(() => theme.setDark(false));
+    expect(platform.prefs.writes.filter((w) => w.key === 'solune-dj_dark_mode')).toHaveLength(0);
+    act(() => theme.toggle());
+    act(() => theme.toggle());
+    expect(platform.prefs.writes.filter((w) => w.key === 'solune-dj_dark_mode').map((w) => w.value)).toEqual([true, false]);
+    expect(platform.systemBars.applied.map((a) => a.barColor)).toEqual(['#FFFFFF', '#1B232E', '#FFFFFF']);
+    await act(async () => launched!.root.unmount());
+  });
+
+  it('reports uncaught asynchronous errors as "async"', async () => {
+    const platform = createMemoryPlatform();
+    platform.http.handler = () => ({ status: 200, body: '{}' });
+    const container = document.createElement('div');
+    await act(async () => {
+      const l = await launchSoluneMediaApp(SoluneMediaFlavor.dj, {
+        platform,
+        container,
+        startEngine: async () => new FakeEngine() as unknown as SoluneAudioEngine,
+      });
+      platform.errorHooks.raise(new Error('late failure'));
+      l!.root.unmount();
+    });
+    await act(async () => undefined);
+    expect(reports(platform).map((r) => [r['section'], r['message']])).toEqual([['async', 'late failure']]);
+  });
+});
