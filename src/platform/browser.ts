@@ -15,12 +15,15 @@ import { openIndexedDbPrefs } from './prefs';
 import { createBrowserRandom } from './random';
 import { openIdbSecretStore } from './secret_store_idb';
 import { createBrowserSystemBars } from './system_bars';
+import { createBrowserAudio } from './audio_browser';
+import { createBrowserMediaSession } from './media_session_browser';
 
 export function createBrowserPlatform(): SolunePlatform {
   const clock = createSystemClock();
+  const openDocuments = once(openOpfsFiles);
   return {
     openPreferences: once(openIndexedDbPrefs),
-    openDocuments: once(openOpfsFiles),
+    openDocuments,
     openSecrets: once(openIdbSecretStore),
     http: createFetchHttp(clock),
     clock,
@@ -34,5 +37,7 @@ export function createBrowserPlatform(): SolunePlatform {
     launcher: createBrowserLauncher(),
     clipboard: createBrowserClipboard(),
     fileOffer: createBrowserFileOffer(),
+    audio: createBrowserAudio({ clock, openDocuments }),
+    mediaSessionPort: createBrowserMediaSession(),
   };
 }

@@ -13,6 +13,8 @@ import type { HostBridge } from './host_bridge';
 import type { HttpClient } from './http';
 import type { ExternalLauncher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
+import type { AudioPlatform } from './audio_player';
+import type { MediaSessionPort } from './media_session';
 import type { KeyValuePrefs } from './prefs';
 import type { SecureRandom } from './random';
 import type { SecretStore } from './secret_store';
@@ -37,6 +39,10 @@ export interface SolunePlatform {
   readonly launcher: ExternalLauncher;
   readonly clipboard: ClipboardWriter;
   readonly fileOffer: FileOffer;
+  /** Audio players and the one shared audio graph of the page. */
+  readonly audio: AudioPlatform;
+  /** Notification and lock-screen controls. */
+  readonly mediaSessionPort: MediaSessionPort;
 }
 
 export function once<T>(make: () => Promise<T>): () => Promise<T> {

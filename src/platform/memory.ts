@@ -14,6 +14,8 @@ import { MemoryPrefs } from './prefs';
 import { createSequenceRandom, type SecureRandom } from './random';
 import { MemorySecretStore } from './secret_store';
 import { MemorySystemBars } from './system_bars';
+import { MemoryAudio } from './audio_memory';
+import { MemoryMediaSession } from './media_session';
 
 /** Every platform service in memory, with handles that tests use to drive and inspect them. */
 export interface MemoryPlatform extends SolunePlatform {
@@ -31,6 +33,8 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly launcher: MemoryLauncher;
   readonly clipboard: MemoryClipboard;
   readonly fileOffer: MemoryFileOffer;
+  readonly audio: MemoryAudio;
+  readonly mediaSessionPort: MemoryMediaSession;
 }
 
 export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: MemoryFiles; clock?: FakeClock; random?: SecureRandom } = {}): MemoryPlatform {
@@ -57,5 +61,7 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     launcher: new MemoryLauncher(),
     clipboard: new MemoryClipboard(),
     fileOffer: new MemoryFileOffer(),
+    audio: new MemoryAudio(),
+    mediaSessionPort: new MemoryMediaSession(),
   };
 }

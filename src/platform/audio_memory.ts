@@ -1,0 +1,217 @@
+import {
+  type AudioEqualizer,
+  type AudioEqualizerBand,
+  type AudioPlatform,
+  type AudioPlaybackEvent,
+  type AudioPlayer,
+  type AudioPlayerOptions,
+  type AudioPlayerStateEvent,
+  type AudioProcessingState,
+  type AudioSource,
+  type Unsubscribe,
+} from './audio_player';
+
+export const WEB_EQ_CENTERS_HZ: readonly number[] = [32, 64, 125, 250, 500, 1000, 2000, 4000, 8000, 16000];
+
+export class MemoryEqualizer implements AudioEqualizer {
+  readonly bands: AudioEqualizerBand[];
+  enabled = false;
+  audible = true;
+  /** When set, writing this band index throws. */
+  failBand: number | null = null;
+  readonly writes: { index: number; gainDb: number }[] = [];
+  constructor(
+    centers: readonly number[] = WEB_EQ_CENTERS_HZ,
+    readonly minDb = -15,
+    readonly maxDb = 15,
+  ) {
+    this.bands = centers.map((centerHz) => ({ centerHz, gainDb: 0 }));
+  }
+  setBandGain(index: number, gainDb: number): void {
+    if (index === this.failBand) throw new Error('band refused');
+    const band = this.bands[index];
+    if (!band) throw new Error('no such band');
+    band.gainDb = gainDb;
+    this.writes.push({ index, gainDb });
+  }
+}
+
+type Deferred = { resolve: () => void; reject: (e: unknown) => void; source: AudioSource; startAtMs: number | null };
+
+/**
+ * A player that a test drives through every state. Loads resolve at once (ready, not playing)
+ * unless `holdLoads` is set; then the test settles each with `resolveLoad`/`rejectLoad`.
+ */
+export class MemoryAudioPlayer implements AudioPlayer {
+  playing = false;
+  processingState: AudioProcessingState = 'idle';
+  volume = 1;
+  speed = 1;
+  pitch = 1;
+  routed = true;
+  readonly equalizer: MemoryEqualizer | null;
+  readonly loads: { source: AudioSource; startAtMs: number | null }[] = [];
+  readonly calls: string[] = [];
+  readonly volumes: number[] = [];
+  holdLoads = false;
+  readonly pendingLoads: Deferred[] = [];
+  failNextLoad: unknown = null;
+  failNextPlay: unknown = null;
+  failPitch = false;
+  disposed = false;
+  private _events = new Set<{ on: (e: AudioPlaybackEvent) => void; err: (e: unknown) => void }>();
+  private _states = new Set<(e: AudioPlayerStateEvent) => void>();
+  private _positions = new Set<(ms: number) => void>();
+  private _noisy = new Set<() => void>();
+
+  constructor(opts: AudioPlayerOptions & { bandCenters?: readonly number[] } = {}) {
+    this.equalizer = opts.withEqualizer ? new MemoryEqualizer(opts.bandCenters) : null;
+  }
+
+  get lastLoad() {
+    return this.loads[this.loads.length - 1];
+  }
+
+  async load(source: AudioSource, startAtMs?: number | null): Promise<void> {
+    this.loads.push({ source, startAtMs: startAtMs ?? null });
+    this.calls.push('load');
+    this.playing = false;
+    this.setState('loading', false);
+    if (this.failNextLoad) {
+      const e = this.failNextLoad;
+      this.failNextLoad = null;
+      this.setState('idle', false);
+      throw e;
+    }
+    if (this.holdLoads) {
+      await new Promise<void>((resolve, reject) => this.pendingLoads.push({ resolve, reject, source, startAtMs: startAtMs ?? null }));
+    }
+    this.setState('ready', false);
+  }
+
+  resolveLoad(i = 0): void {
+    const d = this.pendingLoads.splice(i, 1)[0];
+    d?.resolve();
+  }
+  rejectLoad(e: unknown, i = 0): void {
+    const d = this.pendingLoads.splice(i, 1)[0];
+    d?.reject(e);
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    if (this.failNextPlay) {
+      const e = this.failNextPlay;
+      this.failNextPlay = null;
+      throw e;
+    }
+    this.playing = true;
+    this.emitState();
+  }
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playing = false;
+    this.emitState();
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.playing = false;
+    this.setState('idle', false);
+  }
+  async seek(positionMs: number): Promise<void> {
+    this.calls.push(`seek:${positionMs}`);
+  }
+  async setSpeed(speed: number): Promise<void> {
+    this.speed = speed;
+    this.calls.push(`speed:${speed}`);
+  }
+  async setPitch(pitch: number): Promise<void> {
+    if (this.failPitch) throw new Error('pitch unsupported');
+    this.pitch = pitch;
+    this.calls.push(`pitch:${pitch}`);
+  }
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    this.volumes.push(volume);
+  }
+  getFrequencyData(out: Uint8Array): boolean {
+    out.fill(this.playing ? 128 : 0);
+    return this.routed;
+  }
+
+  onPlaybackEvent(on: (e: AudioPlaybackEvent) => void, err: (e: unknown) => void): Unsubscribe {
+    const entry = { on, err };
+    this._events.add(entry);
+    return () => this._events.delete(entry);
+  }
+  onPlayerState(l: (e: AudioPlayerStateEvent) => void): Unsubscribe {
+    this._states.add(l);
+    return () => this._states.delete(l);
+  }
+  onPosition(l: (ms: number) => void): Unsubscribe {
+    this._positions.add(l);
+    return () => this._positions.delete(l);
+  }
+  onBecomingNoisy(l: () => void): Unsubscribe {
+    this._noisy.add(l);
+    return () => this._noisy.delete(l);
+  }
+  dispose(): void {
+    this.disposed = true;
+    this._events.clear();
+    this._states.clear();
+    this._positions.clear();
+    this._noisy.clear();
+  }
+
+  // ------------------------------------------------------------ test drivers
+
+  setState(processingState: AudioProcessingState, playing = this.playing): void {
+    this.processingState = processingState;
+    this.playing = playing;
+    this.emitState();
+  }
+  emitState(): void {
+    for (const l of [...this._states]) l({ playing: this.playing, processingState: this.processingState });
+  }
+  emitPosition(ms: number): void {
+    for (const l of [...this._positions]) l(ms);
+  }
+  emitEvent(e: AudioPlaybackEvent): void {
+    for (const l of [...this._events]) l.on(e);
+  }
+  emitError(error: unknown = new Error('stream failed')): void {
+    for (const l of [...this._events]) l.err(error);
+  }
+  /** The natural end of the source. */
+  complete(): void {
+    this.setState('completed', false);
+  }
+  becomeNoisy(): void {
+    for (const l of [...this._noisy]) l();
+  }
+}
+
+export class MemoryAudio implements AudioPlatform {
+  readonly players: MemoryAudioPlayer[] = [];
+  readonly context = null;
+  resumed = 0;
+  /** Band centers of the equalizer of new players (a device with another band count). */
+  bandCenters: readonly number[] = WEB_EQ_CENTERS_HZ;
+  /** When set, `createPlayer` throws (a device without audio). */
+  failCreate = false;
+  createPlayer(opts: AudioPlayerOptions = {}): MemoryAudioPlayer {
+    if (this.failCreate) throw new Error('No audio output');
+    const p = new MemoryAudioPlayer({ ...opts, bandCenters: this.bandCenters });
+    this.players.push(p);
+    return p;
+  }
+  get last(): MemoryAudioPlayer {
+    const p = this.players[this.players.length - 1];
+    if (!p) throw new Error('no player yet');
+    return p;
+  }
+  async resume(): Promise<void> {
+    this.resumed++;
+  }
+}

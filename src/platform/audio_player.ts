@@ -1,0 +1,106 @@
+/**
+ * The audio player of a playback channel. Durations are milliseconds. The player reports through
+ * three streams (playback events, player state, positions) and a becoming-noisy signal; the web has
+ * no noisy event, so an unrequested pause of the output (headphones pulled, the browser pausing us)
+ * is reported there instead.
+ */
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface AudioPlayerStateEvent {
+  playing: boolean;
+  processingState: AudioProcessingState;
+}
+
+export interface AudioPlaybackEvent {
+  bufferedMs: number;
+  /** Null while unknown or endless (a live stream). */
+  durationMs: number | null;
+}
+
+export type AudioSource =
+  | { kind: 'url'; url: string; headers?: Record<string, string> }
+  | { kind: 'file'; path: string };
+
+/** One band of the equalizer effect. */
+export interface AudioEqualizerBand {
+  readonly centerHz: number;
+  gainDb: number;
+}
+
+/** The player's equalizer effect; band gains in dB inside `minDb..maxDb`. */
+export interface AudioEqualizer {
+  readonly bands: readonly AudioEqualizerBand[];
+  readonly minDb: number;
+  readonly maxDb: number;
+  enabled: boolean;
+  setBandGain(index: number, gainDb: number): void;
+  /** Whether the current source actually passes through the effect. */
+  readonly audible: boolean;
+}
+
+/** Thrown by `play` when the browser refuses to start without a user gesture. */
+export class PlaybackNotAllowedError extends Error {
+  constructor(message = 'Playback needs a tap first') {
+    super(message);
+    this.name = 'PlaybackNotAllowedError';
+  }
+}
+
+/** Thrown by `load`/`play` of a source that a newer `load` replaced. Callers drop it. */
+export class PlaybackSupersededError extends Error {
+  constructor() {
+    super('Replaced by a newer source');
+    this.name = 'PlaybackSupersededError';
+  }
+}
+
+export class PitchUnsupportedError extends Error {
+  constructor() {
+    super('Pitch is not available for this source');
+    this.name = 'PitchUnsupportedError';
+  }
+}
+
+export type Unsubscribe = () => void;
+
+export interface AudioPlayer {
+  /** True from a play request until pause, stop or completion, also while buffering. */
+  readonly playing: boolean;
+  readonly processingState: AudioProcessingState;
+  readonly volume: number;
+  readonly speed: number;
+  readonly pitch: number;
+  /** Whether the loaded source runs through the shared Web Audio graph (equalizer, analyser, pitch). */
+  readonly routed: boolean;
+  readonly equalizer: AudioEqualizer | null;
+  /** Fills `out` with the current spectrum (0..255 per bin); false when the source is not routed. */
+  getFrequencyData(out: Uint8Array): boolean;
+  /** Resolves once the source is ready to play from `startAtMs`; rejects when it cannot be read. */
+  load(source: AudioSource, startAtMs?: number | null): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  onPlaybackEvent(listener: (e: AudioPlaybackEvent) => void, onError: (error: unknown) => void): Unsubscribe;
+  onPlayerState(listener: (e: AudioPlayerStateEvent) => void): Unsubscribe;
+  onPosition(listener: (positionMs: number) => void): Unsubscribe;
+  onBecomingNoisy(listener: () => void): Unsubscribe;
+  dispose(): void;
+}
+
+export interface AudioPlayerOptions {
+  /** Give the player an equalizer effect on its routed path. */
+  withEqualizer?: boolean;
+}
+
+/** Makes players and owns the one shared audio graph of the page. */
+export interface AudioPlatform {
+  createPlayer(opts?: AudioPlayerOptions): AudioPlayer;
+  /** The shared `AudioContext` (null in memory). Other subsystems connect into it. */
+  readonly context: AudioContext | null;
+  /** Resumes the shared context; call inside a user gesture. */
+  resume(): Promise<void>;
+}
