@@ -22,6 +22,27 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 /**
+ * The store's key. Another tab (another edition shares this database) may create it at the same
+ * time: the check and the write share one transaction, so the first key kept is the only one, and
+ * values encrypted under it stay readable.
+ */
+async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = (await req(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+  if (existing) return existing;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const tx = db.transaction(KEYS, 'readwrite');
+  const keys = tx.objectStore(KEYS);
+  let kept: CryptoKey = fresh;
+  const read = keys.get(KEY_ID);
+  read.onsuccess = () => {
+    if (read.result) kept = read.result as CryptoKey;
+    else keys.add(fresh, KEY_ID);
+  };
+  await done(tx);
+  return kept;
+}
+
+/**
  * Secrets encrypted with AES-GCM under a non-extractable Web Crypto key, both kept in IndexedDB.
  * Script cannot export the key; this protects the value at rest, not against script of this origin.
  */
@@ -30,14 +51,7 @@ export async function openIdbSecretStore(): Promise<SecretStore> {
     if (!d.objectStoreNames.contains(KEYS)) d.createObjectStore(KEYS);
     if (!d.objectStoreNames.contains(VALUES)) d.createObjectStore(VALUES);
   });
-  let key = (await req(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
-  if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const tx = db.transaction(KEYS, 'readwrite');
-    tx.objectStore(KEYS).put(key, KEY_ID);
-    await done(tx);
-  }
-  const aes = key;
+  const aes = await loadOrCreateKey(db);
   return {
     async get(name) {
       const rec = (await req(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name))) as
