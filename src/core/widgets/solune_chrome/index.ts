@@ -1,1 +1,13 @@
 export { SoluneFriendlyRecoveryScreen } from './recovery_screen';
+export { SoluneTopBar, SoluneSearchBar, type SoluneTopBarProps, type SoluneSearchBarProps } from './top_bar';
+export { SoluneNavItem, SoluneBottomNav, SoluneNavDrawer, supportChatLink, type SoluneBottomNavProps, type SoluneNavDrawerProps } from './navigation';
+export { SoluneOfflineModePill, SoluneKpiCard, type OfflinePillGuard, type SoluneOfflineModePillProps, type SoluneKpiCardProps } from './offline_pill_and_kpi';
+export { SoluneMiniPlayerDock, type SoluneMiniPlayerDockProps } from './mini_player_dock';
+export { dockStatus, seekRowVisible, seekSlider, seekTargetMs, SeekCoalescer, DOT_COLORS, type DockStatus, type DockTone } from './dock_logic';
+export { formatDuration, decodeDataUriIcon, saveExportedTextFile, safeExportFileName, type ExportTargets } from './text_and_files';
+export { formatBytes } from '../../storage/offline_store/format';
+export { SoluneTextController } from '../text_controller';
+export { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../widget_env';
+export { openExternalSafe, couldNotOpenMessage } from '../open_external';
+export type { SoluneEngineView, PlayItemView } from '../engine_view';
+export type { SoluneIcon } from '../widget_icon';

@@ -1,1 +1,11 @@
 export { SoluneBrandedLoaderCard } from './loader_card';
+export {
+  SoluneDancingLogo,
+  SoluneAudioDancingTopLogo,
+  _SoluneDancingLogoState,
+  dancingLogoFrame,
+  logoImageSource,
+  type SoluneDancingLogoProps,
+  type DancingLogoFrame,
+  type LogoImageSource,
+} from './dancing_logo';

@@ -1,0 +1,200 @@
+import { Info, MessageCircle } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { pushBackEntry } from '../../../platform/back_gesture';
+import type { SoluneMediaFlavor } from '../../app_flavor';
+import { buildSettings } from '../../build_settings';
+import { couldNotOpenMessage, openExternalSafe } from '../open_external';
+import { useWidgetEnv } from '../widget_env';
+import type { SoluneIcon } from '../widget_icon';
+import { editionIconUrl, paletteStyle, SHARED_COLORS } from '../widget_palette';
+import './chrome.css';
+
+/** One navigation destination of a shell. */
+export class SoluneNavItem {
+  constructor(
+    readonly label: string,
+    readonly title: string,
+    readonly icon: SoluneIcon,
+    readonly badge: string | null = null,
+  ) {}
+}
+
+export interface SoluneBottomNavProps {
+  flavor: SoluneMediaFlavor;
+  items: readonly SoluneNavItem[];
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The shells' main pages as equal cells along the bottom edge. */
+export function SoluneBottomNav(props: SoluneBottomNavProps) {
+  return (
+    <nav className="sk-themed sk-bottom-nav" style={paletteStyle(props.flavor)} aria-label="Main pages">
+      {props.items.map((item, i) => {
+        const selected = i === props.currentIndex;
+        const Icon = item.icon;
+        return (
+          <button
+            key={i}
+            type="button"
+            className="sk-nav-cell"
+            aria-current={selected ? 'page' : undefined}
+            aria-label={item.label}
+            onClick={() => props.onSelect(i)}
+          >
+            <span className="sk-nav-indicator" aria-hidden="true" />
+            <Icon size={22} aria-hidden="true" />
+            <span className="sk-nav-label">{item.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The support chat address with the greeting for the edition. */
+export function supportChatLink(flavor: SoluneMediaFlavor, chatUrl: string = buildSettings.supportChatUrl): string {
+  return `${chatUrl}?text=${encodeURIComponent(`Hello Vantorel Solutions, I need assistance with ${flavor.shortName}.`)}`;
+}
+
+export interface SoluneNavDrawerProps {
+  flavor: SoluneMediaFlavor;
+  items: readonly SoluneNavItem[];
+  currentIndex: number;
+  onSelect: (index: number) => void;
+  onOpenSettings: () => void;
+  /** Whether the drawer is shown; the shell owns it. */
+  open: boolean;
+  /** Asks the shell to close the drawer (a tile, the scrim, Escape or the back gesture). */
+  onClose: () => void;
+}
+
+const SNACK_MS = 4000;
+
+/** The side drawer: every page with its badge, then the fixed support entries. */
+export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
+  const { flavor, open, onClose } = props;
+  const env = useWidgetEnv();
+  const [snack, setSnack] = useState<string | null>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const release = pushBackEntry(() => closeRef.current());
+    panelRef.current?.focus();
+    return release;
+  }, [open]);
+
+  useEffect(() => {
+    if (snack === null) return undefined;
+    const t = setTimeout(() => setSnack(null), SNACK_MS);
+    return () => clearTimeout(t);
+  }, [snack]);
+
+  // Close first, so whatever the action opens appears over a closed drawer.
+  const closeThen = (action: () => void) => () => {
+    flushSync(() => onClose());
+    action();
+  };
+
+  const openSupportChat = () => {
+    const address = supportChatLink(flavor);
+    void openExternalSafe(env.launcher, address).then((result) => {
+      if (result === 'failed' && mounted.current) setSnack(couldNotOpenMessage(address));
+    });
+  };
+
+  return (
+    <>
+      {open && (
+        <div className="sk-drawer-layer">
+          <div className="sk-drawer-scrim" onClick={() => onClose()} aria-hidden="true" />
+          <div
+            ref={panelRef}
+            className="sk-themed sk-drawer"
+            style={paletteStyle(flavor)}
+            role="dialog"
+            aria-modal="true"
+            aria-label={`${flavor.shortName} menu`}
+            tabIndex={-1}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') {
+                e.stopPropagation();
+                onClose();
+              }
+            }}
+          >
+            <div className="sk-drawer-header">
+              <img src={editionIconUrl(flavor)} alt="" />
+              <div>
+                <p className="sk-drawer-name">{flavor.shortName}</p>
+                <p className="sk-drawer-by">by Vantorel Solutions</p>
+              </div>
+            </div>
+            <hr className="sk-divider" />
+            <ul className="sk-drawer-list">
+              {props.items.map((item, i) => {
+                const selected = i === props.currentIndex;
+                const Icon = item.icon;
+                return (
+                  <li key={i}>
+                    <button
+                      type="button"
+                      className="sk-drawer-tile"
+                      aria-current={selected ? 'page' : undefined}
+                      onClick={closeThen(() => props.onSelect(i))}
+                    >
+                      <Icon size={22} color={selected ? 'var(--sk-accent)' : 'var(--sk-muted)'} aria-hidden="true" />
+                      <span className="sk-drawer-tile-text">
+                        <span className="sk-drawer-tile-title">{item.title}</span>
+                      </span>
+                      {item.badge !== null && item.badge !== undefined && <span className="sk-drawer-badge">{item.badge}</span>}
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+            <hr className="sk-divider" />
+            <p className="sk-drawer-heading">SYSTEM &amp; SUPPORT</p>
+            <ul className="sk-drawer-list">
+              <li>
+                <button type="button" className="sk-drawer-tile" onClick={closeThen(props.onOpenSettings)}>
+                  <Info size={22} color="var(--sk-accent)" aria-hidden="true" />
+                  <span className="sk-drawer-tile-text">
+                    <span className="sk-drawer-tile-title">About &amp; Contact</span>
+                    <span className="sk-drawer-tile-subtitle">Vantorel Solutions • {buildSettings.supportPhoneDisplay}</span>
+                  </span>
+                </button>
+              </li>
+              <li>
+                <button type="button" className="sk-drawer-tile" onClick={closeThen(openSupportChat)}>
+                  <MessageCircle size={22} color={SHARED_COLORS.success} aria-hidden="true" />
+                  <span className="sk-drawer-tile-text">
+                    <span className="sk-drawer-tile-title">WhatsApp Support</span>
+                    <span className="sk-drawer-tile-subtitle">{buildSettings.supportPhoneDisplay}</span>
+                  </span>
+                </button>
+              </li>
+            </ul>
+          </div>
+        </div>
+      )}
+      {snack !== null && (
+        <div className="sk-snack" role="status" aria-live="polite">
+          {snack}
+        </div>
+      )}
+    </>
+  );
+}

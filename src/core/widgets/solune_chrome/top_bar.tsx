@@ -1,0 +1,137 @@
+import { Menu, Moon, Search, ShieldCheck, Sun, X } from 'lucide-react';
+import type { FormEvent } from 'react';
+import type { SoluneMediaFlavor } from '../../app_flavor';
+import type { ThemeController } from '../../theme/solune_theme';
+import type { SoluneEngineView } from '../engine_view';
+import { SoluneAudioDancingTopLogo } from '../solune_loaders/dancing_logo';
+import type { SoluneTextController } from '../text_controller';
+import { useListenable } from '../use_listenable';
+import type { SoluneIcon } from '../widget_icon';
+import { paletteStyle, SHARED_COLORS } from '../widget_palette';
+import './chrome.css';
+
+export interface HeaderSquareBtnProps {
+  icon: SoluneIcon;
+  tooltip: string;
+  borderColor: string;
+  iconColor: string;
+  fillColor: string;
+  onTap: () => void;
+}
+
+/** The top bar's 40 × 40 square button. */
+function HeaderSquareBtn(props: HeaderSquareBtnProps & { children?: React.ReactNode }) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className="sk-square-btn"
+      aria-label={props.tooltip}
+      title={props.tooltip}
+      style={{ borderColor: props.borderColor, background: props.fillColor, color: props.iconColor }}
+      onClick={props.onTap}
+    >
+      <Icon size={21} color={props.iconColor} aria-hidden="true" />
+      {props.children}
+    </button>
+  );
+}
+
+export interface SoluneTopBarProps {
+  flavor: SoluneMediaFlavor;
+  title: string;
+  themeController: ThemeController;
+  onMenuTap: () => void;
+  onAboutTap: () => void;
+  engine: SoluneEngineView;
+  actionIcon: SoluneIcon;
+  actionTooltip: string;
+  onActionTap: () => void;
+}
+
+const LINE = 'var(--sk-topbar-line)';
+const FILL = 'var(--sk-topbar-fill)';
+const TEXT = 'var(--sk-text)';
+const ACCENT = 'var(--sk-accent)';
+
+/** The page header of the radio, podcast and music shells. */
+export function SoluneTopBar(props: SoluneTopBarProps) {
+  const { themeController } = props;
+  useListenable(themeController);
+  const dark = themeController.isDark;
+  return (
+    <header className="sk-themed sk-topbar" style={paletteStyle(props.flavor)} data-flavor={props.flavor.name}>
+      <HeaderSquareBtn icon={Menu} tooltip="Open menu" borderColor={LINE} iconColor={TEXT} fillColor={FILL} onTap={props.onMenuTap} />
+      <SoluneAudioDancingTopLogo flavor={props.flavor} engine={props.engine} size={36} />
+      <h1 className="sk-topbar-title" title={props.title}>
+        {props.title}
+      </h1>
+      <HeaderSquareBtn icon={props.actionIcon} tooltip={props.actionTooltip} borderColor={LINE} iconColor={ACCENT} fillColor={FILL} onTap={props.onActionTap} />
+      <HeaderSquareBtn
+        icon={dark ? Sun : Moon}
+        tooltip="Toggle theme"
+        borderColor={LINE}
+        iconColor={TEXT}
+        fillColor={FILL}
+        onTap={() => themeController.toggle()}
+      />
+      <HeaderSquareBtn icon={ShieldCheck} tooltip="About Vantorel Solutions & Settings" borderColor={LINE} iconColor={TEXT} fillColor={FILL} onTap={props.onAboutTap}>
+        <span className="sk-about-dot" style={{ background: SHARED_COLORS.aboutDot }} aria-hidden="true" />
+      </HeaderSquareBtn>
+    </header>
+  );
+}
+
+export interface SoluneSearchBarProps {
+  flavor: SoluneMediaFlavor;
+  controller: SoluneTextController;
+  hintText: string;
+  onChanged: (text: string) => void;
+  onSubmitted: (text: string) => void;
+}
+
+/** The shells' search field with its clear and submit buttons. */
+export function SoluneSearchBar(props: SoluneSearchBarProps) {
+  const { controller } = props;
+  useListenable(controller);
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    props.onSubmitted(controller.text);
+  };
+  return (
+    <form role="search" className="sk-themed sk-search" style={paletteStyle(props.flavor)} onSubmit={onSubmit}>
+      <Search className="sk-search-icon" size={22} color={ACCENT} aria-hidden="true" />
+      <input
+        className="sk-search-input"
+        type="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder={props.hintText}
+        aria-label={props.hintText}
+        value={controller.text}
+        onChange={(e) => {
+          controller.text = e.target.value;
+          props.onChanged(e.target.value);
+        }}
+      />
+      {controller.text !== '' && (
+        <button
+          type="button"
+          className="sk-search-clear"
+          aria-label="Clear search"
+          title="Clear search"
+          onClick={() => {
+            controller.clear();
+            props.onChanged('');
+          }}
+        >
+          <X size={19} aria-hidden="true" />
+        </button>
+      )}
+      <button type="submit" className="sk-search-submit" aria-label="Search" title="Search">
+        <Search size={21} color="#FFFFFF" aria-hidden="true" />
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,16 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Listenable } from './engine_view';
+
+/** Re-renders the calling component after every notification of `target`. */
+export function useListenable(target: Listenable | null | undefined): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!target) return () => undefined;
+      target.addListener(onChange);
+      return () => target.removeListener(onChange);
+    },
+    [target],
+  );
+  const snapshot = () => (target ? target.version : -1);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
