@@ -120,6 +120,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   }
   async seek(positionMs: number): Promise<void> {
     this.calls.push(`seek:${positionMs}`);
+    if (this.processingState === 'completed') this.processingState = 'ready';
   }
   async setSpeed(speed: number): Promise<void> {
     this.speed = speed;

@@ -120,6 +120,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private _recording: RecordingSession | null = null;
   private _recordingStarting = false;
   private _playerSubscriptions: (() => void)[] = [];
+  private _lastProcessingState: AudioPlayerStateEvent['processingState'] = 'idle';
 
   private constructor(
     readonly store: OfflineStore,
@@ -479,6 +480,10 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   }
 
   private _onPlayerState(s: AudioPlayerStateEvent): void {
+    // The end of an item counts once, not again for every report while it stays ended.
+    const wasCompleted = this._lastProcessingState === 'completed';
+    this._lastProcessingState = s.processingState;
+    if (s.processingState === 'completed' && wasCompleted) return;
     switch (s.processingState) {
       case 'idle':
         if (this.status !== SolunePlaybackStatus.reconnecting && this.status !== SolunePlaybackStatus.error) this.status = SolunePlaybackStatus.idle;

@@ -1,0 +1,641 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SoluneMediaFlavor } from '../../app_flavor';
+import { OfflineStore } from '../../storage/offline_store';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { MemoryPrefs, type PrefValue } from '../../../platform/prefs';
+import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio_player';
+import type { MemoryAudioPlayer } from '../../../platform/audio_memory';
+import { flushMicrotasks } from '../../../platform/clock';
+import { SoluneAudioEngine, SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from '.';
+
+const DJ = 'solune-dj_';
+
+async function setup(opts: { prefs?: Record<string, PrefValue>; platform?: MemoryPlatform } = {}) {
+  SoluneAudioEngine.resetForTests();
+  const prefs = new MemoryPrefs(Object.fromEntries(Object.entries(opts.prefs ?? {}).map(([k, v]) => [DJ + k, v])));
+  const platform = opts.platform ?? createMemoryPlatform({ prefs });
+  const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
+  const engine = await SoluneAudioEngine.init(store);
+  const player = platform.audio.last;
+  const guard = { recordNetworkBytes: vi.fn(async (_n: number) => undefined), recordOfflineSavedBytes: vi.fn(async (_n: number) => undefined) };
+  return { platform, store, engine, player, guard, clock: platform.clock, prefs: platform.prefs };
+}
+
+function item(id: string, extra: Partial<ConstructorParameters<typeof SolunePlayItem>[0]> = {}): SolunePlayItem {
+  return new SolunePlayItem({ id, title: `Title ${id}`, subtitle: `Sub ${id}`, url: `https://radio.example/${id}.mp3`, ...extra });
+}
+const live = (id: string, extra: Partial<ConstructorParameters<typeof SolunePlayItem>[0]> = {}) => item(id, { isLive: true, ...extra });
+
+function savedQueueIds(prefs: MemoryPrefs): string[] | undefined {
+  const raw = prefs.get(DJ + 'saved_queue');
+  return typeof raw === 'string' ? (JSON.parse(raw) as { id: string }[]).map((e) => e.id) : undefined;
+}
+
+/** playItem and let the player report ready + playing. */
+async function playNow(engine: SoluneAudioEngine, it: SolunePlayItem, opts?: Parameters<SoluneAudioEngine['playItem']>[1]) {
+  await engine.playItem(it, opts);
+  await flushMicrotasks();
+}
+
+afterEach(() => SoluneAudioEngine.resetForTests());
+
+describe('SolunePlayItem', () => {
+  it('writes all eight keys in order with absent optionals as null', () => {
+    const json = item('a').toJson();
+    expect(Object.keys(json)).toEqual(['id', 'title', 'subtitle', 'url', 'localPath', 'artworkUrl', 'isLive', 'extras']);
+    expect(json['localPath']).toBeNull();
+    expect(json['artworkUrl']).toBeNull();
+    const back = SolunePlayItem.fromJson(JSON.parse(JSON.stringify(item('b', { localPath: '/x.mp3', extras: { quality: 128 } }).toJson())));
+    expect(back.toJson()).toEqual(item('b', { localPath: '/x.mp3', extras: { quality: 128 } }).toJson());
+  });
+
+  it.each([
+    ['no isLive', {}, { isLive: false }],
+    ['isLive as text', { isLive: 'true' }, { isLive: false }],
+    ['isLive true', { isLive: true }, { isLive: true }],
+    ['null texts', { id: null, title: null }, { id: '', title: '', subtitle: '', url: '' }],
+    ['number id', { id: 42 }, { id: '42' }],
+    ['extras not an object', { extras: [1, 2] }, { extras: {} }],
+    ['extras object', { extras: { quality: 64 } }, { extras: { quality: 64 } }],
+    ['localPath null', { localPath: null, artworkUrl: 'http://a/b.png' }, { localPath: undefined, artworkUrl: 'http://a/b.png' }],
+  ])('fromJson: %s', (_name, json, expected) => {
+    const it = SolunePlayItem.fromJson(json as Record<string, unknown>);
+    for (const [k, v] of Object.entries(expected)) expect((it as unknown as Record<string, unknown>)[k]).toEqual(v);
+  });
+
+  it('is offline only when localPath names an existing file', async () => {
+    const { platform } = await setup();
+    await platform.files.writeFile('/solune-dj/offline_audio/a.mp3', new Uint8Array(10));
+    expect(item('a', { localPath: '/solune-dj/offline_audio/a.mp3' }).isOffline).toBe(true);
+    expect(item('a', { localPath: '/solune-dj/offline_audio/b.mp3' }).isOffline).toBe(false);
+    expect(item('a', { localPath: '' }).isOffline).toBe(false);
+    expect(item('a').isOffline).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  it('overlapping init calls share one start; a failed start leaves nothing behind', async () => {
+    SoluneAudioEngine.resetForTests();
+    const platform = createMemoryPlatform();
+    const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
+    platform.audio.failCreate = true;
+    await expect(SoluneAudioEngine.init(store)).rejects.toThrow('No audio output');
+    platform.audio.failCreate = false;
+    const [a, b] = await Promise.all([SoluneAudioEngine.init(store), SoluneAudioEngine.init(store)]);
+    expect(a).toBe(b);
+    expect(await SoluneAudioEngine.init(store)).toBe(a);
+    expect(platform.audio.players).toHaveLength(1);
+  });
+
+  it('runs without a media session when the session cannot start', async () => {
+    const platform = createMemoryPlatform();
+    platform.mediaSessionPort.unavailable = true;
+    const { engine, player } = await setup({ platform });
+    await playNow(engine, item('a'));
+    expect(player.playing).toBe(true);
+    expect(platform.mediaSessionPort.published).toHaveLength(0);
+  });
+
+  it('restores the saved queue with nothing current; skipToNext plays the first entry', async () => {
+    const saved = JSON.stringify([item('q1').toJson(), 7, 'x', item('q2').toJson()]);
+    const { engine, player } = await setup({ prefs: { saved_queue: saved } });
+    expect(engine.queueItems.map((e) => e.id)).toEqual(['q1', 'q2']);
+    expect(engine.queueIndex).toBe(-1);
+    expect(engine.current).toBeNull();
+    await engine.skipToNext();
+    expect(engine.current?.id).toBe('q1');
+    expect(engine.queueIndex).toBe(0);
+    expect(player.lastLoad?.source).toEqual({ kind: 'url', url: 'https://radio.example/q1.mp3', headers: { 'User-Agent': 'SoluneMediaSuite/1.2.0 (Android; ExoPlayer)', 'Icy-MetaData': '1' } });
+  });
+});
+
+describe('queue', () => {
+  it.each([
+    { name: 'no queue, empty engine queue', before: [], given: undefined, play: 'a', queue: ['a'], index: 0, persisted: true },
+    { name: 'no queue, kept queue lacks the item', before: ['x', 'y'], given: undefined, play: 'a', queue: ['x', 'y'], index: 1, persisted: false },
+    { name: 'no queue, kept queue has the item', before: ['x', 'a'], given: undefined, play: 'a', queue: ['x', 'a'], index: 1, persisted: false },
+    { name: 'given queue lacks the item', before: [], given: ['m', 'n'], play: 'a', queue: ['m', 'n'], index: 0, persisted: true },
+    { name: 'given queue has the item', before: ['x'], given: ['m', 'a'], play: 'a', queue: ['m', 'a'], index: 1, persisted: true },
+  ])('playItem queue rule: $name', async ({ before, given, play, queue, index, persisted }) => {
+    const { engine, prefs } = await setup({ prefs: before.length ? { saved_queue: JSON.stringify(before.map((id) => item(id).toJson())) } : {} });
+    if (before.length) {
+      // Point the index at the last entry so "unchanged" is visible.
+      engine.queueIndex = before.length - 1;
+    }
+    const writesBefore = prefs.writes.length;
+    await playNow(engine, item(play), given ? { queue: given.map((id) => item(id)) } : {});
+    expect(engine.queueItems.map((e) => e.id)).toEqual(queue);
+    expect(engine.queueIndex).toBe(index);
+    expect(engine.current?.id).toBe(play);
+    const wrote = prefs.writes.slice(writesBefore).some((w) => w.key === DJ + 'saved_queue');
+    expect(wrote).toBe(persisted);
+  });
+
+  it('moves and removals re-point queueIndex at the current item', async () => {
+    const { engine, prefs } = await setup();
+    const q = ['a', 'b', 'c', 'd'].map((id) => item(id));
+    await playNow(engine, q[2]!, { queue: q });
+    expect(engine.queueIndex).toBe(2);
+    engine.moveQueueItem(0, 3); // b c d a
+    expect(engine.queueItems.map((e) => e.id)).toEqual(['b', 'c', 'd', 'a']);
+    expect(engine.queueIndex).toBe(1);
+    engine.moveQueueItem(0, 9); // out of range: nothing
+    expect(engine.queueIndex).toBe(1);
+    await engine.removeQueueItemAt(0); // c d a
+    expect(engine.queueIndex).toBe(0);
+    await engine.removeQueueItemAt(5);
+    expect(engine.queueItems).toHaveLength(3);
+    await engine.removeQueueItemAt(0); // current removed: d a
+    expect(engine.queueIndex).toBe(-1);
+    expect(engine.current?.id).toBe('c');
+    expect(engine.isPlaying).toBe(true);
+    expect(savedQueueIds(prefs)).toEqual(['d', 'a']);
+    engine.addToQueue(item('d'));
+    engine.addToQueue(item('e'));
+    expect(savedQueueIds(prefs)).toEqual(['d', 'a', 'e']);
+    engine.clearQueue();
+    expect(engine.queueIndex).toBe(-1);
+    expect(savedQueueIds(prefs)).toEqual([]);
+    expect(engine.current?.id).toBe('c');
+  });
+
+  it('queueItems is a copy that later changes do not touch', async () => {
+    const { engine } = await setup();
+    engine.addToQueue(item('a'));
+    const snap = engine.queueItems;
+    engine.addToQueue(item('b'));
+    expect(snap.map((e) => e.id)).toEqual(['a']);
+    expect(() => (snap as SolunePlayItem[]).push(item('z'))).toThrow();
+  });
+
+  it('primeItem shows an item without loading, only when nothing is current', async () => {
+    const { engine, player, platform, prefs } = await setup();
+    engine.primeItem(item('p'), { queue: [item('o'), item('p')] });
+    expect(engine.status).toBe(SolunePlaybackStatus.idle);
+    expect(engine.statusMessage).toBe('Tap Play • Sub p');
+    expect(engine.queueIndex).toBe(1);
+    expect(player.loads).toHaveLength(0);
+    expect(savedQueueIds(prefs)).toBeUndefined();
+    await flushMicrotasks();
+    expect(platform.hostBridge.lastWidgetState).toEqual({ title: 'Title p', subtitle: 'Paused • Sub p', playing: false });
+    expect(platform.mediaSessionPort.published).toHaveLength(0);
+    engine.primeItem(item('z'));
+    expect(engine.current?.id).toBe('p');
+  });
+
+  it('skipToPrevious restarts from 5 whole seconds on; live items always go back', async () => {
+    const { engine, player } = await setup();
+    const q = [item('a'), item('b'), live('c')];
+    await playNow(engine, q[1]!, { queue: q });
+    player.emitPosition(4900);
+    await engine.skipToPrevious();
+    expect(engine.current?.id).toBe('a');
+    await playNow(engine, q[1]!, { queue: q });
+    player.emitPosition(5000);
+    await engine.skipToPrevious();
+    expect(engine.current?.id).toBe('b');
+    expect(player.calls).toContain('seek:0');
+    await playNow(engine, q[2]!, { queue: q });
+    player.emitPosition(60_000);
+    await engine.skipToPrevious();
+    expect(engine.current?.id).toBe('b');
+  });
+
+  it('shuffle picks the clock modulo the length; skipToNext wraps', async () => {
+    const { engine, clock } = await setup();
+    const q = ['a', 'b', 'c'].map((id) => item(id));
+    await playNow(engine, q[2]!, { queue: q });
+    await engine.skipToNext();
+    expect(engine.queueIndex).toBe(0);
+    engine.toggleShuffle();
+    clock.setNow(3 * 1000 + 2); // ms % 3 == 2
+    await engine.skipToNext();
+    expect(engine.queueIndex).toBe(2);
+  });
+});
+
+describe('transport', () => {
+  it('statuses and messages follow playItem and the player states', async () => {
+    const { engine, player, platform } = await setup();
+    await platform.files.writeFile('/solune-dj/offline_audio/o.mp3', new Uint8Array(2000));
+    player.holdLoads = true;
+    void engine.playItem(item('o', { localPath: '/solune-dj/offline_audio/o.mp3' }));
+    // The player reports loading during the load; the engine's own message was set first.
+    expect(player.lastLoad?.source).toEqual({ kind: 'file', path: '/solune-dj/offline_audio/o.mp3' });
+    expect(engine.status).toBe(SolunePlaybackStatus.loading);
+    expect(engine.statusMessage).toBe('Connecting cleanly...');
+    const table: [Parameters<MemoryAudioPlayer['setState']>, SolunePlaybackStatus, string | null][] = [
+      [['loading', false], SolunePlaybackStatus.loading, 'Connecting cleanly...'],
+      [['buffering', true], SolunePlaybackStatus.buffering, 'Tuning in smoothly...'],
+      [['ready', true], SolunePlaybackStatus.playing, null],
+      [['ready', false], SolunePlaybackStatus.paused, 'Paused'],
+      [['idle', false], SolunePlaybackStatus.idle, 'Paused'],
+    ];
+    for (const [args, status, msg] of table) {
+      player.setState(...args);
+      expect([engine.status, engine.statusMessage]).toEqual([status, msg]);
+    }
+  });
+
+  it('playItem sets the opening messages, speed, pitch and volume; live items play at 1.0 without pitch', async () => {
+    const { engine, player, platform } = await setup({ prefs: { playback_speed: 1.5, playback_pitch: 1.1 } });
+    await platform.files.writeFile('/solune-dj/offline_audio/o.mp3', new Uint8Array(2000));
+    const messages: (string | null)[] = [];
+    engine.addListener(() => messages.push(engine.statusMessage));
+    await playNow(engine, item('o', { localPath: '/solune-dj/offline_audio/o.mp3' }));
+    expect(messages[0]).toBe('Opening offline file...');
+    expect(player.calls).toEqual(expect.arrayContaining(['speed:1.5', 'pitch:1.1', 'play']));
+    player.calls.length = 0;
+    messages.length = 0;
+    await playNow(engine, live('l'));
+    expect(messages[0]).toBe('Buffering stream...');
+    expect(player.calls).toEqual(['load', 'speed:1', 'play']);
+    expect(player.volume).toBe(1);
+    player.failPitch = true;
+    await playNow(engine, item('n'));
+    expect(engine.isPlaying).toBe(true);
+  });
+
+  it('seek clamps to the known duration, or to 24 hours without one', async () => {
+    const { engine, player } = await setup();
+    await playNow(engine, live('l'));
+    await engine.seek(90_000_000);
+    await engine.seek(-5);
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:86400000', 'seek:0']);
+    await playNow(engine, item('f'));
+    player.emitEvent({ bufferedMs: 1000, durationMs: 180_000 });
+    expect(engine.duration).toBe(180_000);
+    await engine.seek(200_000);
+    player.emitPosition(170_000);
+    await engine.fastForward();
+    player.emitPosition(10_000);
+    await engine.rewind();
+    expect(player.calls.filter((c) => c.startsWith('seek')).slice(2)).toEqual(['seek:180000', 'seek:180000', 'seek:0']);
+    player.emitEvent({ bufferedMs: 0, durationMs: null });
+    expect(engine.duration).toBe(0);
+  });
+
+  it('pause is the user pause: reports the position once and blocks reconnects; play resumes the loaded source', async () => {
+    const { engine, player } = await setup();
+    const hook = vi.fn();
+    engine.onPositionTick = hook;
+    await playNow(engine, item('a'));
+    player.emitPosition(7000);
+    hook.mockClear();
+    await engine.pause();
+    expect(hook).toHaveBeenCalledWith(engine.current, 7000, 0);
+    expect([engine.status, engine.statusMessage, engine.userStopped]).toEqual([SolunePlaybackStatus.paused, 'Paused', true]);
+    player.emitError();
+    expect(engine.reconnectTimer).toBeNull();
+    const loads = player.loads.length;
+    await engine.play();
+    expect(player.loads).toHaveLength(loads);
+    expect(engine.isPlaying).toBe(true);
+    await engine.togglePlayPause();
+    expect(engine.isPlaying).toBe(false);
+  });
+
+  it('play in the error state reloads the current item at the last position, live items from the live edge', async () => {
+    const { engine, player, platform } = await setup();
+    await platform.files.writeFile('/solune-dj/x.mp3', new Uint8Array(5000));
+    await playNow(engine, item('f', { localPath: '/solune-dj/x.mp3' }));
+    player.emitPosition(12_000);
+    player.emitError();
+    expect(engine.status).toBe(SolunePlaybackStatus.error);
+    await engine.play();
+    expect(player.lastLoad?.startAtMs).toBe(12_000);
+    await playNow(engine, live('l'));
+    player.emitPosition(30_000);
+    engine.status = SolunePlaybackStatus.error;
+    await engine.play();
+    expect(player.lastLoad?.startAtMs).toBeNull();
+  });
+
+  it('stop keeps current and queue, clears the message and ends in idle', async () => {
+    const { engine, player } = await setup();
+    await playNow(engine, item('a'));
+    await engine.stop();
+    expect([engine.status, engine.statusMessage, engine.current?.id, engine.queueIndex]).toEqual([SolunePlaybackStatus.idle, null, 'a', 0]);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('a refused autoplay is a pause, not an interruption', async () => {
+    const { engine, player } = await setup();
+    player.failNextPlay = new PlaybackNotAllowedError();
+    await engine.playItem(item('a'));
+    expect([engine.status, engine.statusMessage]).toEqual([SolunePlaybackStatus.paused, 'Paused']);
+    expect(engine.reconnectTimer).toBeNull();
+    expect(engine.reconnectAttempts).toBe(0);
+  });
+
+  it('unplugged output pauses as the user would', async () => {
+    const { engine, player } = await setup();
+    await playNow(engine, item('a'));
+    player.becomeNoisy();
+    await flushMicrotasks();
+    expect([engine.status, engine.userStopped]).toEqual([SolunePlaybackStatus.paused, true]);
+    player.becomeNoisy(); // not playing: nothing
+    expect(player.calls.filter((c) => c === 'pause')).toHaveLength(1);
+  });
+});
+
+describe('completion', () => {
+  async function ended(opts: { loop?: SoluneLoopMode; queue: SolunePlayItem[]; at: number; userStopped?: boolean }) {
+    const ctx = await setup();
+    const completed = vi.fn();
+    ctx.engine.onEpisodeCompleted = completed;
+    if (opts.loop !== undefined) ctx.engine.setLoopMode(opts.loop);
+    await playNow(ctx.engine, opts.queue[opts.at]!, { queue: opts.queue });
+    if (opts.userStopped) ctx.engine.userStopped = true;
+    ctx.player.calls.length = 0;
+    ctx.player.complete();
+    await flushMicrotasks();
+    return { ...ctx, completed };
+  }
+  const pods = () => [item('p1'), item('p2')];
+
+  it('a live stream that ends reconnects instead of advancing', async () => {
+    const { engine, completed } = await ended({ queue: [live('l1'), live('l2')], at: 0 });
+    expect(engine.status).toBe(SolunePlaybackStatus.reconnecting);
+    expect(engine.current?.id).toBe('l1');
+    expect(completed).not.toHaveBeenCalled();
+  });
+
+  it('loop one restarts the item from zero and keeps the index', async () => {
+    const { engine, player } = await ended({ loop: SoluneLoopMode.one, queue: pods(), at: 0 });
+    expect(player.calls).toEqual(['seek:0', 'play']);
+    expect(engine.queueIndex).toBe(0);
+  });
+
+  it('the next entry plays when there is one', async () => {
+    const { engine, completed } = await ended({ queue: pods(), at: 0 });
+    expect(engine.current?.id).toBe('p2');
+    expect(completed).not.toHaveBeenCalled();
+  });
+
+  it('loop all goes back to the first entry without the hook', async () => {
+    const { engine, completed } = await ended({ loop: SoluneLoopMode.all, queue: pods(), at: 1 });
+    expect([engine.current?.id, engine.queueIndex]).toEqual(['p1', 0]);
+    expect(completed).not.toHaveBeenCalled();
+  });
+
+  it('the end of the last item pauses and calls the completed hook', async () => {
+    const { engine, completed, player } = await ended({ queue: pods(), at: 1 });
+    expect(engine.status).toBe(SolunePlaybackStatus.paused);
+    expect(completed).toHaveBeenCalledWith(engine.current);
+    expect(player.loads).toHaveLength(1);
+  });
+
+  it('a user-stopped live stream that ends does not reconnect', async () => {
+    const { engine } = await ended({ queue: [live('l1')], at: 0, userStopped: true });
+    expect(engine.status).toBe(SolunePlaybackStatus.paused);
+  });
+});
+
+describe('reconnect', () => {
+  it('waits 2, 4, 4, 8, 8, 8 s between six attempts, then shows the error message', async () => {
+    const { engine, player, clock } = await setup();
+    await playNow(engine, live('l'));
+    const loadsAt: number[] = [];
+    const start = clock.now();
+    const origLoad = player.load.bind(player);
+    player.load = async (s, at) => {
+      loadsAt.push(clock.now() - start);
+      player.failNextLoad = new Error('still down');
+      await origLoad(s, at);
+    };
+    player.emitError();
+    const messages: string[] = [engine.statusMessage!];
+    engine.addListener(() => {
+      if (messages[messages.length - 1] !== engine.statusMessage) messages.push(engine.statusMessage!);
+    });
+    await clock.advance(40_000);
+    expect(loadsAt).toEqual([2000, 6000, 10000, 18000, 26000, 34000]);
+    expect(messages.filter((m) => m.startsWith('Weak'))).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Weak signal — smart reconnecting (#${n})...`));
+    expect(engine.status).toBe(SolunePlaybackStatus.error);
+    expect(engine.statusMessage).toBe('Slow or offline network — tap Play to retry.');
+  });
+
+  it('a ready report resets the count; a pause at any point ends the sequence', async () => {
+    const { engine, player, clock } = await setup();
+    await playNow(engine, live('l'));
+    player.failNextLoad = new Error('down');
+    player.emitError();
+    await clock.advance(2000);
+    expect(engine.statusMessage).toBe('Weak signal — smart reconnecting (#2)...');
+    await engine.pause();
+    const loads = player.loads.length;
+    await clock.advance(60_000);
+    expect(player.loads).toHaveLength(loads);
+    expect(engine.status).toBe(SolunePlaybackStatus.paused);
+    await engine.play();
+    player.emitError();
+    await clock.advance(2000);
+    expect(engine.status).toBe(SolunePlaybackStatus.playing);
+    expect(engine.reconnectAttempts).toBe(0);
+  });
+
+  it('connectivity coming back in the error state starts attempt 1 at once', async () => {
+    const { engine, player, clock, platform } = await setup();
+    await playNow(engine, live('l'));
+    engine.reconnectAttempts = 6;
+    player.emitError();
+    expect(engine.status).toBe(SolunePlaybackStatus.error);
+    const loads = player.loads.length;
+    platform.connectivity.change(['none']);
+    expect(engine.status).toBe(SolunePlaybackStatus.error);
+    platform.connectivity.change(['wifi']);
+    expect(engine.statusMessage).toBe('Weak signal — smart reconnecting (#1)...');
+    await clock.advance(0);
+    expect(player.loads).toHaveLength(loads + 1);
+    expect(engine.status).toBe(SolunePlaybackStatus.playing);
+  });
+
+  it('an unreadable offline file ends in an error without reconnecting', async () => {
+    const { engine, player, platform, clock } = await setup();
+    await platform.files.writeFile('/solune-dj/bad.mp3', new Uint8Array(10));
+    player.failNextLoad = new Error('decode');
+    await engine.playItem(item('o', { localPath: '/solune-dj/bad.mp3' }));
+    expect([engine.status, engine.statusMessage]).toEqual([SolunePlaybackStatus.error, 'Could not read offline audio file.']);
+    await clock.advance(10_000);
+    expect(player.loads).toHaveLength(1);
+  });
+});
+
+describe('position reports', () => {
+  it.each([
+    ['128 kbit/s station', { quality: 128 }, false, 80_000],
+    ['fractional quality truncated', { quality: 64.9 }, false, 40_000],
+    ['no quality', {}, false, 60_000],
+    ['null quality', { quality: null }, false, 60_000],
+    ['offline file', { quality: 128 }, true, 80_000],
+  ])('books data: %s', async (_n, extras, offline, bytes) => {
+    const { engine, player, guard, clock, platform } = await setup();
+    if (offline) await platform.files.writeFile('/solune-dj/o.mp3', new Uint8Array(2000));
+    await playNow(engine, item('a', { extras, localPath: offline ? '/solune-dj/o.mp3' : undefined }));
+    player.emitPosition(100); // before the guard is handed over: nothing
+    engine.bundleGuard = guard;
+    player.emitPosition(200);
+    await clock.advance(4999);
+    player.emitPosition(300);
+    await clock.advance(1);
+    player.emitPosition(400);
+    const booked = offline ? guard.recordOfflineSavedBytes : guard.recordNetworkBytes;
+    const other = offline ? guard.recordNetworkBytes : guard.recordOfflineSavedBytes;
+    expect(booked.mock.calls).toEqual([[bytes], [bytes]]);
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('books nothing while paused, and a failing booking does not disturb playback', async () => {
+    const { engine, player, guard } = await setup();
+    engine.bundleGuard = guard;
+    guard.recordNetworkBytes.mockRejectedValue(new Error('quota'));
+    await playNow(engine, item('a'));
+    player.emitPosition(100);
+    expect(engine.isPlaying).toBe(true);
+    await engine.pause();
+    guard.recordNetworkBytes.mockClear();
+    player.emitPosition(200);
+    expect(guard.recordNetworkBytes).not.toHaveBeenCalled();
+  });
+
+  it('throttles the position hook to 1200 ms, 5000 ms in the background, never for live items', async () => {
+    const { engine, player, clock } = await setup();
+    const hook = vi.fn();
+    engine.onPositionTick = hook;
+    await playNow(engine, item('a'));
+    const tick = async (ms: number) => {
+      await clock.advance(ms);
+      player.emitPosition(clock.now());
+    };
+    await tick(0);
+    await tick(1199);
+    await tick(1);
+    expect(hook).toHaveBeenCalledTimes(2);
+    engine.setAppInBackground(true);
+    await tick(1200);
+    await tick(3799);
+    expect(hook).toHaveBeenCalledTimes(2);
+    await tick(1);
+    expect(hook).toHaveBeenCalledTimes(3);
+    expect(hook.mock.calls[2]![2]).toBe(0);
+    hook.mockClear();
+    await playNow(engine, live('l'));
+    await tick(6000);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('notifies on positions only in the foreground; coming back notifies once', async () => {
+    const { engine, player } = await setup();
+    await playNow(engine, item('a'));
+    const seen = vi.fn();
+    engine.addListener(seen);
+    player.emitPosition(1000);
+    expect(seen).toHaveBeenCalledTimes(1);
+    engine.setAppInBackground(true);
+    player.emitPosition(2000);
+    player.emitPosition(3000);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(engine.position).toBe(3000);
+    engine.setAppInBackground(true);
+    engine.setAppInBackground(false);
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('fade-in', () => {
+  it('ramps from 0.15 to 1.0 in ten steps; a pause ends the ramp where it is', async () => {
+    const { engine, player, clock } = await setup({ prefs: { crossfade_seconds: 3 } });
+    await playNow(engine, item('a'));
+    expect(player.volumes).toEqual([0.15]);
+    await clock.advance(1050);
+    expect(player.volumes).toHaveLength(11);
+    expect(player.volumes[1]).toBeCloseTo(0.235);
+    expect(player.volumes[10]).toBeCloseTo(1.0);
+
+    await playNow(engine, item('b'));
+    await clock.advance(400);
+    await engine.pause();
+    await clock.advance(2000);
+    expect(player.volume).toBeCloseTo(0.405);
+    // play resumes at the volume the player has
+    await engine.play();
+    expect(player.volume).toBeCloseTo(0.405);
+  });
+
+  it.each([
+    [1, 350],
+    [6, 2100],
+    [7, 2200],
+    [8, 2200],
+  ])('crossfade %i s takes %i ms', async (n, total) => {
+    const { engine, player, clock } = await setup({ prefs: { crossfade_seconds: n } });
+    await playNow(engine, item('a'));
+    await clock.advance(total - 1);
+    expect(player.volume).toBeLessThan(1);
+    await clock.advance(Math.round(total / 10));
+    expect(player.volume).toBeCloseTo(1);
+  });
+
+  it('live items and crossfade 0 start at full volume', async () => {
+    const { engine, player } = await setup({ prefs: { crossfade_seconds: 4 } });
+    await playNow(engine, live('l'));
+    expect(player.volumes).toEqual([1]);
+  });
+});
+
+describe('superseded work', () => {
+  it('an older load finishing last neither starts nor configures the older item', async () => {
+    const { engine, player, clock } = await setup({ prefs: { playback_speed: 1.25 } });
+    player.holdLoads = true;
+    const a = engine.playItem(item('a'));
+    const b = engine.playItem(live('b'));
+    player.resolveLoad(1); // b
+    await b;
+    expect(player.calls).toEqual(['load', 'load', 'speed:1', 'play']);
+    player.resolveLoad(0); // a, late
+    await a;
+    expect(player.calls).toEqual(['load', 'load', 'speed:1', 'play']);
+    expect(engine.current?.id).toBe('b');
+    await clock.advance(10_000);
+    expect(engine.reconnectTimer).toBeNull();
+  });
+
+  it('a superseded load that fails schedules no reconnect', async () => {
+    const { engine, player, clock } = await setup();
+    player.holdLoads = true;
+    const a = engine.playItem(item('a'));
+    const b = engine.playItem(item('b'));
+    player.rejectLoad(new Error('aborted'), 0);
+    await a;
+    player.rejectLoad(new PlaybackSupersededError(), 0);
+    await b;
+    expect(engine.status).not.toBe(SolunePlaybackStatus.reconnecting);
+    expect(engine.reconnectAttempts).toBe(0);
+    await clock.advance(10_000);
+    expect(player.loads).toHaveLength(2);
+  });
+
+  it("an old fade-in never touches the newer item's volume", async () => {
+    const { engine, player, clock } = await setup({ prefs: { crossfade_seconds: 3 } });
+    await playNow(engine, item('a'));
+    await clock.advance(250);
+    await engine.setCrossfadeSeconds(0);
+    await playNow(engine, item('b'));
+    player.volumes.length = 0;
+    await clock.advance(2000);
+    expect(player.volumes).toEqual([]);
+    expect(player.volume).toBe(1);
+  });
+
+  it('a reconnect timer never fires for an item that is no longer current', async () => {
+    const { engine, player, clock } = await setup();
+    await playNow(engine, live('a'));
+    player.emitError();
+    expect(engine.reconnectTimer).not.toBeNull();
+    player.holdLoads = true;
+    void engine.playItem(live('b'));
+    await clock.advance(40_000);
+    expect(player.loads.map((l) => (l.source as { url: string }).url)).toEqual(['https://radio.example/a.mp3', 'https://radio.example/b.mp3']);
+  });
+});
