@@ -5,8 +5,8 @@ import { defineConfig } from 'vite';
 // Test builds and the dev server add the widget gallery page; production builds ship the app alone.
 export default defineConfig(({ mode, command }) => {
   const withGallery = mode === 'test' || command === 'serve';
-  const input: Record<string, string> = { main: resolve(__dirname, 'index.html') };
-  if (withGallery) input['gallery'] = resolve(__dirname, 'gallery.html');
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (withGallery) input['gallery'] = resolve(import.meta.dirname, 'gallery.html');
   return {
     base: './',
     plugins: [react()],

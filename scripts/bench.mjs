@@ -18,7 +18,17 @@ if (run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLev
 const peers = spawn('npx', ['tsx', 'local-peers/server.ts'], {
   env: { ...process.env, APP_PORT: appPort, PEERS_PORT: peersPort, APP_DIR: outDir },
   stdio: ['ignore', 'pipe', 'inherit'],
+  // Its own process group, so stopping it also stops the server that npx started.
+  detached: true,
 });
+const stopPeers = () => {
+  try {
+    process.kill(-peers.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stopPeers);
 await new Promise((resolve, reject) => {
   peers.stdout.on('data', (d) => String(d).includes('local peers on') && resolve());
   peers.on('exit', (code) => reject(new Error(`local peers exited (${code})`)));
@@ -39,5 +49,5 @@ for (const b of benches) {
   });
   if (code !== 0) failed++;
 }
-peers.kill();
+stopPeers();
 process.exit(failed ? 1 : 0);
