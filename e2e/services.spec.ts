@@ -19,6 +19,15 @@ type Win = {
       pullFromCloud(c: Creds): Promise<Result>;
     };
     supportService: { submitSupportTicket(t: Record<string, string>): Promise<Result> };
+    bundleGuard: {
+      todayBytesUsed: number;
+      totalBytesSavedOffline: number;
+      wifiOnlyStreaming: boolean;
+      setWifiOnlyStreaming(v: boolean): Promise<void>;
+      recordNetworkBytes(n: number): Promise<void>;
+      recordOfflineSavedBytes(n: number): Promise<void>;
+      checkStreamAllowed(offline: boolean): Promise<string | null>;
+    };
   };
 };
 
@@ -225,4 +234,29 @@ test('a support ticket reaches the back end, and with the back end down the offl
   await peers.script(backEndDown('/api/suite/support-ticket'));
   const phone = process.env['VITE_SUPPORT_PHONE_DISPLAY'] ?? '+254 700 123 456';
   expect(await send()).toEqual({ ok: false, message: `Offline right now — reach us directly on WhatsApp ${phone}.` });
+});
+
+test('the data guard keeps its switches and counts across a reload and refuses streaming when the device goes offline', async ({ page, context }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const g = (window as unknown as Win).__solune.bundleGuard;
+    await g.setWifiOnlyStreaming(true);
+    await g.recordNetworkBytes(60_000);
+    await g.recordOfflineSavedBytes(80_000);
+  });
+  // Desktop Chromium does not tell the connection type: the question counts as failed, so Wi-Fi.
+  expect(await page.evaluate(() => (window as unknown as Win).__solune.bundleGuard.checkStreamAllowed(false))).toBeNull();
+  await context.setOffline(true);
+  expect(await page.evaluate(() => (window as unknown as Win).__solune.bundleGuard.checkStreamAllowed(false))).toBe(
+    'Bundle-Guard Wi-Fi Only Streaming is ON. Connect to Wi-Fi or turn it off to stream on mobile data.',
+  );
+  expect(await page.evaluate(() => (window as unknown as Win).__solune.bundleGuard.checkStreamAllowed(true))).toBeNull();
+  await context.setOffline(false);
+
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.bundleGuard);
+  expect(await page.evaluate(() => {
+    const g = (window as unknown as Win).__solune.bundleGuard;
+    return [g.wifiOnlyStreaming, g.todayBytesUsed, g.totalBytesSavedOffline];
+  })).toEqual([true, 60_000, 80_000]);
 });
