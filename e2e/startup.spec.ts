@@ -37,3 +37,14 @@ test('the loader card names the edition until the engine is ready', async ({ pag
   await expect(page.locator('[data-shell="dj"]')).toBeVisible();
   await expect(page.getByText('Opening Solune DJ')).toHaveCount(0);
 });
+
+test('a second tab of the same edition shows a notice instead of a second app, and opens when the first closes', async ({ page, context }) => {
+  await openApp(page);
+  await expect(page.locator('[data-shell="dj"]')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/index.html');
+  await expect(second.getByRole('alert')).toContainText('Solune DJ is running in another tab or window.');
+  await expect(second.locator('[data-shell="dj"]')).toHaveCount(0);
+  await page.close();
+  await expect(second.locator('[data-shell="dj"]')).toBeVisible();
+});

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { SoluneMediaFlavor } from './app_flavor';
 import type { SoluneAudioEngine } from './audio/solune_audio_engine';
-import { ENGINE_FAILURE_MESSAGE, _SoluneMediaAppState, SoluneMediaApp, launchSoluneMediaApp } from './solune_app_root';
+import { ENGINE_FAILURE_MESSAGE, _SoluneMediaAppState, SoluneMediaApp, ViewErrorBoundary, displayHiccupMessage, launchSoluneMediaApp } from './solune_app_root';
 import { OfflineStore } from './storage/offline_store';
 import { ThemeController } from './theme/solune_theme';
 
@@ -144,5 +145,36 @@ describe('start-up and theme', () => {
     });
     await act(async () => undefined);
     expect(reports(platform).map((r) => [r['section'], r['message']])).toEqual([['async', 'late failure']]);
+  });
+});
+
+describe('error-view builder', () => {
+  it('replaces a view that fails to build with the recovery screen, and retry builds it again', async () => {
+    // Broken until the user retries (React itself re-renders once before giving up).
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('render failed');
+      return <p>rebuilt</p>;
+    }
+    function Tree() {
+      const [gen, setGen] = useState(0);
+      return (
+        <ViewErrorBoundary key={gen} flavor={SoluneMediaFlavor.dj} onRetry={() => {
+            broken = false;
+            setGen((g) => g + 1);
+          }}>
+          <Flaky />
+        </ViewErrorBoundary>
+      );
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Tree />);
+    expect(screen.getByText(displayHiccupMessage(SoluneMediaFlavor.dj))).toBeTruthy();
+    expect(displayHiccupMessage(SoluneMediaFlavor.dj)).toBe(
+      'We hit a brief display hiccup in Solune DJ. Your saved favorites and offline downloads are completely safe — tap below to refresh cleanly.',
+    );
+    await act(async () => screen.getByRole('button', { name: 'Reload Workspace' }).click());
+    expect(screen.getByText('rebuilt')).toBeTruthy();
+    quiet.mockRestore();
   });
 });

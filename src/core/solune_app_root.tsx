@@ -148,7 +148,7 @@ function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController,
 }
 
 /** Shows the recovery screen in place of a view tree that failed to build; retry builds it again. */
-class ViewErrorBoundary extends Component<{ flavor: SoluneMediaFlavor; onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+export class ViewErrorBoundary extends Component<{ flavor: SoluneMediaFlavor; onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
