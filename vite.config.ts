@@ -6,7 +6,10 @@ import { defineConfig } from 'vite';
 export default defineConfig(({ mode, command }) => {
   const withGallery = mode === 'test' || command === 'serve';
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
-  if (withGallery) input['gallery'] = resolve(import.meta.dirname, 'gallery.html');
+  if (withGallery) {
+    input['gallery'] = resolve(import.meta.dirname, 'gallery.html');
+    input['hub-gallery'] = resolve(import.meta.dirname, 'hub-gallery.html');
+  }
   return {
     base: './',
     plugins: [react()],
