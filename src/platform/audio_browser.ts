@@ -20,7 +20,7 @@ import { WEB_EQ_CENTERS_HZ } from './audio_memory';
 /** A source that gives no metadata in this time counts as failed. */
 const LOAD_TIMEOUT_MS = 20_000;
 /** A playing source whose position does not move for this long is dead (a stalled live stream). */
-const STALL_MS = 15_000;
+const STALL_MS = 10_000;
 const EQ_MIN_DB = -15;
 const EQ_MAX_DB = 15;
 
