@@ -32,9 +32,9 @@ export const DOT_COLORS: Record<DockTone, string> = {
   idle: SHARED_COLORS.idleDot,
 };
 
-/** The status line's colour: red or amber like the dot, the muted colour otherwise. */
+/** The status line's colour: red or amber like the dot (in their text tones), the muted colour otherwise. */
 export function statusLineColor(tone: DockTone): string {
-  return tone === 'recording' ? SHARED_COLORS.error : tone === 'reconnecting' ? SHARED_COLORS.warning : 'var(--sk-muted)';
+  return tone === 'recording' ? 'var(--sk-error-text)' : tone === 'reconnecting' ? 'var(--sk-warning-text)' : 'var(--sk-muted)';
 }
 
 /** The seek row shows in every edition but radio; there only for a loaded item that is not live. */

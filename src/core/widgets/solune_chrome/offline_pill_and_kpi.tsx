@@ -23,7 +23,7 @@ export function SoluneOfflineModePill(props: SoluneOfflineModePillProps) {
   useListenable(bundleGuard);
   if (bundleGuard.strictOfflineMode !== true) return null;
   return (
-    <div className="sk-offline-pill" role="status">
+    <div className="sk-themed sk-offline-pill" role="status">
       <Plane size={18} color={SHARED_COLORS.successDark} aria-hidden="true" />
       <span className="sk-offline-pill-text">Offline Mode ON • 0 KB Data Used</span>
       {onShowSaved && (
