@@ -163,7 +163,7 @@ class BrowserAudioPlayer implements AudioPlayer {
       const ctx = graph.context;
       this._filters = WEB_EQ_CENTERS_HZ.map((hz, i) => {
         const f = ctx.createBiquadFilter();
-        f.type = i === 0 ? 'lowshelf' : i === WEB_EQ_CENTERS_HZ.length - 1 ? 'highshelf' : 'peaking';
+        f.type = 'peaking';
         f.frequency.value = hz;
         f.Q.value = 1.41;
         f.gain.value = 0;

@@ -116,6 +116,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private _generation = 0;
   private _session: MediaSessionPort | null = null;
   private _lastPublishedPlaying = false;
+  private _lastPublishedState: MediaSessionState | null = null;
   private _publishedItem: MediaSessionItem | null = null;
   private _recording: RecordingSession | null = null;
   private _recordingStarting = false;
@@ -700,6 +701,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   private _applyPublishedState(state: MediaSessionState): void {
     this._lastPublishedPlaying = state.playing;
+    this._lastPublishedState = state;
     try {
       this._session?.setState(state);
     } catch {
@@ -761,12 +763,14 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private _repeatSeek(begin: boolean, direction: 1 | -1): void {
     this._clock.clearInterval(this._seekRepeatTimer);
     this._seekRepeatTimer = null;
-    const durationMs = this._publishedItem?.durationMs;
-    if (!begin || !durationMs) return;
-    let base = this.position;
+    if (!begin || !this._publishedItem?.durationMs) return;
     this._seekRepeatTimer = this._clock.setInterval(() => {
-      base = clamp(base + direction * 10_000, 0, durationMs);
-      void this.seek(base);
+      const durationMs = this._publishedItem?.durationMs;
+      const st = this._lastPublishedState;
+      if (!durationMs || !st) return;
+      let at = st.positionMs;
+      if (st.playing && st.processingState === 'ready') at += (this._clock.now() - st.updateTime) * st.speed;
+      void this.seek(clamp(at + direction * 10_000, 0, durationMs)).catch(() => undefined);
     }, 1000);
   }
 
@@ -775,14 +779,14 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   async setPlaybackSpeed(speed: number): Promise<void> {
     this.speed = clamp(finiteOr(speed, 1.0), 0.5, 2.5);
     await this.store.setDouble('playback_speed', this.speed);
-    if (this.current && !this.current.isLive) await this.player.setSpeed(this.speed).catch(() => undefined);
+    if (!this.current?.isLive) await this.player.setSpeed(this.speed).catch(() => undefined);
     this.notifyListeners();
   }
 
   async setPitch(pitch: number): Promise<void> {
     this.pitch = clamp(finiteOr(pitch, 1.0), 0.8, 1.25);
     await this.store.setDouble('playback_pitch', this.pitch);
-    if (this.current && !this.current.isLive) await this.player.setPitch(this.pitch).catch(() => undefined);
+    if (!this.current?.isLive) await this.player.setPitch(this.pitch).catch(() => undefined);
     this.notifyListeners();
   }
 
