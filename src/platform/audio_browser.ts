@@ -161,7 +161,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     this._active = this._routedEl;
     if (opts.withEqualizer) {
       const ctx = graph.context;
-      this._filters = WEB_EQ_CENTERS_HZ.map((hz, i) => {
+      this._filters = WEB_EQ_CENTERS_HZ.map((hz) => {
         const f = ctx.createBiquadFilter();
         f.type = 'peaking';
         f.frequency.value = hz;
