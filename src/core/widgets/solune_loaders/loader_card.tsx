@@ -1,11 +1,77 @@
+import { useRef } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
+import { editionIconUrl, paletteStyle } from '../widget_palette';
+import { useLoopFrames } from './use_loop_frames';
+import '../solune_chrome/chrome.css';
+import './hub_loaders.css';
 
-/** The card shown while the edition opens. (Plain version until the branded card lands.) */
+export const LOADER_PERIOD_MS = 1600;
+const BAR_COUNT = 5;
+
+export interface LoaderFrame {
+  ringA: { scale: number; alpha: number };
+  ringB: { scale: number; alpha: number };
+  iconScale: number;
+  barHeights: number[];
+}
+
+/** Everything the loader card draws at animation value t. */
+export function loaderFrame(t: number): LoaderFrame {
+  const u = (t + 0.5) % 1;
+  const wave = 2 * Math.PI * t;
+  return {
+    ringA: { scale: 0.9 + 0.55 * t, alpha: (1 - t) * 0.65 },
+    ringB: { scale: 0.9 + 0.55 * u, alpha: (1 - u) * 0.5 },
+    iconScale: 1 + 0.05 * Math.sin(wave),
+    barHeights: Array.from({ length: BAR_COUNT }, (_, i) => 6 + (14 * (Math.sin(wave + 0.9 * i) + 1)) / 2),
+  };
+}
+
+/** Fills a page while its first content loads: the edition's logo with two pulsing rings and bars. */
 export function SoluneBrandedLoaderCard(props: { flavor: SoluneMediaFlavor; title: string; subtitle: string }) {
+  const { flavor, title, subtitle } = props;
+  const ringA = useRef<HTMLSpanElement>(null);
+  const ringB = useRef<HTMLSpanElement>(null);
+  const icon = useRef<HTMLImageElement>(null);
+  const bars = useRef<(HTMLSpanElement | null)[]>([]);
+
+  useLoopFrames(LOADER_PERIOD_MS, (t) => {
+    const f = loaderFrame(t);
+    if (ringA.current) {
+      ringA.current.style.transform = `scale(${f.ringA.scale})`;
+      ringA.current.style.opacity = String(f.ringA.alpha);
+    }
+    if (ringB.current) {
+      ringB.current.style.transform = `scale(${f.ringB.scale})`;
+      ringB.current.style.opacity = String(f.ringB.alpha);
+    }
+    if (icon.current) icon.current.style.transform = `scale(${f.iconScale})`;
+    f.barHeights.forEach((h, i) => {
+      const bar = bars.current[i];
+      if (bar) bar.style.height = `${h}px`;
+    });
+  });
+
   return (
-    <div className="solune-loader-card" role="status" aria-live="polite" data-flavor={props.flavor.name}>
-      <h1 className="solune-loader-title">{props.title}</h1>
-      <p className="solune-loader-subtitle">{props.subtitle}</p>
+    <div className="sk-themed hub-loader" style={paletteStyle(flavor)} role="status" aria-live="polite" data-flavor={flavor.name}>
+      <div className="hub-loader-stack" aria-hidden="true">
+        <span ref={ringA} className="hub-loader-ring hub-loader-ring-a" />
+        <span ref={ringB} className="hub-loader-ring hub-loader-ring-b" />
+        <img ref={icon} className="hub-loader-icon" src={editionIconUrl(flavor)} alt="" width={60} height={60} />
+      </div>
+      <div className="hub-loader-bars" aria-hidden="true">
+        {Array.from({ length: BAR_COUNT }, (_, i) => (
+          <span
+            key={i}
+            className="hub-loader-bar"
+            ref={(el) => {
+              bars.current[i] = el;
+            }}
+          />
+        ))}
+      </div>
+      <p className="hub-loader-title">{title}</p>
+      {subtitle !== '' && <p className="hub-loader-subtitle">{subtitle}</p>}
     </div>
   );
 }
