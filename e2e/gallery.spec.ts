@@ -88,7 +88,7 @@ test('the radio dock shows a live recording in red, then a reconnect in amber wi
   await expect(dock.getByTestId('dock-status')).toHaveText('Weak signal — smart reconnecting (#2)...');
   expect(await css(page, '[data-testid="dock-dot"]', 'background-color')).toBe('rgb(217, 119, 6)');
   await expect(dock.getByTestId('dock-spinner')).toBeVisible();
-  await dock.getByRole('button', { name: 'Play' }).click();
+  await dock.getByRole('button', { name: 'Play', exact: true }).click();
   expect(await calls(page)).toContain('togglePlayPause');
 });
 

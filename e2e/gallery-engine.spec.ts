@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { expect, PEERS, test } from './fixtures';
+
+const SHOTS = 'e2e-artifacts/screenshots';
+
+type Engine = {
+  isPlaying: boolean;
+  primeItem(item: unknown): void;
+  setBand10Gain(band: number, db: number): Promise<void>;
+  pause(): Promise<void>;
+};
+type Win = { __solune?: { engine?: Engine; SolunePlayItem: new (init: Record<string, unknown>) => unknown; gallery?: unknown } };
+
+/** Height (CSS px) of bar 0 of a visualizer canvas, read from the painted pixels down its middle. */
+function firstBarHeight(page: Page, index: number): Promise<number> {
+  return page.locator('.sk-visualizer-canvas').nth(index).evaluate((c: HTMLCanvasElement) => {
+    const W = c.clientWidth;
+    const scale = c.width / W;
+    const w = Math.min(14, Math.max(3, (W - 80.5) / 24));
+    const x = Math.round(((W - (24 * w + 80.5)) / 2 + w / 2) * scale);
+    const data = c.getContext('2d')!.getImageData(x, 0, 1, c.height).data;
+    for (let y = 0; y < c.height; y++) if (data[y * 4 + 3]! > 0) return (c.height - y) / scale;
+    return 0;
+  });
+}
+
+test('the dock plays a local file from its play button; logos dance and the bars follow band 0', async ({ page }) => {
+  await page.goto('/gallery.html?flavor=music&theme=dark&source=real');
+  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.engine && !!(window as unknown as Win).__solune?.gallery);
+  await page.evaluate((url) => {
+    const s = (window as unknown as Win).__solune!;
+    s.engine!.primeItem(new s.SolunePlayItem({ id: 'tone-1', title: 'Test Tone', subtitle: 'Local peers', url }));
+  }, `${PEERS}/media/tone.mp3?seconds=30`);
+  const dock = page.locator('[data-gallery="dock"]');
+  await expect(dock.getByText('Test Tone')).toBeVisible();
+  await expect(page.locator('.sk-topbar .sk-logo')).toHaveAttribute('data-dancing', 'false');
+
+  await dock.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as Win).__solune!.engine!.isPlaying, undefined, { timeout: 15_000 });
+  await expect(dock.getByTestId('dock-status')).toHaveText('Playing • Local peers');
+  await expect(page.locator('.sk-topbar .sk-logo')).toHaveAttribute('data-dancing', 'true');
+  await expect(dock.locator('.sk-logo')).toHaveAttribute('data-dancing', 'true');
+  await expect(page.locator('.sk-visualizer').first()).toHaveAttribute('data-playing', 'true');
+  await expect(dock.getByTestId('dock-duration')).toHaveText('0:30');
+  await page.locator('[data-gallery="visualizer"]').screenshot({ path: `${SHOTS}/visualizer-music-dark-playing.png` });
+
+  // With motion reduced the bars hold one shape, so a gain change alone must redraw them.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(page.locator('.sk-visualizer').first()).toHaveAttribute('data-phase', '0.4000');
+  const before = await firstBarHeight(page, 0);
+  await page.evaluate(() => (window as unknown as Win).__solune!.engine!.setBand10Gain(0, 12));
+  await expect.poll(() => firstBarHeight(page, 0)).toBeGreaterThan(before + 6);
+  // Flat gains at the still phase put bar 0 at about 0.8 of the 54 px strip.
+  expect(before).toBeGreaterThan(40);
+
+  await dock.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.waitForFunction(() => !(window as unknown as Win).__solune!.engine!.isPlaying);
+  await expect(page.locator('.sk-topbar .sk-logo')).toHaveAttribute('data-dancing', 'false');
+  await expect(page.locator('.sk-visualizer').first()).toHaveAttribute('data-playing', 'false');
+  // At rest bar 0 drops to 0.14 of the strip, whatever the equalizer says.
+  await expect.poll(() => firstBarHeight(page, 0)).toBeLessThan(9);
+});
