@@ -1,6 +1,7 @@
 import { Component, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { SolunePlatform } from '../platform';
+import type { ExternalLauncher } from '../platform/launcher';
 import { DjShell } from '../features/dj/dj_shell';
 import { MusicShell } from '../features/music/music_shell';
 import { PodcastsShell } from '../features/podcasts/podcasts_shell';
@@ -132,7 +133,14 @@ export function SoluneMediaApp(props: { flavor: SoluneMediaFlavor; store: Offlin
 
 function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController, state: _SoluneMediaAppState): ReactNode {
   if (state.initError !== null) {
-    return <SoluneFriendlyRecoveryScreen flavor={flavor} message={ENGINE_FAILURE_MESSAGE} onRetry={() => state.retryEngine()} />;
+    return (
+      <SoluneFriendlyRecoveryScreen
+        flavor={flavor}
+        message={ENGINE_FAILURE_MESSAGE}
+        onRetry={() => state.retryEngine()}
+        launcher={state.store.platform.launcher}
+      />
+    );
   }
   const shellProps = state.shellProps(themeController);
   if (!shellProps) {
@@ -148,14 +156,24 @@ function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController,
 }
 
 /** Shows the recovery screen in place of a view tree that failed to build; retry builds it again. */
-export class ViewErrorBoundary extends Component<{ flavor: SoluneMediaFlavor; onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+export class ViewErrorBoundary extends Component<
+  { flavor: SoluneMediaFlavor; onRetry: () => void; launcher?: ExternalLauncher; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   override render(): ReactNode {
     if (this.state.failed) {
-      return <SoluneFriendlyRecoveryScreen flavor={this.props.flavor} message={displayHiccupMessage(this.props.flavor)} onRetry={this.props.onRetry} />;
+      return (
+        <SoluneFriendlyRecoveryScreen
+          flavor={this.props.flavor}
+          message={displayHiccupMessage(this.props.flavor)}
+          onRetry={this.props.onRetry}
+          launcher={this.props.launcher}
+        />
+      );
     }
     return this.props.children;
   }
@@ -164,7 +182,12 @@ export class ViewErrorBoundary extends Component<{ flavor: SoluneMediaFlavor; on
 function AppTree(props: { flavor: SoluneMediaFlavor; store: OfflineStore; themeController: ThemeController; state: _SoluneMediaAppState }) {
   const [generation, setGeneration] = useState(0);
   return (
-    <ViewErrorBoundary key={generation} flavor={props.flavor} onRetry={() => setGeneration((g) => g + 1)}>
+    <ViewErrorBoundary
+      key={generation}
+      flavor={props.flavor}
+      onRetry={() => setGeneration((g) => g + 1)}
+      launcher={props.store.platform.launcher}
+    >
       <SoluneMediaApp {...props} />
     </ViewErrorBoundary>
   );
