@@ -202,6 +202,19 @@ test('the back gesture closes an open drawer instead of leaving the page', async
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.waitForTimeout(100);
   expect(page.url()).toContain('/gallery.html');
+  // Closed by a tile and opened again at once: back still closes it and stays in the app.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.evaluate(() => {
+    (document.querySelector('.sk-drawer-tile') as HTMLElement).click();
+    (document.querySelector('button[aria-label="Open menu"]') as HTMLElement).click();
+  });
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.waitForTimeout(100);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(100);
+  expect(page.url()).toContain('/gallery.html');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
 });
 
 test('the offline pill follows the guard and Turn Off hides it', async ({ page }) => {
@@ -232,12 +245,14 @@ for (const theme of ['light', 'dark'] as const) {
     for (const flavor of ['radio', 'podcasts', 'music']) {
       await openGallery(page, `flavor=${flavor}&theme=${theme}`);
       await page.evaluate(() => (window as unknown as GalleryWin).__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
-      await setEngine(page, { current: EPISODE, isPlaying: true, status: 'playing', position: 5_000, duration: 60_000 });
+      await setEngine(page, { current: EPISODE, isPlaying: true, status: 'playing', position: 5_000, duration: 60_000, isRecording: true, recordingElapsed: 5_000 });
       await page.getByRole('button', { name: 'Open menu' }).click();
-      const results = await new AxeBuilder({ page }).analyze();
-      const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      const serious = (r: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
+        r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${flavor} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(serious(await new AxeBuilder({ page }).analyze())).toEqual([]);
       await page.keyboard.press('Escape');
+      await setEngine(page, { isRecording: false, isPlaying: false, status: 'reconnecting', statusMessage: 'Weak signal — smart reconnecting (#1)...' });
+      expect(serious(await new AxeBuilder({ page }).include('[data-gallery="dock"]').analyze())).toEqual([]);
     }
   });
 }

@@ -5,12 +5,15 @@
  */
 interface BackEntry {
   onBack: () => void;
-  /** Closed by the app itself: its entry is being removed without calling back. */
+  /** Closed by the app itself: its history entry is being removed without calling back. */
   silent: boolean;
+  /** Waiting to get its history entry until an earlier removal has finished. */
+  deferred: boolean;
 }
 
 const STATE_KEY = '__soluneOverlayDepth';
 const stack: BackEntry[] = [];
+let pendingBacks = 0;
 let listening = false;
 
 function depthOf(state: unknown): number {
@@ -21,7 +24,26 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
+function pushHistory(depth: number): void {
+  const base = history.state && typeof history.state === 'object' ? (history.state as Record<string, unknown>) : {};
+  history.pushState({ ...base, [STATE_KEY]: depth }, '');
+}
+
 function onPopState(e: PopStateEvent): void {
+  if (pendingBacks > 0) {
+    // Our own removal of an overlay the app closed: drop it and give waiting overlays their entries.
+    pendingBacks--;
+    const i = stack.findIndex((s) => s.silent);
+    if (i >= 0) stack.splice(i, 1);
+    if (pendingBacks === 0) {
+      stack.forEach((s, index) => {
+        if (!s.deferred) return;
+        s.deferred = false;
+        pushHistory(index + 1);
+      });
+    }
+    return;
+  }
   const depth = depthOf(e.state);
   while (stack.length > depth) {
     const top = stack.pop()!;
@@ -39,13 +61,18 @@ export function pushBackEntry(onBack: () => void): () => void {
     window.addEventListener('popstate', onPopState);
     listening = true;
   }
-  const entry: BackEntry = { onBack, silent: false };
+  const entry: BackEntry = { onBack, silent: false, deferred: pendingBacks > 0 };
   stack.push(entry);
-  const base = history.state && typeof history.state === 'object' ? (history.state as Record<string, unknown>) : {};
-  history.pushState({ ...base, [STATE_KEY]: stack.length }, '');
+  if (!entry.deferred) pushHistory(stack.length);
   return () => {
     if (!stack.includes(entry) || entry.silent) return;
+    if (entry.deferred) {
+      // It never got a history entry.
+      stack.splice(stack.indexOf(entry), 1);
+      return;
+    }
     entry.silent = true;
+    pendingBacks++;
     history.back();
   };
 }

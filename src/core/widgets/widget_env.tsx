@@ -34,11 +34,19 @@ export function useWidgetEnv(): SoluneWidgetEnv {
 }
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+let motionQuery: MediaQueryList | null | undefined;
+
+function reducedMotionQuery(): MediaQueryList | null {
+  if (motionQuery === undefined) {
+    motionQuery = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
+  }
+  return motionQuery;
+}
 
 /** True while the platform asks apps to keep animations still. */
 export function useReducedMotion(): boolean {
   const env = useWidgetEnv();
-  const media = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
+  const media = reducedMotionQuery();
   const [systemValue, setSystemValue] = useState(() => media?.matches ?? false);
   useEffect(() => {
     if (!media) return undefined;
@@ -46,8 +54,6 @@ export function useReducedMotion(): boolean {
     media.addEventListener('change', onChange);
     onChange();
     return () => media.removeEventListener('change', onChange);
-    // The query object is recreated per render; its answer is what matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [media]);
   return env.reducedMotion ?? systemValue;
 }

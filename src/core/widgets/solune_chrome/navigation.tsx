@@ -92,9 +92,30 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
   useEffect(() => {
     if (!open) return undefined;
     const release = pushBackEntry(() => closeRef.current());
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panelRef.current?.focus();
-    return release;
+    return () => {
+      release();
+      // Back to the control that opened the drawer, unless the action moved focus elsewhere.
+      if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
+    };
   }, [open]);
+
+  // Keeps Tab inside the open drawer.
+  const trapTab = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Tab' || !panelRef.current) return;
+    const focusable = [...panelRef.current.querySelectorAll<HTMLElement>('button:not([disabled])')];
+    if (focusable.length === 0) return;
+    const first = focusable[0]!;
+    const last = focusable[focusable.length - 1]!;
+    if (e.shiftKey && (document.activeElement === first || document.activeElement === panelRef.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
 
   useEffect(() => {
     if (snack === null) return undefined;
@@ -132,7 +153,7 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
               if (e.key === 'Escape') {
                 e.stopPropagation();
                 onClose();
-              }
+              } else trapTab(e);
             }}
           >
             <div className="sk-drawer-header">
