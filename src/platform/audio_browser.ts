@@ -16,6 +16,7 @@ import {
   type Unsubscribe,
 } from './audio_player';
 import { WEB_EQ_CENTERS_HZ } from './audio_memory';
+import type { StretchNode } from 'signalsmith-stretch';
 
 /** A source that gives no metadata in this time counts as failed. */
 const LOAD_TIMEOUT_MS = 20_000;
@@ -125,6 +126,14 @@ class BrowserAudioPlayer implements AudioPlayer {
   private _active: HTMLAudioElement;
   private _graphReady = false;
   private _analyser: AnalyserNode | null = null;
+  private _measure: AnalyserNode | null = null;
+  /** Source side of the graph; the pitch stage is inserted after it. */
+  private _tap: GainNode | null = null;
+  private _head: AudioNode | null = null;
+  private _out: AudioNode | null = null;
+  private _stretch: StretchNode | null = null;
+  private _stretchLoading: Promise<StretchNode> | null = null;
+  private _stretchOn = false;
   private readonly _eq: WebEqualizer | null = null;
   private _filters: BiquadFilterNode[] = [];
 
@@ -247,16 +256,54 @@ class BrowserAudioPlayer implements AudioPlayer {
     this._graphReady = true;
     const ctx = this.graph.context;
     const source = ctx.createMediaElementSource(this._routedEl);
-    let node: AudioNode = source;
-    for (const f of this._filters) {
-      node.connect(f);
-      node = f;
-    }
+    this._tap = ctx.createGain();
+    source.connect(this._tap);
     this._analyser = ctx.createAnalyser();
     this._analyser.fftSize = 2048;
     this._analyser.smoothingTimeConstant = 0.6;
-    node.connect(this._analyser);
+    let node: AudioNode | null = null;
+    for (const f of this._filters) {
+      if (node) node.connect(f);
+      node = f;
+    }
+    this._head = this._filters[0] ?? this._analyser;
+    this._out = node ?? this._analyser;
+    if (node) node.connect(this._analyser);
     this._analyser.connect(ctx.destination);
+    this._tap.connect(this._head);
+  }
+
+  /** Pitch independent of speed: a time-stretch worklet between the source and the equalizer. */
+  private async _applyPitch(pitch: number): Promise<void> {
+    this._ensureGraph();
+    const tap = this._tap!;
+    const head = this._head!;
+    if (pitch === 1) {
+      if (this._stretchOn && this._stretch) {
+        tap.disconnect();
+        tap.connect(head);
+        this._stretch.disconnect();
+        void this._stretch.schedule({ active: false });
+        this._stretchOn = false;
+      }
+      return;
+    }
+    if (!this._stretchLoading) {
+      this._stretchLoading = import('signalsmith-stretch').then((m) => m.default(this.graph.context));
+      this._stretchLoading.catch(() => {
+        this._stretchLoading = null;
+      });
+    }
+    const stretch = await this._stretchLoading;
+    this._stretch = stretch;
+    if (this._pitch !== pitch) return;
+    await stretch.schedule({ active: true, semitones: 12 * Math.log2(pitch) });
+    if (!this._stretchOn) {
+      tap.disconnect();
+      tap.connect(stretch);
+      stretch.connect(head);
+      this._stretchOn = true;
+    }
   }
 
   // ---------------------------------------------------------------- state
@@ -498,9 +545,18 @@ class BrowserAudioPlayer implements AudioPlayer {
   }
 
   async setPitch(pitch: number): Promise<void> {
-    if (!Number.isFinite(pitch)) return;
+    if (!Number.isFinite(pitch) || pitch <= 0) return;
     this._pitch = pitch;
-    if (pitch !== 1) throw new PitchUnsupportedError();
+    // A source outside the graph (a host without CORS) cannot be pitch-shifted.
+    if (this._loaded && this._active !== this._routedEl) {
+      if (pitch !== 1) throw new PitchUnsupportedError();
+      return;
+    }
+    try {
+      await this._applyPitch(pitch);
+    } catch {
+      throw new PitchUnsupportedError();
+    }
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -508,6 +564,23 @@ class BrowserAudioPlayer implements AudioPlayer {
     this._volume = v;
     this._routedEl.volume = v;
     this._plainEl.volume = v;
+  }
+
+  /** Spectrum in dB from a fine analyser (for measurements); false when the source is not routed. */
+  getFloatFrequencyData(out: Float32Array): boolean {
+    if (!this.routed || !this._out) return false;
+    if (!this._measure) {
+      this._measure = this.graph.context.createAnalyser();
+      this._measure.fftSize = 16384;
+      this._measure.smoothingTimeConstant = 0;
+      this._out.connect(this._measure);
+    }
+    this._measure.getFloatFrequencyData(out as Float32Array<ArrayBuffer>);
+    return true;
+  }
+
+  get sampleRate(): number {
+    return this.graph.existing?.sampleRate ?? 0;
   }
 
   getFrequencyData(out: Uint8Array): boolean {

@@ -135,6 +135,11 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.volume = volume;
     this.volumes.push(volume);
   }
+  readonly sampleRate = 0;
+  getFloatFrequencyData(out: Float32Array): boolean {
+    out.fill(-100);
+    return this.routed;
+  }
   getFrequencyData(out: Uint8Array): boolean {
     out.fill(this.playing ? 128 : 0);
     return this.routed;

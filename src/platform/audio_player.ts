@@ -75,6 +75,10 @@ export interface AudioPlayer {
   readonly equalizer: AudioEqualizer | null;
   /** Fills `out` with the current spectrum (0..255 per bin); false when the source is not routed. */
   getFrequencyData(out: Uint8Array): boolean;
+  /** A fine spectrum in dB (16384-point, for measurements); false when the source is not routed. */
+  getFloatFrequencyData(out: Float32Array): boolean;
+  /** Sample rate of the shared graph (0 in memory). */
+  readonly sampleRate: number;
   /** Resolves once the source is ready to play from `startAtMs`; rejects when it cannot be read. */
   load(source: AudioSource, startAtMs?: number | null): Promise<void>;
   play(): Promise<void>;
