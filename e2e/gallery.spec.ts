@@ -266,6 +266,11 @@ for (const theme of ['light', 'dark'] as const) {
       await page.locator('[data-gallery="dock"]').screenshot({ path: `${SHOTS}/dock-${flavor}-${theme}.png` });
       await page.locator('[data-gallery="visualizer"]').screenshot({ path: `${SHOTS}/visualizer-${flavor}-${theme}.png` });
       await page.locator('[data-gallery="bottom-nav"]').screenshot({ path: `${SHOTS}/bottom-nav-${flavor}-${theme}.png` });
+      await page.evaluate(() => (window as unknown as GalleryWin).__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
+      await page.locator('[data-gallery="pills"]').screenshot({ path: `${SHOTS}/offline-pills-${flavor}-${theme}.png` });
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('.sk-drawer').screenshot({ path: `${SHOTS}/drawer-${flavor}-${theme}.png`, animations: 'disabled' });
+      await page.keyboard.press('Escape');
     }
     await page.screenshot({ path: `${SHOTS}/gallery-music-${theme}.png`, fullPage: true });
   });
