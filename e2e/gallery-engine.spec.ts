@@ -60,3 +60,16 @@ test('the dock plays a local file from its play button; logos dance and the bars
   // At rest bar 0 drops to 0.14 of the strip, whatever the equalizer says.
   await expect.poll(() => firstBarHeight(page, 0)).toBeLessThan(9);
 });
+
+test('the offline pill follows the real data guard, and Turn Off switches strict offline mode off', async ({ page }) => {
+  type Guard = { strictOfflineMode: boolean; setStrictOfflineMode(v: boolean): Promise<void> };
+  await page.goto('/gallery.html?flavor=podcasts&theme=light&source=real');
+  await page.waitForFunction(() => !!(window as unknown as { __solune?: { bundleGuard?: Guard } }).__solune?.bundleGuard);
+  const pills = page.locator('[data-gallery="pills"] .sk-offline-pill');
+  await expect(pills).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { __solune: { bundleGuard: Guard } }).__solune.bundleGuard.setStrictOfflineMode(true));
+  await expect(pills).toHaveCount(2);
+  await pills.first().getByRole('button', { name: 'Turn Off' }).click();
+  await expect(pills).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __solune: { bundleGuard: Guard } }).__solune.bundleGuard.strictOfflineMode)).toBe(false);
+});
