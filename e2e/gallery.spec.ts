@@ -238,6 +238,11 @@ test('an export copies the text, offers a download under a safe name and keeps a
   expect((await download).suggestedFilename()).toBe('Gallery Sample.m3u');
   await expect(page.getByText('Saved to Download/Gallery Sample.m3u and copied to the clipboard.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('#EXTM3U');
+  const kept = await page.evaluate(async () => {
+    const files = (window as unknown as { __solune: { store: { files: { readBlob(p: string): Promise<Blob> } } } }).__solune.store.files;
+    return (await files.readBlob('/Gallery Sample.m3u')).text();
+  });
+  expect(kept).toContain('#EXTM3U');
 });
 
 for (const theme of ['light', 'dark'] as const) {
