@@ -8,6 +8,11 @@ import { visualizerBars } from './visualizer_bars';
 import './visualizer.css';
 
 const PERIOD_MS = 2400;
+
+// The shells pass palette hex colours; anything else still works through the CSS colour mixer.
+function withAlpha(color: string, alpha: number): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? hexWithAlpha(color, alpha) : `color-mix(in srgb, ${color} ${alpha * 100}%, transparent)`;
+}
 const STILL_PHASE = 0.4;
 const MARGIN = 10;
 
@@ -115,8 +120,8 @@ export function SoluneLiveVisualizer(props: SoluneLiveVisualizerProps) {
     const [bottomAlpha, topAlpha] = playing ? [0.95, 0.48] : [0.45, 0.22];
     for (const bar of visualizerBars(width, H, phase, playing, gains, bass)) {
       const g = ctx.createLinearGradient(0, H, 0, bar.y);
-      g.addColorStop(0, hexWithAlpha(color, bottomAlpha));
-      g.addColorStop(1, hexWithAlpha(color, topAlpha));
+      g.addColorStop(0, withAlpha(color, bottomAlpha));
+      g.addColorStop(1, withAlpha(color, topAlpha));
       ctx.fillStyle = g;
       roundedRect(ctx, bar.x, bar.y, bar.width, bar.height, 4);
       ctx.fill();
