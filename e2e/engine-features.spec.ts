@@ -221,6 +221,18 @@ test.describe('stream recording', () => {
     expect(list[0]!['durationSec']).toBeGreaterThanOrEqual(3);
   });
 
+  test('a page closed mid-recording leaves the audio captured so far on disk', async ({ page, context }) => {
+    await openEngine(page, '');
+    const path = (await call(page, 'startTimedRecording', 60_000, 'Cut Short', `${PEERS}/stream/live.mp3`)) as string;
+    expect(path).toMatch(/Cut_Short_\d+\.mp3$/);
+    await page.waitForTimeout(3500);
+    await page.close();
+    const again = await context.newPage();
+    await openEngine(again, '');
+    const size = await again.evaluate((p) => (window as unknown as Win).__solune.store.files.stat(p)?.size ?? 0, path);
+    expect(size).toBeGreaterThan(1024);
+  });
+
   test('a stream that ends by itself stops the recording and keeps its entry; a 404 records nothing', async ({ page }) => {
     await openEngine(page, '');
     const path = await call(page, 'startTimedRecording', 60_000, 'Short Show', `${PEERS}/stream/ends.mp3?bytes=40000`);

@@ -10,6 +10,7 @@ import {
   type AudioSource,
   type Unsubscribe,
 } from './audio_player';
+import type { AppFiles, FileWriter } from './files';
 
 export const WEB_EQ_CENTERS_HZ: readonly number[] = [32, 64, 125, 250, 500, 1000, 2000, 4000, 8000, 16000];
 
@@ -199,6 +200,9 @@ export class MemoryAudioPlayer implements AudioPlayer {
 }
 
 export class MemoryAudio implements AudioPlatform {
+  openRecordingFile(files: AppFiles, path: string): Promise<FileWriter> {
+    return files.createWriter(path);
+  }
   readonly players: MemoryAudioPlayer[] = [];
   readonly context = null;
   resumed = 0;

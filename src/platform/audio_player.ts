@@ -4,6 +4,8 @@
  * no noisy event, so an unrequested pause of the output (headphones pulled, the browser pausing us)
  * is reported there instead.
  */
+import type { AppFiles, FileWriter } from './files';
+
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface AudioPlayerStateEvent {
@@ -102,6 +104,11 @@ export interface AudioPlayerOptions {
 
 /** Makes players and owns the one shared audio graph of the page. */
 export interface AudioPlatform {
+  /**
+   * Opens a stream recording file for writing in place (truncated first). What is written reaches
+   * the disk as it goes, so a recording cut off by a killed page keeps what it captured.
+   */
+  openRecordingFile(files: AppFiles, path: string): Promise<FileWriter>;
   createPlayer(opts?: AudioPlayerOptions): AudioPlayer;
   /** The shared `AudioContext` (null in memory). Other subsystems connect into it. */
   readonly context: AudioContext | null;

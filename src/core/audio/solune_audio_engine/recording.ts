@@ -51,7 +51,7 @@ export class RecordingSession {
     }
     const path = `${this.store.recordingsDir}/${recordingFileName(this.title, requestedAt)}`;
     try {
-      this._writer = await this.store.files.createWriter(path);
+      this._writer = await this.store.platform.audio.openRecordingFile(this.store.files, path);
     } catch {
       response.cancel();
       return false;
