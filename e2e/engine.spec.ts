@@ -151,6 +151,23 @@ test('a live stream that the peer cuts reconnects and plays again when it serves
   await expect.poll(async () => (await engineState(page)).position, { timeout: 5000 }).toBeGreaterThan(p0 + 300);
 });
 
+test('a live stream that goes silent without closing is noticed and reconnected', async ({ page }) => {
+  await openEngine(page);
+  await play(page, [{ id: 'live2', title: 'Quiet FM', url: `${PEERS}/stream/cuttable.mp3?key=stall1`, isLive: true }]);
+  await expect.poll(async () => (await engineState(page)).status).toBe('playing');
+  await peers.setState('stream:stall1', 'stall');
+  await expect.poll(() => messages(page), { timeout: 25_000 }).toContain('Weak signal — smart reconnecting (#1)...');
+  await peers.setState('stream:stall1', 'up');
+  await expect.poll(async () => (await engineState(page)).status, { timeout: 20_000 }).toBe('playing');
+});
+
+test('a slow head still starts without a reconnect', async ({ page }) => {
+  await openEngine(page);
+  await play(page, [{ id: 'slow', title: 'Slow FM', url: `${PEERS}/stream/slow-head.mp3?ms=4000`, isLive: true }]);
+  await expect.poll(async () => (await engineState(page)).status, { timeout: 15_000 }).toBe('playing');
+  expect((await messages(page)).some((m) => m?.startsWith('Weak signal'))).toBe(false);
+});
+
 test('a host without CORS still plays, outside the effect chain', async ({ page }) => {
   await openEngine(page);
   await play(page, [{ id: 'nc', title: 'No CORS FM', url: `${PEERS}/stream/live-nocors.mp3`, isLive: true }]);

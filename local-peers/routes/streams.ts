@@ -7,7 +7,8 @@ import { toneMp3 } from '../audio';
  *   /stream/live.mp3?freq=440&kbps=128          endless live MP3 tone, paced in real time, with CORS
  *   /stream/live-nocors.mp3                     the same without CORS headers
  *   /stream/cuttable.mp3?key=k                  endless; POST /__peer/state {key: "stream:k", value: "down"}
- *                                               drops open connections and refuses new ones until "up"
+ *                                               drops open connections and refuses new ones until "up";
+ *                                               "stall" keeps connections open but sends nothing more
  *   /stream/midfail.mp3?seconds=8&failAt=0.5    a finite file that drops the connection part-way
  *   /stream/slow-head.mp3?ms=3000               waits before the status line, then endless live audio
  *   /stream/ends.mp3?bytes=N                    live audio that ends by itself after N bytes
@@ -29,7 +30,12 @@ function liveHeaders(res: ServerResponse, withCors: boolean): void {
 }
 
 /** Streams the tone loop in real time until the client leaves, `stop` says so or `maxBytes` is sent. */
-async function pump(res: ServerResponse, loop: Buffer, kbps: number, opts: { shouldDrop?: () => boolean; maxBytes?: number } = {}): Promise<void> {
+async function pump(
+  res: ServerResponse,
+  loop: Buffer,
+  kbps: number,
+  opts: { shouldDrop?: () => boolean; shouldStall?: () => boolean; maxBytes?: number } = {},
+): Promise<void> {
   const bytesPerTick = Math.ceil((kbps * 1000) / 8 / (1000 / TICK_MS));
   let closed = false;
   res.on('close', () => {
@@ -59,6 +65,7 @@ async function pump(res: ServerResponse, loop: Buffer, kbps: number, opts: { sho
       res.socket?.destroy();
       return;
     }
+    if (opts.shouldStall?.()) continue;
     if (!send(bytesPerTick)) {
       res.end();
       return;
@@ -91,7 +98,7 @@ export const routes: PeerRoute[] = [
           return true;
         }
         liveHeaders(res, true);
-        await pump(res, loop(), kbps, { shouldDrop: down });
+        await pump(res, loop(), kbps, { shouldDrop: down, shouldStall: () => state.get(key) === 'stall' });
         return true;
       }
       case 'slow-head.mp3':
