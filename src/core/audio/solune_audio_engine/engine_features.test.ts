@@ -82,6 +82,10 @@ describe('media session state', () => {
     expect(session.item).toMatchObject({ title: 'Title a', artist: 'Sub a', album: 'Solune DJ' });
     expect(session.state).toMatchObject({ playing: true, processingState: 'ready' });
     expect(platform.hostBridge.lastWidgetState).toEqual({ title: 'Title a', subtitle: 'Playing • Sub a', playing: true });
+    // Repeated playback events with nothing new for the widget do not resend it.
+    const widgetCalls = platform.hostBridge.calls.length;
+    for (let i = 0; i < 5; i++) player.emitEvent({ bufferedMs: i * 1000, durationMs: null });
+    expect(platform.hostBridge.calls).toHaveLength(widgetCalls);
     player.failNextLoad = new Error('down');
     player.emitError();
     expect(session.state?.processingState).toBe('buffering');

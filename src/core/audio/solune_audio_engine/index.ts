@@ -116,6 +116,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private _generation = 0;
   private _session: MediaSessionPort | null = null;
   private _lastPublishedPlaying = false;
+  private _lastWidgetKey = '';
   private _lastPublishedState: MediaSessionState | null = null;
   private _publishedItem: MediaSessionItem | null = null;
   private _recording: RecordingSession | null = null;
@@ -728,12 +729,13 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   }
 
   private async _pushHomeWidgetState(): Promise<void> {
+    const state = homeWidgetState(this.current, this.player.playing, this.flavor.shortName);
+    // Playback events come several times a second; the widget only hears about real changes.
+    const key = JSON.stringify(state);
+    if (key === this._lastWidgetKey) return;
+    this._lastWidgetKey = key;
     try {
-      await this.store.platform.hostBridge.invoke(
-        MEDIA_PLATFORM_CHANNEL,
-        'updateHomeWidget',
-        homeWidgetState(this.current, this.player.playing, this.flavor.shortName),
-      );
+      await this.store.platform.hostBridge.invoke(MEDIA_PLATFORM_CHANNEL, 'updateHomeWidget', state);
     } catch {
       // No widget on this host, or the host refused: nothing to show.
     }
