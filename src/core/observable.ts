@@ -1,8 +1,15 @@
+/** Anything views can subscribe to: a listener list and a version that grows with each change. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  readonly version: number;
+}
+
 /**
  * The observable base of every service and controller: a listener list notified after each change.
  * Notifying after `dispose` does nothing, so a late timer or request of a disposed object is harmless.
  */
-export class ChangeNotifier {
+export class ChangeNotifier implements Listenable {
   private _listeners: (() => void)[] = [];
   private _disposed = false;
   private _version = 0;

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './observable';
+import type { Listenable } from './observable';
 
 /** Re-renders the calling component after every notification of `target`; call once per target. */
-export function useObservable(target: ChangeNotifier | null | undefined): void {
+export function useObservable(target: Listenable | null | undefined): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!target) return () => undefined;

@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { SoluneMediaFlavor } from '../core/app_flavor';
 import { SoluneAudioEngine, SolunePlayItem } from '../core/audio/solune_audio_engine';
 import { useObservable } from '../core/use_observable';
-import { useListenable } from '../core/widgets/use_listenable';
 import { BundleGuardController } from '../core/storage/bundle_guard';
 import { OfflineStore } from '../core/storage/offline_store';
 import { exposeForTests } from '../core/test_hooks';
@@ -31,7 +30,7 @@ import {
 import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from '../core/widgets/solune_loaders';
 import { SoluneLiveVisualizer } from '../core/widgets/solune_visualizer';
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../core/widgets/widget_env';
-import type { ExternalLauncher } from '../platform/launcher';
+import { MemoryLauncher } from '../platform/launcher';
 import { createBrowserPlatform } from '../platform/browser';
 import { FakeEngine, FakeGuard } from './fake_engine';
 
@@ -53,17 +52,6 @@ const NAV_ITEMS = [
 const SAMPLE_ICON_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAArElEQVR4nJXQ0RKBUBgE4H0BJEmS5PUolUqlUqmUwWB4Xy7cnOmYZs5efzuz/4/eu+m/6v7zNHhU3L3kbsXweuQvOX/ORk0q1AehSsZlLBaRmO8nWQgmLaUBmLSU+GDS03gHJi1HHmj9IdLScuiiQ/9C6lngoLWELpBa8bdo7aYLpFY8G60r/xQIPXct0D/p0KpjouODtFbtDZj0wjLApDVTB5PWjDWY9FJffQHAi02w4o4zgwAAAABJRU5ErkJggg==\n';
 
-/** Records what the widgets ask to open; `refuse` makes it say no. */
-class GalleryLauncher implements ExternalLauncher {
-  readonly opened: string[] = [];
-  refuse = false;
-  async open(url: string): Promise<boolean> {
-    if (this.refuse) return false;
-    this.opened.push(url);
-    return true;
-  }
-}
-
 interface GalleryProps {
   flavor: SoluneMediaFlavor;
   themeController: ThemeController;
@@ -76,7 +64,7 @@ interface GalleryProps {
 function Gallery(props: GalleryProps) {
   const { flavor, themeController, engine, guard, store } = props;
   useObservable(themeController);
-  useListenable(engine);
+  useObservable(engine);
   const [page, setPage] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [searchController] = useState(() => new SoluneTextController());
@@ -229,7 +217,7 @@ async function main(): Promise<void> {
   SoluneTheme.applySystemBars(platform.systemBars, isDark);
   document.title = `Widget gallery • ${flavor.shortName}`;
 
-  const launcher = new GalleryLauncher();
+  const launcher = new MemoryLauncher();
   const fakeEngine = new FakeEngine();
   const fakeGuard = new FakeGuard();
   let engine: SoluneEngineView = fakeEngine;

@@ -2,11 +2,9 @@
  * What the shared widgets read and call on the playback engine. The engine satisfies it as it is;
  * the gallery and the component tests drive the widgets with a fake of the same shape.
  */
-export interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  readonly version: number;
-}
+import type { Listenable } from '../observable';
+
+export type { Listenable };
 
 export interface PlayItemView {
   readonly title: string;

@@ -3,7 +3,7 @@ import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { SoluneEngineView } from '../engine_view';
 import { SoluneDancingLogo } from '../solune_loaders/dancing_logo';
-import { useListenable } from '../use_listenable';
+import { useObservable } from '../../use_observable';
 import { useWidgetEnv } from '../widget_env';
 import type { SoluneIcon } from '../widget_icon';
 import { paletteStyle, SHARED_COLORS } from '../widget_palette';
@@ -142,7 +142,7 @@ function SeekRow(props: { engine: SoluneEngineView }) {
 /** What is playing, the edition's transport buttons and, where the item allows it, a seek row. */
 export function SoluneMiniPlayerDock(props: SoluneMiniPlayerDockProps) {
   const { flavor, engine } = props;
-  useListenable(engine);
+  useObservable(engine);
   const item = engine.current;
   const status = dockStatus(engine, props.idleSubtitle);
   let controls: ReactNode;

@@ -1,7 +1,7 @@
 import { Plane } from 'lucide-react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { Listenable } from '../engine_view';
-import { useListenable } from '../use_listenable';
+import { useObservable } from '../../use_observable';
 import type { SoluneIcon } from '../widget_icon';
 import { paletteStyle, SHARED_COLORS } from '../widget_palette';
 import './chrome.css';
@@ -20,7 +20,7 @@ export interface SoluneOfflineModePillProps {
 /** A green strip while strict offline mode is on, with a way out; nothing otherwise. */
 export function SoluneOfflineModePill(props: SoluneOfflineModePillProps) {
   const { bundleGuard, onShowSaved } = props;
-  useListenable(bundleGuard);
+  useObservable(bundleGuard);
   if (bundleGuard.strictOfflineMode !== true) return null;
   return (
     <div className="sk-themed sk-offline-pill" role="status">

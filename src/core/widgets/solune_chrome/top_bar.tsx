@@ -5,7 +5,7 @@ import type { ThemeController } from '../../theme/solune_theme';
 import type { SoluneEngineView } from '../engine_view';
 import { SoluneAudioDancingTopLogo } from '../solune_loaders/dancing_logo';
 import type { SoluneTextController } from '../text_controller';
-import { useListenable } from '../use_listenable';
+import { useObservable } from '../../use_observable';
 import type { SoluneIcon } from '../widget_icon';
 import { paletteStyle, SHARED_COLORS } from '../widget_palette';
 import './chrome.css';
@@ -57,7 +57,7 @@ const ACCENT = 'var(--sk-accent)';
 /** The page header of the radio, podcast and music shells. */
 export function SoluneTopBar(props: SoluneTopBarProps) {
   const { themeController } = props;
-  useListenable(themeController);
+  useObservable(themeController);
   const dark = themeController.isDark;
   return (
     <header className="sk-themed sk-topbar" style={paletteStyle(props.flavor)} data-flavor={props.flavor.name}>
@@ -93,7 +93,7 @@ export interface SoluneSearchBarProps {
 /** The shells' search field with its clear and submit buttons. */
 export function SoluneSearchBar(props: SoluneSearchBarProps) {
   const { controller } = props;
-  useListenable(controller);
+  useObservable(controller);
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     props.onSubmitted(controller.text);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AnimController, type FrameTicker } from '../anim_controller';
 import type { SoluneEngineView } from '../engine_view';
-import { useListenable } from '../use_listenable';
+import { useObservable } from '../../use_observable';
 import { useReducedMotion, useWidgetEnv } from '../widget_env';
 import { hexWithAlpha } from '../../theme/solune_theme';
 import { visualizerBars } from './visualizer_bars';
@@ -70,7 +70,7 @@ export function SoluneLiveVisualizer(props: SoluneLiveVisualizerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
-  useListenable(engine);
+  useObservable(engine);
 
   useEffect(() => {
     state.inBackground = env.lifecycle.state !== 'resumed';
