@@ -46,7 +46,7 @@ const field = (page: Page, name: string) => page.evaluate((n) => (window as unkn
 
 /**
  * Level (dB) and frequency of the strongest peak within `spanHz` of `nearHz`, from the fine analyser
- * after the equalizer; the mean of a few readings, the frequency refined between bins.
+ * after the equalizer, over a few readings, the frequency refined between bins.
  */
 async function peak(page: Page, nearHz: number, spanHz = 60): Promise<{ db: number; hz: number }> {
   return page.evaluate(
@@ -59,7 +59,7 @@ async function peak(page: Page, nearHz: number, spanHz = 60): Promise<{ db: numb
       // The fine analyser is made on first use and needs one window of sound before it reads true.
       player.getFloatFrequencyData(out);
       await new Promise((res) => setTimeout(res, 500));
-      for (let r = 0; r < 6; r++) {
+      for (let r = 0; r < 8; r++) {
         await new Promise((res) => setTimeout(res, 120));
         if (!player.getFloatFrequencyData(out)) throw new Error('not routed');
         const lo = Math.max(1, Math.floor((nearHz - spanHz) / binHz));
@@ -75,8 +75,10 @@ async function peak(page: Page, nearHz: number, spanHz = 60): Promise<{ db: numb
         hzs.push((k + shift) * binHz);
       }
       if (dbs.length === 0) throw new Error(`no reading near ${nearHz} Hz (rate ${player.sampleRate})`);
-      const mean = (v: number[]) => v.reduce((x, y) => x + y, 0) / v.length;
-      return { db: mean(dbs), hz: mean(hzs) };
+      // The test stream repeats a tone file whose encoder gap dips the level now and then: the
+      // loudest reading is the tone's level, the median reading its frequency.
+      const median = (v: number[]) => [...v].sort((x, y) => x - y)[Math.floor(v.length / 2)]!;
+      return { db: Math.max(...dbs), hz: median(hzs) };
     },
     { nearHz, spanHz },
   );

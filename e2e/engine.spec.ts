@@ -174,12 +174,16 @@ test('a host without CORS still plays, outside the effect chain', async ({ page 
   await expect.poll(async () => (await engineState(page)).status, { timeout: 15_000 }).toBe('playing');
   const s = await engineState(page);
   expect(s.routed).toBe(false);
+  expect(await page.evaluate(() => {
+    const e = (window as unknown as Win).__solune.engine! as unknown as { eqAudible: boolean; pitchAudible: boolean };
+    return [e.eqAudible, e.pitchAudible];
+  })).toEqual([false, false]);
   expect((await messages(page)).some((m) => m?.startsWith('Weak signal'))).toBe(false);
   const p0 = s.position;
   await expect.poll(async () => (await engineState(page)).position, { timeout: 5000 }).toBeGreaterThan(p0 + 300);
 });
 
-test('a file that fails mid-way is reconnected from where it stopped', async ({ page }) => {
+test('a file that fails mid-way goes to the smart reconnect', async ({ page }) => {
   await openEngine(page);
   await play(page, [{ id: 'mf', title: 'Half', url: `${PEERS}/stream/midfail.mp3?seconds=6&failAt=0.5` }]);
   await expect.poll(async () => (await engineState(page)).status).toBe('playing');

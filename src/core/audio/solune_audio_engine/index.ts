@@ -879,6 +879,11 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     return !!this.equalizer?.audible;
   }
 
+  /** Whether pitch changes are heard: only sources inside the shared audio graph can be shifted. */
+  get pitchAudible(): boolean {
+    return this.player.routed;
+  }
+
   private _pushEqToHardware(): void {
     const eq = this.equalizer;
     if (!eq) return;
