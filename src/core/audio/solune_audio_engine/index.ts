@@ -879,6 +879,11 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     return !!this.equalizer?.audible;
   }
 
+  /** The spectrum of what plays now (0..255 per bin) for level displays; false when it cannot be read. */
+  getFrequencyData(out: Uint8Array): boolean {
+    return this.player.getFrequencyData(out);
+  }
+
   /** Whether pitch changes are heard: only sources inside the shared audio graph can be shifted. */
   get pitchAudible(): boolean {
     return this.player.routed;
