@@ -289,6 +289,54 @@ test.describe('recovery screen', () => {
   });
 });
 
+test.describe('banners and loaders', () => {
+  test('a new progress value moves the bar over about 220 ms while the chip changes at once; the shimmer sweeps', async ({ page }) => {
+    await page.goto('/hub-gallery.html?flavor=radio&theme=light&screen=loaders');
+    const moving = page.locator('[data-banner="moving"]');
+    await expect(moving.locator('.hub-banner-chip')).toHaveText('20%');
+    for (const [banner, chip] of [['eighth', '13%'], ['over', '100%'], ['under', '0%']]) {
+      await expect(page.locator(`[data-banner="${banner}"] .hub-banner-chip`)).toHaveText(chip!);
+    }
+    const sample = await page.evaluate(async () => {
+      const root = document.querySelector('[data-banner="moving"]')!;
+      const fill = root.querySelector<HTMLElement>('.hub-banner-fill')!;
+      const track = root.querySelector<HTMLElement>('.hub-banner-bar')!.getBoundingClientRect().width;
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Move progress')!;
+      button.click();
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+      await frame();
+      await frame();
+      const chipAtOnce = root.querySelector('.hub-banner-chip')!.textContent;
+      await new Promise((r) => setTimeout(r, 90));
+      const midway = fill.getBoundingClientRect().width / track;
+      await new Promise((r) => setTimeout(r, 400));
+      const settled = fill.getBoundingClientRect().width / track;
+      return { chipAtOnce, midway, settled };
+    });
+    expect(sample.chipAtOnce).toBe('60%');
+    expect(sample.midway).toBeGreaterThan(0.21);
+    expect(sample.midway).toBeLessThan(0.59);
+    expect(sample.settled).toBeCloseTo(0.6, 2);
+
+    const shimmer = page.locator('[data-banner="shimmer"] .hub-banner-shimmer');
+    const first = await shimmer.evaluate((el) => el.style.left);
+    await page.waitForTimeout(300);
+    expect(await shimmer.evaluate((el) => el.style.left)).not.toBe(first);
+    await expect(page.locator('[data-banner="shimmer"] .hub-banner-chip')).toHaveCount(0);
+  });
+
+  test('the DJ root view shows the branded loader while the engine starts', async ({ page }) => {
+    await openApp(page, 'engineStartDelayMs=1500');
+    const loader = page.locator('.hub-loader');
+    await expect(loader).toBeVisible();
+    await expect(loader.getByText('Opening Solune DJ')).toBeVisible();
+    await expect(loader.getByText('by Vantorel Solutions • Preparing your studio')).toBeVisible();
+    await expect(loader.locator('img.hub-loader-icon')).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: `${SHOTS}/hub-root-loader.png` });
+    await expect(page.locator('[data-shell="dj"]')).toBeVisible();
+  });
+});
+
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const flavor of ['dj', 'music'] as const) {
