@@ -639,3 +639,23 @@ describe('superseded work', () => {
     expect(player.loads.map((l) => (l.source as { url: string }).url)).toEqual(['https://radio.example/a.mp3', 'https://radio.example/b.mp3']);
   });
 });
+
+describe('pause while loading', () => {
+  it('a pause or stop during the load keeps the item from starting', async () => {
+    const { engine, player } = await setup();
+    player.holdLoads = true;
+    const a = engine.playItem(item('a'));
+    await engine.pause();
+    player.resolveLoad();
+    await a;
+    expect(player.calls).not.toContain('play');
+    expect(engine.status).toBe(SolunePlaybackStatus.paused);
+    const b = engine.playItem(item('b'));
+    await engine.stop();
+    player.resolveLoad();
+    await b;
+    expect(player.calls).not.toContain('play');
+    await engine.play();
+    expect(player.calls).toContain('play');
+  });
+});

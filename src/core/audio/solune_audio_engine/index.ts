@@ -253,9 +253,11 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     this._broadcastMediaState();
     this.notifyListeners();
 
+    // A newer item, or a pause or stop while this one loads, means this start no longer applies.
+    const standDown = () => gen !== this._generation || this.userStopped;
     try {
       await this._loadSource(item, startAt);
-      if (gen !== this._generation) return;
+      if (standDown()) return;
       if (item.isLive) {
         await this.player.setSpeed(1.0);
       } else {
@@ -266,14 +268,14 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
           // Pitch is optional; a source that cannot shift it still plays.
         }
       }
-      if (gen !== this._generation) return;
+      if (standDown()) return;
       if (this.crossfadeSec === 0 || item.isLive) {
         await this.player.setVolume(1.0);
-        if (gen !== this._generation) return;
+        if (standDown()) return;
         await this.player.play();
       } else {
         await this.player.setVolume(0.15);
-        if (gen !== this._generation) return;
+        if (standDown()) return;
         const started = this.player.play();
         void this._rampVolume(fadeInTotalMs(this.crossfadeSec), gen);
         await started;
