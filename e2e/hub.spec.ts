@@ -117,6 +117,34 @@ test.describe('account hub against the local back end', () => {
     expect(await gallery(page, (g) => g.controls.reloadsDone)).toBe(1);
   });
 
+  test('after a reload of the page the hub fills in the stored password once the secret store has answered', async ({ page }) => {
+    await openHub(page, 'flavor=dj&theme=light');
+    await fillSync(page, 'keeproom', 'Tangerine-42');
+    await page.getByRole('button', { name: 'Back Up' }).click();
+    await expect(feedback(page)).toHaveText(/^Backed up to Cloud Room KEEPROOM/);
+    await page.reload();
+    await expect(page.locator('.hub-panel')).toBeVisible();
+    await expect(page.getByLabel('Personal Sync Code *')).toHaveValue('KEEPROOM');
+    await expect(page.getByLabel('Private Sync Password *')).toHaveValue('Tangerine-42');
+    await expect(page.getByLabel('Private Sync Password *')).toHaveAttribute('type', 'password');
+  });
+
+  test('a restore whose shell reload fails still shows the restore and reports the failure', async ({ page }) => {
+    await openHub(page, 'flavor=podcasts&theme=light&source=fake&reload=fail');
+    await page.evaluate(() => {
+      const g = (window as unknown as { __solune: { hubGallery: { fakes: { cloudSync: { nextResult: unknown } } } } }).__solune.hubGallery;
+      g.fakes.cloudSync.nextResult = { ok: true, message: 'Restored library from Cloud Room POD1 (v2)! Reloading your items now.' };
+    });
+    await fillSync(page, 'pod1', 'abcd');
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await expect(feedback(page)).toHaveText('Restored library from Cloud Room POD1 (v2)! Reloading your items now.');
+    await expect.poll(async () => (await peers.log('/api/suite/error-report')).length).toBe(1);
+    const [report] = await peers.log('/api/suite/error-report');
+    const body = JSON.parse(report!.body) as Record<string, unknown>;
+    expect(body['section']).toBe('async');
+    expect(String(body['message'])).toContain('could not reload its library');
+  });
+
   test('a ticket with padded fields reaches the back end trimmed', async ({ page }) => {
     await openHub(page, 'flavor=dj&theme=light');
     await page.getByRole('tab', { name: 'Help' }).click();

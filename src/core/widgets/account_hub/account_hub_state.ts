@@ -51,7 +51,6 @@ const FEEDBACK_MAX = 300;
 
 /** A service's message as one plain line of bounded length (back-end texts are shown as they come). */
 export function feedbackText(message: string): string {
-  // eslint-disable-next-line no-control-regex
   const line = String(message).replace(/[\u0000-\u001F\u007F]+/g, ' ').trim();
   return line.length > FEEDBACK_MAX ? `${line.slice(0, FEEDBACK_MAX - 1)}…` : line;
 }
