@@ -18,14 +18,22 @@ const saved = () => screen.getByTestId('guard-saved').textContent;
 describe('SoluneBundleGuardCard', () => {
   it('marks strict offline mode on the card and follows changes made elsewhere at once', async () => {
     const guard = mount();
+    const border = () => {
+      const st = (card() as HTMLElement).style;
+      return [st.borderTopColor, st.borderTopWidth, st.boxShadow];
+    };
     expect(card().getAttribute('data-strict')).toBe('false');
+    expect(border()).toEqual(['', '', '']);
     await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'Zero-Data Offline Mode' })));
     expect(guard.strictOfflineMode).toBe(true);
     expect(card().getAttribute('data-strict')).toBe('true');
+    // Green and 1.8 wide: a 1-wide border and a 0.8 ring outside it.
+    expect(border()).toEqual(['#16A34A', '1px', '0 0 0 0.8px #16A34A']);
     expect(screen.getByRole('switch', { name: 'Zero-Data Offline Mode' }).getAttribute('aria-checked')).toBe('true');
     // Turned off by someone else (the offline pill's Turn Off).
     await act(async () => guard.setStrictOfflineMode(false));
     expect(card().getAttribute('data-strict')).toBe('false');
+    expect(border()).toEqual(['', '', '']);
   });
 
   it('resets today only and shows the counts by formatBytes', async () => {

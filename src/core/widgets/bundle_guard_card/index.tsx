@@ -1,5 +1,5 @@
 import { ShieldCheck } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type CSSProperties } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { ChangeNotifier } from '../../observable';
 import { formatBytes } from '../../storage/offline_store/format';
@@ -29,6 +29,17 @@ export interface SoluneBundleGuardCardProps {
   bundleGuard: GuardCardGuard;
   /** Adds the data-saver stream priority switch (the radio edition). */
   showStreamPriority: boolean;
+}
+
+export const STRICT_GREEN = '#16A34A';
+
+/**
+ * The card's border while strict offline mode is on: green and 1.8 wide. Browsers round border
+ * widths to whole pixels, so a 0.8 ring outside a 1-wide border makes up the width. Otherwise the
+ * stylesheet's thin themed border applies.
+ */
+export function strictBorderStyle(strict: boolean): CSSProperties {
+  return strict ? { border: `1px solid ${STRICT_GREEN}`, boxShadow: `0 0 0 0.8px ${STRICT_GREEN}` } : {};
 }
 
 export const CONNECTION_TYPE_UNKNOWN_TEXT =
@@ -117,7 +128,7 @@ export function SoluneBundleGuardCard(props: SoluneBundleGuardCardProps) {
   return (
     <section
       className="sk-themed guard-card"
-      style={paletteStyle(flavor)}
+      style={{ ...paletteStyle(flavor), ...strictBorderStyle(strict) }}
       data-strict={strict ? 'true' : 'false'}
       aria-label="Bundle-Guard Data Saver"
     >
