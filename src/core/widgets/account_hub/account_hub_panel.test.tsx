@@ -55,6 +55,13 @@ describe('SoluneAccountHubPanel', () => {
     expect(tab('Help').getAttribute('aria-selected')).toBe('false');
     expect(feedback()).toBeNull();
     expect(field('Private Sync Password *').type).toBe('password');
+    // Arrow keys move between the segments, as in any tab row.
+    await act(async () => {
+      fireEvent.keyDown(tab('Sync'), { key: 'ArrowLeft' });
+    });
+    expect(tab('Info').getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(tab('Info'));
+    await click(tab('Sync'));
     await click(screen.getByRole('button', { name: 'Show password' }));
     expect(field('Private Sync Password *').type).toBe('text');
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();

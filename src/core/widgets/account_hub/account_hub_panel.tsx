@@ -119,7 +119,16 @@ export function SoluneAccountHubPanel(props: SoluneAccountHubPanelProps) {
             aria-selected={section === s.id}
             aria-controls={`${tabsId}-panel`}
             className="hub-segment"
+            tabIndex={section === s.id ? 0 : -1}
             onClick={() => state.setSection(s.id)}
+            onKeyDown={(e) => {
+              const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+              if (!step) return;
+              e.preventDefault();
+              const next = SECTIONS[(SECTIONS.findIndex((x) => x.id === section) + step + SECTIONS.length) % SECTIONS.length]!;
+              state.setSection(next.id);
+              document.getElementById(`${tabsId}-${next.id}`)?.focus();
+            }}
           >
             {s.icon}
             <span>{s.label}</span>
