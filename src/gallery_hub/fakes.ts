@@ -3,7 +3,6 @@ import type { CloudSyncCredentials, CloudSyncResult } from '../core/storage/clou
 import type { SupportTicket, SupportTicketResult } from '../core/support/support_ticket_service';
 import type { HubCloudSync, HubSupportService } from '../core/widgets/account_hub/account_hub_state';
 import type { GuardCardGuard } from '../core/widgets/bundle_guard_card';
-import type { ExternalLauncher } from '../platform/launcher';
 
 /** A promise with its resolve at hand, for answers a test releases when it wants. */
 export class Gate<T = void> {
@@ -123,16 +122,5 @@ export class FakeBundleGuard extends ChangeNotifier implements GuardCardGuard {
   }
   async isConnectionTypeKnown(): Promise<boolean> {
     return this.connectionTypeKnown;
-  }
-}
-
-/** Records what the screens ask to open; `refuse` makes it say no. */
-export class RecordingLauncher implements ExternalLauncher {
-  readonly opened: string[] = [];
-  refuse = false;
-  async open(url: string): Promise<boolean> {
-    if (this.refuse) return false;
-    this.opened.push(url);
-    return true;
   }
 }

@@ -21,7 +21,8 @@ import { SoluneBrandedLoaderCard } from '../core/widgets/solune_loaders/loader_c
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { createBrowserPlatform } from '../platform/browser';
 import type { HostBridge } from '../platform/host_bridge';
-import { FakeBundleGuard, FakeCloudSync, FakeSupportService, Gate, RecordingLauncher } from './fakes';
+import { MemoryLauncher } from '../platform/launcher';
+import { FakeBundleGuard, FakeCloudSync, FakeSupportService, Gate } from './fakes';
 
 /**
  * The gallery of the account and system screens (test builds and the dev server only):
@@ -181,7 +182,7 @@ async function main(): Promise<void> {
   const flavor = SoluneMediaFlavor.byName(params.get('flavor')) ?? SoluneMediaFlavor.dj;
   const source = params.get('source') === 'fake' ? 'fake' : 'real';
   const screen = params.get('screen') ?? 'hub';
-  const launcher = new RecordingLauncher();
+  const launcher = new MemoryLauncher();
   const base = createBrowserPlatform();
   const platform = { ...base, launcher, hostBridge: params.get('widget') === '1' ? WIDGET_HOST : base.hostBridge };
   const store = await OfflineStore.open(flavor, platform);

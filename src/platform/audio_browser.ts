@@ -1,6 +1,7 @@
 import { parentOf, type AppFiles, type FileWriter } from './files';
 import type { Clock, TimerHandle } from './clock';
 import {
+  AudioPlayerStreams,
   PitchUnsupportedError,
   PlaybackNotAllowedError,
   PlaybackSupersededError,
@@ -10,10 +11,8 @@ import {
   type AudioPlaybackEvent,
   type AudioPlayer,
   type AudioPlayerOptions,
-  type AudioPlayerStateEvent,
   type AudioProcessingState,
   type AudioSource,
-  type Unsubscribe,
 } from './audio_player';
 import { WEB_EQ_CENTERS_HZ } from './audio_memory';
 import type { StretchNode } from 'signalsmith-stretch';
@@ -120,7 +119,7 @@ function mediaError(el: HTMLMediaElement): MediaLoadError {
  * graph with equalizer and analyser) and a plain one for hosts that send no CORS headers (plays,
  * without effects). Which one a host needs is remembered for the page's life.
  */
-class BrowserAudioPlayer implements AudioPlayer {
+class BrowserAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private readonly _routedEl: HTMLAudioElement;
   private readonly _plainEl: HTMLAudioElement;
   private _active: HTMLAudioElement;
@@ -152,10 +151,6 @@ class BrowserAudioPlayer implements AudioPlayer {
   private _lastTime = -1;
   private _lastAdvanceAt = 0;
 
-  private _events = new Set<{ on: (e: AudioPlaybackEvent) => void; err: (e: unknown) => void }>();
-  private _states = new Set<(e: AudioPlayerStateEvent) => void>();
-  private _positions = new Set<(ms: number) => void>();
-  private _noisy = new Set<() => void>();
   private _detach: (() => void)[] = [];
 
   constructor(
@@ -165,6 +160,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     private readonly openDocuments: () => Promise<AppFiles>,
     opts: AudioPlayerOptions,
   ) {
+    super();
     this._routedEl = this._makeElement(true);
     this._plainEl = this._makeElement(false);
     this._active = this._routedEl;
@@ -225,7 +221,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     on('timeupdate', () => {
       if (!this._loaded) return;
       const ms = el.currentTime * 1000;
-      if (Number.isFinite(ms)) for (const l of [...this._positions]) l(ms);
+      if (Number.isFinite(ms)) this.sendPosition(ms);
     });
     const report = () => {
       if (this._loaded) this._emitEvent();
@@ -243,7 +239,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     if (el.ended || (Number.isFinite(d) && d - el.currentTime < 0.25)) return;
     if (this._pauseRequested || !this._playing) return;
     // Paused by the browser or the system (output unplugged, another app took audio).
-    for (const l of [...this._noisy]) l();
+    this.sendBecomingNoisy();
     if (this._playing) {
       this._playing = false;
       this._stopWatchdog();
@@ -340,7 +336,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     this._state = state;
     this._playing = playing;
     const e = { playing, processingState: state };
-    for (const l of [...this._states]) l(e);
+    this.sendPlayerState(e);
   }
 
   private _emitEvent(): void {
@@ -352,11 +348,11 @@ class BrowserAudioPlayer implements AudioPlayer {
       if (b.start(i) <= el.currentTime + 0.5) bufferedMs = Math.max(bufferedMs, b.end(i) * 1000);
     }
     const e: AudioPlaybackEvent = { bufferedMs: Number.isFinite(bufferedMs) ? bufferedMs : 0, durationMs: Number.isFinite(d) && d > 0 ? d * 1000 : null };
-    for (const l of [...this._events]) l.on(e);
+    this.sendPlaybackEvent(e);
   }
 
   private _emitError(error: unknown): void {
-    for (const l of [...this._events]) l.err(error);
+    this.sendPlaybackError(error);
   }
 
   // ---------------------------------------------------------------- loading
@@ -489,7 +485,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     this._markAdvance();
     this._startWatchdog();
     const e = { playing: true, processingState: this._state };
-    for (const l of [...this._states]) l(e);
+    this.sendPlayerState(e);
     try {
       await el.play();
     } catch (err) {
@@ -499,7 +495,7 @@ class BrowserAudioPlayer implements AudioPlayer {
       this._playing = false;
       this._stopWatchdog();
       const s = { playing: false, processingState: this._state };
-      for (const l of [...this._states]) l(s);
+      this.sendPlayerState(s);
       if (name === 'NotAllowedError') throw new PlaybackNotAllowedError();
       throw err;
     }
@@ -628,31 +624,11 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   // ---------------------------------------------------------------- streams
 
-  onPlaybackEvent(on: (e: AudioPlaybackEvent) => void, err: (e: unknown) => void): Unsubscribe {
-    const entry = { on, err };
-    this._events.add(entry);
-    return () => this._events.delete(entry);
-  }
-  onPlayerState(l: (e: AudioPlayerStateEvent) => void): Unsubscribe {
-    this._states.add(l);
-    return () => this._states.delete(l);
-  }
-  onPosition(l: (ms: number) => void): Unsubscribe {
-    this._positions.add(l);
-    return () => this._positions.delete(l);
-  }
-  onBecomingNoisy(l: () => void): Unsubscribe {
-    this._noisy.add(l);
-    return () => this._noisy.delete(l);
-  }
 
   dispose(): void {
     void this.stop();
     for (const d of this._detach) d();
-    this._events.clear();
-    this._states.clear();
-    this._positions.clear();
-    this._noisy.clear();
+    this.clearListeners();
   }
 }
 

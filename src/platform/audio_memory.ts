@@ -1,14 +1,13 @@
 import {
+  AudioPlayerStreams,
   type AudioEqualizer,
   type AudioEqualizerBand,
   type AudioPlatform,
   type AudioPlaybackEvent,
   type AudioPlayer,
   type AudioPlayerOptions,
-  type AudioPlayerStateEvent,
   type AudioProcessingState,
   type AudioSource,
-  type Unsubscribe,
 } from './audio_player';
 import type { AppFiles, FileWriter } from './files';
 
@@ -43,7 +42,7 @@ type Deferred = { resolve: () => void; reject: (e: unknown) => void; source: Aud
  * A player that a test drives through every state. Loads resolve at once (ready, not playing)
  * unless `holdLoads` is set; then the test settles each with `resolveLoad`/`rejectLoad`.
  */
-export class MemoryAudioPlayer implements AudioPlayer {
+export class MemoryAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   playing = false;
   processingState: AudioProcessingState = 'idle';
   volume = 1;
@@ -60,12 +59,9 @@ export class MemoryAudioPlayer implements AudioPlayer {
   failNextPlay: unknown = null;
   failPitch = false;
   disposed = false;
-  private _events = new Set<{ on: (e: AudioPlaybackEvent) => void; err: (e: unknown) => void }>();
-  private _states = new Set<(e: AudioPlayerStateEvent) => void>();
-  private _positions = new Set<(ms: number) => void>();
-  private _noisy = new Set<() => void>();
 
   constructor(opts: AudioPlayerOptions & { bandCenters?: readonly number[] } = {}) {
+    super();
     this.equalizer = opts.withEqualizer ? new MemoryEqualizer(opts.bandCenters) : null;
   }
 
@@ -146,29 +142,9 @@ export class MemoryAudioPlayer implements AudioPlayer {
     return this.routed;
   }
 
-  onPlaybackEvent(on: (e: AudioPlaybackEvent) => void, err: (e: unknown) => void): Unsubscribe {
-    const entry = { on, err };
-    this._events.add(entry);
-    return () => this._events.delete(entry);
-  }
-  onPlayerState(l: (e: AudioPlayerStateEvent) => void): Unsubscribe {
-    this._states.add(l);
-    return () => this._states.delete(l);
-  }
-  onPosition(l: (ms: number) => void): Unsubscribe {
-    this._positions.add(l);
-    return () => this._positions.delete(l);
-  }
-  onBecomingNoisy(l: () => void): Unsubscribe {
-    this._noisy.add(l);
-    return () => this._noisy.delete(l);
-  }
   dispose(): void {
     this.disposed = true;
-    this._events.clear();
-    this._states.clear();
-    this._positions.clear();
-    this._noisy.clear();
+    this.clearListeners();
   }
 
   // ------------------------------------------------------------ test drivers
@@ -179,23 +155,23 @@ export class MemoryAudioPlayer implements AudioPlayer {
     this.emitState();
   }
   emitState(): void {
-    for (const l of [...this._states]) l({ playing: this.playing, processingState: this.processingState });
+    this.sendPlayerState({ playing: this.playing, processingState: this.processingState });
   }
   emitPosition(ms: number): void {
-    for (const l of [...this._positions]) l(ms);
+    this.sendPosition(ms);
   }
   emitEvent(e: AudioPlaybackEvent): void {
-    for (const l of [...this._events]) l.on(e);
+    this.sendPlaybackEvent(e);
   }
   emitError(error: unknown = new Error('stream failed')): void {
-    for (const l of [...this._events]) l.err(error);
+    this.sendPlaybackError(error);
   }
   /** The natural end of the source. */
   complete(): void {
     this.setState('completed', false);
   }
   becomeNoisy(): void {
-    for (const l of [...this._noisy]) l();
+    this.sendBecomingNoisy();
   }
 }
 

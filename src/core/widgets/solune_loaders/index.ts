@@ -1,4 +1,5 @@
 export { SoluneBrandedLoaderCard } from './loader_card';
+export { SoluneActivityBanner } from './activity_banner';
 export {
   SoluneDancingLogo,
   SoluneAudioDancingTopLogo,
