@@ -6,7 +6,7 @@ import { describeError, type OfflineStore } from '../../storage/offline_store';
 import { paletteStyle } from '../widget_palette';
 import { ConfirmDialog } from './confirm_dialog';
 import { launchExternalSafe, type LaunchContext } from './launch_external_safe';
-import { useSnackBar } from './snack_bar';
+import { useSnackBar } from '../snack_bar';
 import '../solune_chrome/chrome.css';
 import './about.css';
 

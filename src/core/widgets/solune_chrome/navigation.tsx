@@ -1,10 +1,11 @@
 import { Info, MessageCircle } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { pushBackEntry } from '../../../platform/back_gesture';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings } from '../../build_settings';
-import { couldNotOpenMessage, openExternalSafe } from '../open_external';
+import { launchExternalSafe } from '../about_contact_sheet/launch_external_safe';
+import { useSnackBar } from '../snack_bar';
 import { useWidgetEnv } from '../widget_env';
 import type { SoluneIcon } from '../widget_icon';
 import { editionIconUrl, paletteStyle, SHARED_COLORS } from '../widget_palette';
@@ -70,24 +71,14 @@ export interface SoluneNavDrawerProps {
   onClose: () => void;
 }
 
-const SNACK_MS = 4000;
-
 /** The side drawer: every page with its badge, then the fixed support entries. */
 export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
   const { flavor, open, onClose } = props;
   const env = useWidgetEnv();
-  const [snack, setSnack] = useState<string | null>(null);
+  const snack = useSnackBar();
   const panelRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -117,12 +108,6 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
     }
   };
 
-  useEffect(() => {
-    if (snack === null) return undefined;
-    const t = setTimeout(() => setSnack(null), SNACK_MS);
-    return () => clearTimeout(t);
-  }, [snack]);
-
   // Close first, so whatever the action opens appears over a closed drawer.
   const closeThen = (action: () => void) => () => {
     flushSync(() => onClose());
@@ -130,10 +115,7 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
   };
 
   const openSupportChat = () => {
-    const address = supportChatLink(flavor);
-    void openExternalSafe(env.launcher, address).then((result) => {
-      if (result === 'failed' && mounted.current) setSnack(couldNotOpenMessage(address));
-    });
+    void launchExternalSafe({ launcher: env.launcher, isMounted: snack.isMounted, showSnack: snack.show }, supportChatLink(flavor));
   };
 
   return (
@@ -211,11 +193,7 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
           </div>
         </div>
       )}
-      {snack !== null && (
-        <div className="sk-snack" role="status" aria-live="polite">
-          {snack}
-        </div>
-      )}
+      {snack.node}
     </>
   );
 }

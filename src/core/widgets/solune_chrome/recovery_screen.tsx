@@ -5,7 +5,7 @@ import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings, type BuildSettings } from '../../build_settings';
 import { editionPalette } from '../../theme/edition_palette';
 import { launchExternalSafe } from '../about_contact_sheet/launch_external_safe';
-import { useSnackBar } from '../about_contact_sheet/snack_bar';
+import { useSnackBar } from '../snack_bar';
 import { useWidgetEnv } from '../widget_env';
 import { editionIconUrl } from '../widget_palette';
 import './recovery_screen.css';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import '../solune_chrome/chrome.css';
+import './solune_chrome/chrome.css';
 
 interface Snack {
   id: number;
