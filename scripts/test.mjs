@@ -1,6 +1,5 @@
 // The one test command: installs what is missing, then type-check, lint, unit tests, both builds,
 // and the end-to-end scenarios in headless Chromium. Ends with "tests: N passed, N failed".
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
 
@@ -62,4 +61,3 @@ function addPlaywright(file) {
   }
 }
 
-void spawnSync;
