@@ -17,6 +17,7 @@ import { openIdbSecretStore } from './secret_store_idb';
 import { createBrowserSystemBars } from './system_bars';
 import { createBrowserAudio } from './audio_browser';
 import { createBrowserMediaSession } from './media_session_browser';
+import { createBrowserAssets } from './assets_browser';
 
 export function createBrowserPlatform(): SolunePlatform {
   const clock = createSystemClock();
@@ -39,5 +40,6 @@ export function createBrowserPlatform(): SolunePlatform {
     fileOffer: createBrowserFileOffer(),
     audio: createBrowserAudio({ clock, openDocuments }),
     mediaSessionPort: createBrowserMediaSession(),
+    assets: createBrowserAssets(),
   };
 }

@@ -14,6 +14,7 @@ import type { HttpClient } from './http';
 import type { ExternalLauncher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
 import type { AudioPlatform } from './audio_player';
+import type { AppAssets } from './assets';
 import type { MediaSessionPort } from './media_session';
 import type { KeyValuePrefs } from './prefs';
 import type { SecureRandom } from './random';
@@ -43,6 +44,8 @@ export interface SolunePlatform {
   readonly audio: AudioPlatform;
   /** Notification and lock-screen controls. */
   readonly mediaSessionPort: MediaSessionPort;
+  /** Files shipped beside the app (seeds), read at run time. */
+  readonly assets: AppAssets;
 }
 
 export function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -63,3 +66,4 @@ export type { AppFiles, FileEntry, FileWriter } from './files';
 export type { HttpClient, HttpResponse, HttpRequest } from './http';
 export type { KeyValuePrefs, PrefValue } from './prefs';
 export type { AppLifecycleState } from './lifecycle';
+export type { AppAssets } from './assets';

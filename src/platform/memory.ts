@@ -16,6 +16,7 @@ import { MemorySecretStore } from './secret_store';
 import { MemorySystemBars } from './system_bars';
 import { MemoryAudio } from './audio_memory';
 import { MemoryMediaSession } from './media_session';
+import { MemoryAssets } from './assets';
 
 /** Every platform service in memory, with handles that tests use to drive and inspect them. */
 export interface MemoryPlatform extends SolunePlatform {
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly fileOffer: MemoryFileOffer;
   readonly audio: MemoryAudio;
   readonly mediaSessionPort: MemoryMediaSession;
+  readonly assets: MemoryAssets;
 }
 
 export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: MemoryFiles; clock?: FakeClock; random?: SecureRandom } = {}): MemoryPlatform {
@@ -63,5 +65,6 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     fileOffer: new MemoryFileOffer(),
     audio: new MemoryAudio(),
     mediaSessionPort: new MemoryMediaSession(),
+    assets: new MemoryAssets(),
   };
 }
