@@ -4,7 +4,7 @@ import { editionPalette } from '../../theme/edition_palette';
 import { hexWithAlpha } from '../../theme/solune_theme';
 import { AnimController, type FrameTicker } from '../anim_controller';
 import type { SoluneEngineView } from '../engine_view';
-import { useObservable } from '../../use_observable';
+import { useObservableValue } from '../../use_observable';
 import { useReducedMotion, useWidgetEnv } from '../widget_env';
 import { editionIconUrl } from '../widget_palette';
 import './loaders.css';
@@ -210,6 +210,6 @@ export function SoluneDancingLogo(props: SoluneDancingLogoProps) {
 
 /** The top bar's edition logo, dancing exactly while the engine's player plays. */
 export function SoluneAudioDancingTopLogo(props: { flavor: SoluneMediaFlavor; engine: SoluneEngineView; size?: number }) {
-  useObservable(props.engine);
-  return <SoluneDancingLogo flavor={props.flavor} playing={props.engine.isPlaying} size={props.size ?? 36} radius={10} showBars />;
+  const playing = useObservableValue(props.engine, (e) => e.isPlaying);
+  return <SoluneDancingLogo flavor={props.flavor} playing={playing} size={props.size ?? 36} radius={10} showBars />;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AnimController, type FrameTicker } from '../anim_controller';
 import type { SoluneEngineView } from '../engine_view';
-import { useObservable } from '../../use_observable';
+import { shallowEqual, useObservableValue } from '../../use_observable';
 import { useReducedMotion, useWidgetEnv } from '../widget_env';
 import { hexWithAlpha } from '../../theme/solune_theme';
 import { visualizerBars } from './visualizer_bars';
@@ -48,6 +48,16 @@ export interface SoluneLiveVisualizerProps {
   barCount?: number;
 }
 
+interface BarInputs {
+  playing: boolean;
+  gains: readonly number[];
+  bass: number;
+}
+
+function sameLook(a: BarInputs, b: BarInputs): boolean {
+  return a.playing === b.playing && a.bass === b.bass && shallowEqual(a.gains, b.gains);
+}
+
 function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
   const rr = Math.min(r, w / 2, h / 2);
   ctx.beginPath();
@@ -70,7 +80,8 @@ export function SoluneLiveVisualizer(props: SoluneLiveVisualizerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
-  useObservable(engine);
+  // Only what the bars show: position reports leave the strip alone.
+  const shown = useObservableValue(engine, (e) => ({ playing: e.isPlaying, gains: e.eqGains10, bass: e.bassBoostDb }), sameLook);
 
   useEffect(() => {
     state.inBackground = env.lifecycle.state !== 'resumed';
@@ -85,7 +96,7 @@ export function SoluneLiveVisualizer(props: SoluneLiveVisualizerProps) {
   }, [state, env.lifecycle, engine]);
 
   // Every engine notification re-runs the render; keep the controller in step with it.
-  useEffect(() => state._syncAnim(engine.isPlaying));
+  useEffect(() => state._syncAnim(shown.playing));
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -98,10 +109,10 @@ export function SoluneLiveVisualizer(props: SoluneLiveVisualizerProps) {
     return () => ro.disconnect();
   }, []);
 
-  const playing = engine.isPlaying;
+  const playing = shown.playing;
   const phase = reducedMotion ? STILL_PHASE : 2 * Math.PI * state._ctrl.value;
-  const gains = [...engine.eqGains10];
-  const bass = engine.bassBoostDb;
+  const gains = [...shown.gains];
+  const bass = shown.bass;
   const H = Math.max(0, height - 2 * MARGIN);
 
   // Painting is cheap (24 bars), so every render paints: gains, bass, phase, colour and size alike.
