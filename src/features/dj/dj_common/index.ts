@@ -1,0 +1,1 @@
+export { argbToCss, clamp, modPos, roundHalfAway, SeededRandom, stringHash, truncate, waveformIdHash, waveformSeed } from './dj_math';
