@@ -2,6 +2,7 @@
 // and the end-to-end scenarios in headless Chromium. Ends with "tests: N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
+import { TEST_TIME_ZONE } from './vitest-time-zone.mjs';
 
 ensureNodeModules();
 const chromium = ensureChromium();
@@ -9,7 +10,8 @@ const chromium = ensureChromium();
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['platform lint', 'node', ['scripts/lint-platform.mjs']],
-  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']],
+  // Pinned away from UTC so that a local date written as UTC fails a unit test.
+  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'], { TZ: TEST_TIME_ZONE }],
   ['production build', 'npx', ['vite', 'build']],
   ['test build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test'], testBuildEnv()],
   ['end-to-end', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium }],
