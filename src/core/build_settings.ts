@@ -1,6 +1,7 @@
 /**
- * Settings of the build: contact channels and the vendor web host. A production build takes them
- * from VITE_* environment variables at build time; unset ones keep these embedded defaults.
+ * Settings of the build: contact channels, the vendor web host and the lyrics service host. A
+ * production build takes them from VITE_* environment variables at build time; unset ones keep
+ * these embedded defaults.
  */
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -17,6 +18,8 @@ export interface BuildSettings {
   generalEmail: string;
   technicalSupportEmail: string;
   enterpriseEmail: string;
+  /** Host (and port) of the public LRC lyrics search service. */
+  lyricsHost: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -27,6 +30,7 @@ export const buildSettings: BuildSettings = {
   generalEmail: setting('VITE_GENERAL_EMAIL', 'support@vantorel.example'),
   technicalSupportEmail: setting('VITE_TECHNICAL_SUPPORT_EMAIL', 'tech@vantorel.example'),
   enterpriseEmail: setting('VITE_ENTERPRISE_EMAIL', 'enterprise@vantorel.example'),
+  lyricsHost: setting('VITE_LYRICS_HOST', 'lrc-lyrics.example'),
 };
 
 /** True for hosts on this machine (127.0.0.0/8, localhost, [::1]), with or without a port. */
@@ -40,6 +44,15 @@ export function isLoopbackHost(host: string): boolean {
  * they always go over HTTPS; plain HTTP is used only for a host on this machine (local test peers).
  */
 export function vendorApiUrl(path: string, host: string = buildSettings.vendorWebHost): string {
+  return serviceUrl(host, path);
+}
+
+/** Address of a path on the lyrics service: HTTPS, plain HTTP only for a host on this machine. */
+export function lyricsApiUrl(path: string, host: string = buildSettings.lyricsHost): string {
+  return serviceUrl(host, path);
+}
+
+function serviceUrl(host: string, path: string): string {
   const scheme = isLoopbackHost(host) ? 'http' : 'https';
   return `${scheme}://${host}${path.startsWith('/') ? path : '/' + path}`;
 }

@@ -64,6 +64,7 @@ export function once<T>(make: () => Promise<T>): () => Promise<T> {
 export type { Clock, TimerHandle } from './clock';
 export type { AppFiles, FileEntry, FileWriter } from './files';
 export type { HttpClient, HttpResponse, HttpRequest } from './http';
+export { HttpTimeoutError, withTimeout, concat } from './http';
 export type { KeyValuePrefs, PrefValue } from './prefs';
 export type { AppLifecycleState } from './lifecycle';
 export type { AppAssets } from './assets';

@@ -18,3 +18,8 @@ export function presentValue(map: Record<string, unknown>, key: string): unknown
   const v = map[key];
   return v === null ? undefined : v;
 }
+
+/** A decoded JSON object (not an array, not null). */
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
