@@ -1,8 +1,10 @@
 // Fails when a browser API is used outside src/platform/: everything above the platform layer must
-// go through its interfaces so it runs in Node tests with the in-memory implementations.
+// go through its interfaces so it runs in Node tests with the in-memory implementations. Then checks
+// the layer rules of scripts/lint-layers.mjs.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
+import { checkLayers } from './lint-layers.mjs';
 
 const BANNED = new Set([
   'navigator',
@@ -43,12 +45,17 @@ for (const file of walk(root)) {
   visit(sf);
 }
 
+const layerProblems = checkLayers('.');
 if (problems.length) {
   console.error('Browser APIs used outside src/platform/ (use the platform interfaces instead):');
   for (const p of problems) console.error('  ' + p);
-  process.exit(1);
 }
-console.log('platform lint: no browser API outside src/platform/');
+if (layerProblems.length) {
+  console.error('Layer rules broken (see the rules at the top of scripts/lint-layers.mjs):');
+  for (const p of layerProblems) console.error('  ' + p);
+}
+if (problems.length || layerProblems.length) process.exit(1);
+console.log('platform lint: no browser API outside src/platform/; layer rules hold');
 
 function isFreeReference(id) {
   const p = id.parent;

@@ -21,7 +21,6 @@ import {
   SoluneNavItem,
   SoluneOfflineModePill,
   SoluneSearchBar,
-  SoluneTextController,
   SoluneTopBar,
   decodeDataUriIcon,
   saveExportedTextFile,
@@ -29,10 +28,12 @@ import {
 } from '../core/widgets/solune_chrome';
 import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from '../core/widgets/solune_loaders';
 import { SoluneLiveVisualizer } from '../core/widgets/solune_visualizer';
+import { SoluneTextController } from '../core/widgets/text_controller';
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { MemoryLauncher } from '../platform/launcher';
 import { createBrowserPlatform } from '../platform/browser';
-import { FakeEngine, FakeGuard } from './fake_engine';
+import { FakeBundleGuard } from '../core/testing/fake_bundle_guard';
+import { FakeEngine } from '../core/testing/fake_engine';
 
 /**
  * The widget gallery of test builds and the dev server: every shared widget for one edition and
@@ -219,7 +220,7 @@ async function main(): Promise<void> {
 
   const launcher = new MemoryLauncher();
   const fakeEngine = new FakeEngine();
-  const fakeGuard = new FakeGuard();
+  const fakeGuard = new FakeBundleGuard();
   let engine: SoluneEngineView = fakeEngine;
   let guard: OfflinePillGuard = fakeGuard;
   if (source === 'real') {

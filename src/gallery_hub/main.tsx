@@ -10,19 +10,21 @@ import { SupportTicketService } from '../core/support/support_ticket_service';
 import { exposeForTests } from '../core/test_hooks';
 import { SoluneTheme, ThemeController } from '../core/theme/solune_theme';
 import { useObservable } from '../core/use_observable';
-import { launchExternalSafe, useSnackBar } from '../core/widgets/about_contact_sheet';
+import { launchExternalSafe } from '../core/widgets/about_contact_sheet';
 import { SoluneAccountHubPanel, type HubCloudSync, type HubSupportService } from '../core/widgets/account_hub';
 import { browserFrameTicker } from '../core/widgets/anim_controller';
 import type { GuardCardGuard } from '../core/widgets/bundle_guard_card';
-import { SoluneFriendlyRecoveryScreen } from '../core/widgets/solune_chrome/recovery_screen';
-import { SoluneOfflineModePill } from '../core/widgets/solune_chrome/offline_pill_and_kpi';
-import { SoluneActivityBanner } from '../core/widgets/solune_loaders/activity_banner';
-import { SoluneBrandedLoaderCard } from '../core/widgets/solune_loaders/loader_card';
+import { SoluneFriendlyRecoveryScreen, SoluneOfflineModePill } from '../core/widgets/solune_chrome';
+import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../core/widgets/solune_loaders';
+import { useSnackBar } from '../core/widgets/snack_bar';
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { createBrowserPlatform } from '../platform/browser';
 import type { HostBridge } from '../platform/host_bridge';
 import { MemoryLauncher } from '../platform/launcher';
-import { FakeBundleGuard, FakeCloudSync, FakeSupportService, Gate } from './fakes';
+import { FakeBundleGuard } from '../core/testing/fake_bundle_guard';
+import { FakeCloudSync } from '../core/testing/fake_cloud_sync';
+import { FakeSupportService } from '../core/testing/fake_support_service';
+import { Gate } from '../core/testing/gate';
 
 /**
  * The gallery of the account and system screens (test builds and the dev server only):

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import './solune_chrome/chrome.css';
+import './widget_theme.css';
+import './snack_bar.css';
 
 interface Snack {
   id: number;

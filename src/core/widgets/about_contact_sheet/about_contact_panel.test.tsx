@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Gate } from '../../../gallery_hub/fakes';
+import { Gate } from '../../testing/gate';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings } from '../../build_settings';

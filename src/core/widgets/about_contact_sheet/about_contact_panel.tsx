@@ -7,7 +7,7 @@ import { paletteStyle } from '../widget_palette';
 import { ConfirmDialog } from './confirm_dialog';
 import { launchExternalSafe, type LaunchContext } from './launch_external_safe';
 import { useSnackBar } from '../snack_bar';
-import '../solune_chrome/chrome.css';
+import '../widget_theme.css';
 import './about.css';
 
 export const APP_VERSION = '1.2.1';

@@ -12,4 +12,3 @@ export {
   type AboutStore,
 } from './about_contact_panel';
 export { launchExternalSafe, LAUNCH_FAILURE_SNACK_MS, type LaunchContext } from './launch_external_safe';
-export { useSnackBar } from '../snack_bar';

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBundleGuard, FakeCloudSync, FakeSupportService, Gate } from '../../../gallery_hub/fakes';
+import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
+import { FakeCloudSync } from '../../testing/fake_cloud_sync';
+import { FakeSupportService } from '../../testing/fake_support_service';
+import { Gate } from '../../testing/gate';
 import type { HostBridge } from '../../../platform/host_bridge';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { SoluneMediaFlavor } from '../../app_flavor';

@@ -3,13 +3,14 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings } from '../../build_settings';
 import { useObservable } from '../../use_observable';
-import { AboutContactPanel, launchExternalSafe, useSnackBar, type AboutStore } from '../about_contact_sheet';
+import { AboutContactPanel, launchExternalSafe, type AboutStore } from '../about_contact_sheet';
+import { useSnackBar } from '../snack_bar';
 import { SoluneBundleGuardCard, type GuardCardGuard } from '../bundle_guard_card';
-import { SoluneActivityBanner } from '../solune_loaders/activity_banner';
+import { SoluneActivityBanner } from '../solune_loaders';
 import type { SoluneTextController } from '../text_controller';
 import { paletteStyle } from '../widget_palette';
 import { _SoluneAccountHubPanelState, syncDay, type HubCloudSync, type HubSection, type HubSupportService } from './account_hub_state';
-import '../solune_chrome/chrome.css';
+import '../widget_theme.css';
 import './account_hub.css';
 
 export interface SoluneAccountHubPanelProps {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeBundleGuard } from '../../../gallery_hub/fakes';
+import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { CONNECTION_TYPE_UNKNOWN_TEXT, SoluneBundleGuardCard } from './index';
 

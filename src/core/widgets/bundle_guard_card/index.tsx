@@ -2,10 +2,10 @@ import { ShieldCheck } from 'lucide-react';
 import { useEffect, useId, useState, type CSSProperties } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { ChangeNotifier } from '../../observable';
-import { formatBytes } from '../../storage/offline_store/format';
+import { formatBytes } from '../../storage/offline_store';
 import { useObservable } from '../../use_observable';
 import { paletteStyle } from '../widget_palette';
-import '../solune_chrome/chrome.css';
+import '../widget_theme.css';
 import './bundle_guard_card.css';
 
 /** What the card reads and changes of the data guard. */

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLauncher } from '../../../platform/launcher';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { MemorySystemBars } from '../../../platform/system_bars';
-import { FakeEngine, FakeGuard } from '../../../gallery/fake_engine';
+import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
+import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { ThemeController } from '../../theme/solune_theme';
 import { ManualFrameTicker } from '../anim_controller';
@@ -198,7 +199,7 @@ describe('drawer', () => {
 
 describe('offline pill and KPI card', () => {
   it('appears with strict offline mode, offers Saved only with a handler, and Turn Off hides it', () => {
-    const guard = new FakeGuard();
+    const guard = new FakeBundleGuard();
     const onSaved = vi.fn();
     const { container } = withEnv(
       <>

@@ -2,7 +2,7 @@ import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { FrameTicker } from '../anim_controller';
 import type { PlayItemView, SoluneEngineView } from '../engine_view';
 import { SHARED_COLORS } from '../widget_palette';
-import { formatDuration } from './text_and_files';
+import { formatDuration } from './format_duration';
 
 export type DockTone = 'recording' | 'reconnecting' | 'playing' | 'idle';
 

@@ -3,12 +3,12 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { shallowEqual, useObservableValue } from '../../use_observable';
 import type { SoluneEngineView } from '../engine_view';
-import { SoluneDancingLogo } from '../solune_loaders/dancing_logo';
+import { SoluneDancingLogo } from '../solune_loaders';
 import { useWidgetEnv } from '../widget_env';
 import type { SoluneIcon } from '../widget_icon';
 import { SHARED_COLORS } from '../widget_palette';
 import { DOT_COLORS, dockStatus, SeekCoalescer, seekSlider, seekTargetMs, statusLineColor } from './dock_logic';
-import { formatDuration } from './text_and_files';
+import { formatDuration } from './format_duration';
 
 // Each piece of the dock subscribes to the engine values it shows, so a position report repaints
 // the seek row alone and a recording tick the status line alone.

@@ -4,6 +4,7 @@ import type { SoluneEngineView } from '../engine_view';
 import { paletteStyle } from '../widget_palette';
 import { seekRowVisible } from './dock_logic';
 import { DockLogo, DockSeekTimes, DockStatusLine, DockTitleRow, own, PodcastControls, RadioControls, TrackControls } from './dock_parts';
+import '../widget_theme.css';
 import './chrome.css';
 
 export interface SoluneMiniPlayerDockProps {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { FakeEngine } from '../../../gallery/fake_engine';
+import { FakeEngine } from '../../testing/fake_engine';
 import { MemoryLauncher } from '../../../platform/launcher';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { SoluneMediaFlavor } from '../../app_flavor';

@@ -4,11 +4,12 @@ import { flushSync } from 'react-dom';
 import { pushBackEntry } from '../../../platform/back_gesture';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings } from '../../build_settings';
-import { launchExternalSafe } from '../about_contact_sheet/launch_external_safe';
+import { launchExternalSafe } from '../about_contact_sheet';
 import { useSnackBar } from '../snack_bar';
 import { useWidgetEnv } from '../widget_env';
 import type { SoluneIcon } from '../widget_icon';
 import { editionIconUrl, paletteStyle, SHARED_COLORS } from '../widget_palette';
+import '../widget_theme.css';
 import './chrome.css';
 
 /** One navigation destination of a shell. */

@@ -4,7 +4,7 @@ import type { ExternalLauncher } from '../../../platform/launcher';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings, type BuildSettings } from '../../build_settings';
 import { editionPalette } from '../../theme/edition_palette';
-import { launchExternalSafe } from '../about_contact_sheet/launch_external_safe';
+import { launchExternalSafe } from '../about_contact_sheet';
 import { useSnackBar } from '../snack_bar';
 import { useWidgetEnv } from '../widget_env';
 import { editionIconUrl } from '../widget_palette';

@@ -3,11 +3,12 @@ import type { FormEvent } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { ThemeController } from '../../theme/solune_theme';
 import type { SoluneEngineView } from '../engine_view';
-import { SoluneAudioDancingTopLogo } from '../solune_loaders/dancing_logo';
+import { SoluneAudioDancingTopLogo } from '../solune_loaders';
 import type { SoluneTextController } from '../text_controller';
 import { useObservable } from '../../use_observable';
 import type { SoluneIcon } from '../widget_icon';
 import { paletteStyle, SHARED_COLORS } from '../widget_palette';
+import '../widget_theme.css';
 import './chrome.css';
 
 export interface HeaderSquareBtnProps {

@@ -5,7 +5,7 @@ import { SoluneMediaFlavor } from '../../app_flavor';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { ManualFrameTicker } from '../anim_controller';
 import { SoluneWidgetEnvProvider } from '../widget_env';
-import { SoluneFriendlyRecoveryScreen, recoveryChatAddress } from '../solune_chrome/recovery_screen';
+import { SoluneFriendlyRecoveryScreen, recoveryChatAddress } from '../solune_chrome';
 import { SoluneActivityBanner, bannerTileScale, progressChipText, shimmerSegment } from './activity_banner';
 import { SoluneBrandedLoaderCard, loaderFrame } from './loader_card';
 

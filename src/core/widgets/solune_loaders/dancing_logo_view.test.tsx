@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryLauncher } from '../../../platform/launcher';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
-import { FakeEngine } from '../../../gallery/fake_engine';
+import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { ManualFrameTicker } from '../anim_controller';
 import { SoluneWidgetEnvProvider } from '../widget_env';

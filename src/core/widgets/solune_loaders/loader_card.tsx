@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { editionIconUrl, paletteStyle } from '../widget_palette';
 import { useLoopFrames } from './use_loop_frames';
-import '../solune_chrome/chrome.css';
+import '../widget_theme.css';
 import './hub_loaders.css';
 
 export const LOADER_PERIOD_MS = 1600;

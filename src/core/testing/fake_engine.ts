@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../core/observable';
-import type { PlayItemView, SoluneEngineView } from '../core/widgets/engine_view';
-import type { OfflinePillGuard } from '../core/widgets/solune_chrome/offline_pill_and_kpi';
+import { ChangeNotifier } from '../observable';
+import type { PlayItemView, SoluneEngineView } from '../widgets/engine_view';
 
 type EngineFields = {
   -readonly [K in 'current' | 'isPlaying' | 'status' | 'statusMessage' | 'position' | 'duration' | 'isRecording' | 'recordingElapsed' | 'rewindSec' | 'forwardSec' | 'eqGains10' | 'bassBoostDb']: SoluneEngineView[K];
@@ -52,14 +51,5 @@ export class FakeEngine extends ChangeNotifier implements SoluneEngineView {
   }
   seek(positionMs: number) {
     return this._call(`seek:${positionMs}`);
-  }
-}
-
-/** A data guard stand-in with just the strict offline switch. */
-export class FakeGuard extends ChangeNotifier implements OfflinePillGuard {
-  strictOfflineMode = false;
-  setStrictOfflineMode(value: boolean): void {
-    this.strictOfflineMode = value;
-    this.notifyListeners();
   }
 }

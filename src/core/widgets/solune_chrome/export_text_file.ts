@@ -3,39 +3,6 @@ import type { ClipboardWriter } from '../../../platform/clipboard';
 import type { FileOffer } from '../../../platform/file_offer';
 
 /**
- * A duration (milliseconds) as "m:ss" below one hour and "h:mm:ss" from one hour on. Whole seconds,
- * truncated; negative and non-finite values (a media element's unknown or live duration) read 0:00.
- */
-export function formatDuration(ms: number): string {
-  const total = Number.isFinite(ms) ? Math.max(0, Math.trunc(ms / 1000)) : 0;
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const secs = total % 60;
-  const ss = String(secs).padStart(2, '0');
-  if (hours === 0) return `${minutes}:${ss}`;
-  return `${hours}:${String(minutes).padStart(2, '0')}:${ss}`;
-}
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** The bytes of the standard Base64 payload after the first "base64," of a data URI, or null. */
-export function decodeDataUriIcon(text: string | null | undefined): Uint8Array | null {
-  if (text === null || text === undefined) return null;
-  const at = text.indexOf('base64,');
-  if (at < 0) return null;
-  const payload = text.slice(at + 'base64,'.length).trim();
-  if (payload.length % 4 !== 0 || !BASE64.test(payload)) return null;
-  try {
-    const bin = atob(payload);
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
-}
-
-/**
  * Reduces a caller's file name (often typed by the user, such as a playlist name) to a plain base
  * name, so it can never leave the folder it is written to.
  */

@@ -1,66 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { formatBytes } from '../../storage/offline_store/format';
-import { decodeDataUriIcon, formatDuration, safeExportFileName, saveExportedTextFile } from './text_and_files';
-
-describe('formatDuration', () => {
-  it.each([
-    [0, '0:00'],
-    [65_000, '1:05'],
-    [3_599_000, '59:59'],
-    [3_600_000, '1:00:00'],
-    [3_725_000, '1:02:05'],
-    [59_900, '0:59'],
-    [-5_000, '0:00'],
-    [7_205_000, '2:00:05'],
-    [36_000_000 + 61_000, '10:01:01'],
-    [Number.NaN, '0:00'],
-    [Number.POSITIVE_INFINITY, '0:00'],
-    [Number.NEGATIVE_INFINITY, '0:00'],
-  ])('%s ms reads %s', (ms, text) => {
-    expect(formatDuration(ms)).toBe(text);
-  });
-});
-
-describe('formatBytes', () => {
-  it.each([
-    [0, '0 KB'],
-    [0.5, '0 KB'],
-    [-100, '0 KB'],
-    [1, '1 KB'],
-    [1536, '2 KB'],
-    [1_048_575, '1024 KB'],
-    [1_048_576, '1.0 MB'],
-    [5_347_737, '5.1 MB'],
-    [Number.NaN, '0 KB'],
-    [Number.POSITIVE_INFINITY, '0 KB'],
-  ])('%s bytes read %s', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
-  });
-});
-
-describe('decodeDataUriIcon', () => {
-  it.each([
-    ['data:image/png;base64,AAEC', [0, 1, 2]],
-    ['data:image/png;base64,AAEC\n', [0, 1, 2]],
-    ['data:x/y;base64,  aGk=  ', [104, 105]],
-    ['anything base64,aGk=base64,', null],
-    ['data:image/png;base64,@@@@', null],
-    ['data:image/png;base64,aGk', null],
-    ['data:image/png;base64,-_-_', null],
-    ['https://example.org/icon.png', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-  ])('%j gives %j', (input, bytes) => {
-    const out = decodeDataUriIcon(input);
-    expect(out === null ? null : [...out]).toEqual(bytes);
-  });
-
-  it('ignores the media type and takes the first marker', () => {
-    expect([...decodeDataUriIcon('text/plain;base64,aGk=')!]).toEqual([104, 105]);
-  });
-});
+import { safeExportFileName, saveExportedTextFile } from './export_text_file';
 
 describe('safeExportFileName', () => {
   it.each([

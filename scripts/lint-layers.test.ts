@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+// @ts-expect-error plain script without type declarations
+import { checkLayers } from './lint-layers.mjs';
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const r of roots.splice(0)) rmSync(r, { recursive: true, force: true });
+});
+
+/** A tiny project: every path holds one import line (or nothing), written under src/. */
+function project(files: Record<string, string>): string[] {
+  const root = mkdtempSync(join(tmpdir(), 'layers-'));
+  roots.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, 'src', path)), { recursive: true });
+    writeFileSync(join(root, 'src', path), text);
+  }
+  return checkLayers(root) as string[];
+}
+
+const BASE = {
+  'platform/clock.ts': 'export const now = 1;',
+  'platform/index.ts': "export type { } from './clock';",
+  'core/observable.ts': "import { now } from '../platform/clock';",
+  'core/widgets/chrome/index.ts': "export * from './top_bar';",
+  'core/widgets/chrome/top_bar.tsx': "import '../theme.css';",
+  'core/widgets/theme.css': '',
+  'core/solune_app_root.tsx': "import { RadioShell } from '../features/radio/radio_shell';",
+  'features/radio/radio_shell.tsx': "import { now } from '../../platform/clock';\nimport { TopBar } from '../../core/widgets/chrome';",
+  'features/music/music_shell.tsx': "import '../../core/observable';",
+};
+
+describe('layer lint', () => {
+  it('passes a project that keeps the rules, placeholder shells and the root view included', () => {
+    expect(project(BASE)).toEqual([]);
+  });
+
+  it.each([
+    ['platform importing core', { 'platform/http.ts': "import { x } from '../core/observable';" }, 'src/platform/http.ts:1', 'the platform layer imports nothing of ours'],
+    ['a feature importing another feature', { 'features/music/music_shell.tsx': "import type { S } from '../radio/radio_shell';" }, 'src/features/music/music_shell.tsx:1', 'a feature never imports another feature (music -> radio)'],
+    ['a file reached past a folder\'s index.ts', { 'features/radio/radio_shell.tsx': "\nimport { TopBar } from '../../core/widgets/chrome/top_bar';" }, 'src/features/radio/radio_shell.tsx:2', "sits behind the door of src/core/widgets/chrome/; import '../../core/widgets/chrome'"],
+    ['core naming a shell outside the root view', { 'core/widgets/dock.tsx': "import { RadioShell } from '../../features/radio/radio_shell';" }, 'src/core/widgets/dock.tsx:1', 'only the root view (src/core/solune_app_root.tsx) names the edition shells'],
+    ['a component test importing gallery fakes', { 'core/widgets/dock.test.tsx': "import { FakeEngine } from '../../gallery/fake_engine';", 'gallery/fake_engine.ts': '' }, 'src/core/widgets/dock.test.tsx:1', 'never imports an entry point or a gallery'],
+  ])('fails on %s, naming the file, the line and the rule', (_, change, where, rule) => {
+    const problems = project({ ...BASE, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(where);
+    expect(problems[0]).toContain(rule);
+  });
+
+  it('fails on two modules that import each other, stylesheets and type imports included', () => {
+    const problems = project({
+      ...BASE,
+      'core/widgets/loaders/index.ts': "export * from './logo';",
+      'core/widgets/loaders/logo.tsx': "import '../chrome/chrome.css';",
+      'core/widgets/chrome/chrome.css': '',
+      'core/widgets/chrome/index.ts': "export * from './top_bar';\nexport type { L } from '../loaders';",
+    });
+    expect(problems.some((p) => p.includes("sits behind the door of src/core/widgets/chrome/"))).toBe(true);
+    const circle = problems.find((p) => p.includes('in a circle'));
+    expect(circle).toContain('src/core/widgets/chrome -> src/core/widgets/loaders');
+    expect(circle).toContain('src/core/widgets/loaders -> src/core/widgets/chrome');
+  });
+
+  it('lets a module use its own files and a test import fakes that import the module back', () => {
+    const problems = project({
+      ...BASE,
+      'core/widgets/chrome/top_bar.test.tsx': "import { FakeGuard } from '../../testing/fake_guard';\nimport { TopBar } from './top_bar';",
+      'core/testing/fake_guard.ts': "import type { TopBar } from '../widgets/chrome';",
+    });
+    expect(problems).toEqual([]);
+  });
+});
