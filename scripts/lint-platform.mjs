@@ -21,6 +21,7 @@ const BANNED = new Set([
   'FileSystemFileHandle',
   'MediaMetadata',
   'MediaRecorder',
+  'DOMParser',
 ]);
 const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
 const BANNED_MEMBERS = new Set(['getDirectory', 'createMediaElementSource', 'mediaSession', 'getUserMedia']);

@@ -18,6 +18,7 @@ import { createBrowserSystemBars } from './system_bars';
 import { createBrowserAudio } from './audio_browser';
 import { createBrowserMediaSession } from './media_session_browser';
 import { createBrowserAssets } from './assets_browser';
+import { createBrowserXml } from './xml_browser';
 
 export function createBrowserPlatform(): SolunePlatform {
   const clock = createSystemClock();
@@ -41,5 +42,6 @@ export function createBrowserPlatform(): SolunePlatform {
     audio: createBrowserAudio({ clock, openDocuments }),
     mediaSessionPort: createBrowserMediaSession(),
     assets: createBrowserAssets(),
+    xml: createBrowserXml(),
   };
 }

@@ -20,6 +20,7 @@ import type { KeyValuePrefs } from './prefs';
 import type { SecureRandom } from './random';
 import type { SecretStore } from './secret_store';
 import type { SystemBars } from './system_bars';
+import type { XmlParser } from './xml';
 
 export interface SolunePlatform {
   /** Opened once; later calls return the same preferences. */
@@ -46,6 +47,8 @@ export interface SolunePlatform {
   readonly mediaSessionPort: MediaSessionPort;
   /** Files shipped beside the app (seeds), read at run time. */
   readonly assets: AppAssets;
+  /** XML documents (feeds, show lists); loads no DTD or external entity. */
+  readonly xml: XmlParser;
 }
 
 export function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -68,3 +71,4 @@ export { HttpTimeoutError, withTimeout, concat } from './http';
 export type { KeyValuePrefs, PrefValue } from './prefs';
 export type { AppLifecycleState } from './lifecycle';
 export type { AppAssets } from './assets';
+export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';

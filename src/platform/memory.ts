@@ -17,6 +17,7 @@ import { MemorySystemBars } from './system_bars';
 import { MemoryAudio } from './audio_memory';
 import { MemoryMediaSession } from './media_session';
 import { MemoryAssets } from './assets';
+import { createMemoryXml } from './xml_memory';
 
 /** Every platform service in memory, with handles that tests use to drive and inspect them. */
 export interface MemoryPlatform extends SolunePlatform {
@@ -66,5 +67,6 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     audio: new MemoryAudio(),
     mediaSessionPort: new MemoryMediaSession(),
     assets: new MemoryAssets(),
+    xml: createMemoryXml(),
   };
 }
