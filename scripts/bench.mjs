@@ -12,6 +12,8 @@ const outDir = 'dist-test-bench';
 const env = {
   VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
   VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
+  VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
+  VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
 };
 if (run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], env) !== 0) process.exit(1);
 

@@ -6,7 +6,11 @@ import { ensureNodeModules, run } from './setup.mjs';
 ensureNodeModules();
 const appPort = process.env.APP_PORT ?? '47300';
 const peersPort = process.env.PEERS_PORT ?? '47301';
-const env = { VITE_VENDOR_WEB_HOST: process.env.VITE_VENDOR_WEB_HOST ?? `127.0.0.1:${peersPort}` };
+const env = {
+  VITE_VENDOR_WEB_HOST: process.env.VITE_VENDOR_WEB_HOST ?? `127.0.0.1:${peersPort}`,
+  VITE_PODCAST_SEED_ORIGIN: process.env.VITE_PODCAST_SEED_ORIGIN ?? `http://127.0.0.1:${peersPort}`,
+  VITE_PODCAST_DIRECTORY_BASE: process.env.VITE_PODCAST_DIRECTORY_BASE ?? `http://127.0.0.1:${peersPort}/pod`,
+};
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], env) !== 0) process.exit(1);
 
 const peers = spawn('npx', ['tsx', 'local-peers/server.ts'], {

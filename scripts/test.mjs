@@ -38,7 +38,12 @@ process.exit(failedStep || counts.failed > 0 ? 1 : 0);
 
 function testBuildEnv() {
   const peersPort = process.env.PEERS_PORT ?? '47311';
-  return { VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`, VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}` };
+  return {
+    VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
+    VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
+    VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
+    VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
+  };
 }
 
 function addVitest(file) {

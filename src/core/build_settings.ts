@@ -20,6 +20,8 @@ export interface BuildSettings {
   enterpriseEmail: string;
   /** Host (and port) of the public LRC lyrics search service. */
   lyricsHost: string;
+  /** Base address of the public podcast directory (search, lookup, charts); may carry a path. */
+  podcastDirectoryBase: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -31,6 +33,7 @@ export const buildSettings: BuildSettings = {
   technicalSupportEmail: setting('VITE_TECHNICAL_SUPPORT_EMAIL', 'tech@vantorel.example'),
   enterpriseEmail: setting('VITE_ENTERPRISE_EMAIL', 'enterprise@vantorel.example'),
   lyricsHost: setting('VITE_LYRICS_HOST', 'lrc-lyrics.example'),
+  podcastDirectoryBase: setting('VITE_PODCAST_DIRECTORY_BASE', 'https://podcast-directory.example'),
 };
 
 /** True for hosts on this machine (127.0.0.0/8, localhost, [::1]), with or without a port. */
