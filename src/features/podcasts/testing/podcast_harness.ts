@@ -1,0 +1,30 @@
+import { MemoryAssets } from '../../../platform/assets';
+import { FakeClock } from '../../../platform/clock';
+import { MemoryHttp } from '../../../platform/http';
+import { createMemoryXml } from '../../../platform/xml_memory';
+import type { JsonObject } from '../podcast_models';
+import { PodcastRepository } from '../podcast_repository';
+
+export const DIRECTORY_BASE = 'http://127.0.0.1:9/pod';
+
+/** A repository over in-memory HTTP, assets and stored custom shows. */
+export function podcastHarness(opts: { customShows?: JsonObject[]; seed?: unknown } = {}) {
+  const clock = new FakeClock();
+  const http = new MemoryHttp(clock);
+  const assets = new MemoryAssets();
+  if (opts.seed !== undefined) assets.set('assets/seeds/podcasts_seed.json', typeof opts.seed === 'string' ? opts.seed : JSON.stringify(opts.seed));
+  const xml = createMemoryXml();
+  let custom = opts.customShows ?? [];
+  const store = { getJsonList: (key: string) => (key === 'custom_shows' ? custom.map((e) => ({ ...e })) : []) };
+  const repo = new PodcastRepository({ store, http, clock, assets, xml, directoryBase: DIRECTORY_BASE });
+  return {
+    repo,
+    clock,
+    http,
+    assets,
+    xml,
+    setCustomShows(list: JsonObject[]) {
+      custom = list;
+    },
+  };
+}
