@@ -1,10 +1,16 @@
-import { expect, openApp, PEERS, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, PEERS, peers, test } from './fixtures';
 
 type Store = {
   downloadAudioFile(id: string, onProgress: (f: number) => void, url: string): Promise<string>;
   offlineFileFor(id: string): string;
   hasOfflineFile(id: string): boolean;
-  files: { writeFile(p: string, d: Uint8Array): Promise<void>; list(dir: string): Promise<{ name: string; size: number }[]> };
+  files: {
+    writeFile(p: string, d: Uint8Array): Promise<void>;
+    readBlob(p: string): Promise<Blob>;
+    list(dir: string): Promise<{ name: string; size: number }[]>;
+    stat(p: string): unknown;
+  };
   downloadsDir: string;
 };
 type Win = { __solune: { store: Store } };
@@ -66,4 +72,83 @@ test('a stalled head fails with the time-out and leaves nothing behind', async (
   expect(r.error).toBe('HttpTimeoutError');
   expect(r.seconds).toBeGreaterThanOrEqual(29);
   expect(r.names).toEqual([]);
+});
+
+/** Writes a 4096-byte patterned file as the earlier download of `id`, downloads `url` over it, and reads it back. */
+async function downloadOverEarlierFile(page: Page, id: string, url: string) {
+  return page.evaluate(
+    async ({ id, url }) => {
+      const s = (window as unknown as Win).__solune.store;
+      const earlier = Uint8Array.from({ length: 4096 }, (_, i) => i % 251);
+      await s.files.writeFile(s.offlineFileFor(id), earlier);
+      let error = '';
+      try {
+        await s.downloadAudioFile(id, () => undefined, url);
+      } catch (e) {
+        error = (e as Error).message;
+      }
+      const now = new Uint8Array(await (await s.files.readBlob(s.offlineFileFor(id))).arrayBuffer());
+      const names = (await s.files.list(s.downloadsDir)).map((e) => e.name);
+      return { error, unchanged: now.length === earlier.length && now.every((b, i) => b === earlier[i]), size: now.length, names };
+    },
+    { id, url },
+  );
+}
+
+test.describe('a 2xx answer that is no audio', () => {
+  for (const [name, answer] of [
+    ['an HTML page', { headers: { 'Content-Type': 'text/html' }, body: `<!DOCTYPE html><html><body>${'Please sign in. '.repeat(200)}</body></html>` }],
+    ['an empty body', { headers: { 'Content-Type': 'audio/mpeg' }, body: '' }],
+    ['600 bytes', { headers: { 'Content-Type': 'audio/mpeg' }, body: 'x'.repeat(600) }],
+  ] as const) {
+    test(`${name} fails and leaves the earlier file byte for byte`, async ({ page }) => {
+      await openApp(page);
+      await peers.script({ path: '/media/portal.mp3', status: 200, ...answer });
+      const r = await downloadOverEarlierFile(page, 'ep', `${PEERS}/media/portal.mp3`);
+      expect(r).toEqual({ error: 'Download failed (HTTP 200)', unchanged: true, size: 4096, names: ['ep.mp3'] });
+    });
+  }
+});
+
+test('a good download replaces the earlier file in one step', async ({ page }) => {
+  await openApp(page);
+  const r = await downloadOverEarlierFile(page, 'ep', `${PEERS}/media/tone.mp3?seconds=2`);
+  expect(r.error).toBe('');
+  expect(r.unchanged).toBe(false);
+  expect(r.size).toBeGreaterThan(4096);
+  expect(r.names).toEqual(['ep.mp3']);
+});
+
+/** Lists a folder of the origin's private file system from a page that does not run the app. */
+async function opfsNames(page: Page, path: string[]): Promise<string[]> {
+  return page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }, path);
+}
+
+test('a page closed mid-download leaves no ".part" once the edition opens again', async ({ page, context }) => {
+  await openApp(page);
+  await page.evaluate(
+    (url) =>
+      new Promise<void>((resolve) => {
+        const s = (window as unknown as Win).__solune.store;
+        s.downloadAudioFile('slow', (f) => f > 0 && resolve(), url).catch(() => undefined);
+      }),
+    `${PEERS}/media/trickle.mp3?seconds=30`,
+  );
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto('/manifest.webmanifest');
+  expect(await opfsNames(again, ['solune-dj', 'offline_audio'])).toEqual(['slow.mp3.part']);
+  await openApp(again);
+  const r = await again.evaluate(async () => {
+    const s = (window as unknown as Win).__solune.store;
+    return { names: (await s.files.list(s.downloadsDir)).map((e) => e.name), present: s.hasOfflineFile('slow') };
+  });
+  expect(r).toEqual({ names: [], present: false });
 });

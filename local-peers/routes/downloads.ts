@@ -8,6 +8,7 @@ import { toneMp3, toneWav } from '../audio';
  *   /media/nolength.mp3                  a tone sent without a content length
  *   /media/stall-head.mp3?ms=40000       waits before the status line
  *   /media/cut.mp3                       sends part of the declared length, then drops the connection
+ *   /media/trickle.mp3?seconds=20        sends 16 KB at once, then 1 KB every 250 ms until the tone ends
  *   /media/missing.mp3                   404
  */
 export const routes: PeerRoute[] = [
@@ -45,6 +46,17 @@ export const routes: PeerRoute[] = [
         res.write(body.subarray(0, Math.floor(body.length / 2)));
         await sleep(150);
         res.socket?.destroy();
+        return true;
+      }
+      case 'trickle.mp3': {
+        const body = toneMp3(freq, seconds);
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': String(body.length) });
+        res.write(body.subarray(0, 16384));
+        for (let at = 16384; at < body.length && !res.destroyed; at += 1024) {
+          await sleep(250);
+          res.write(body.subarray(at, at + 1024));
+        }
+        res.end();
         return true;
       }
       default:

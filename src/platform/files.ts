@@ -1,7 +1,7 @@
 /**
  * The app documents folder. Paths are absolute strings from its root ("/solune-dj/offline_audio/x.mp3").
- * An index of every known entry answers existence and size synchronously; every write, delete and
- * rename made through this interface keeps it current.
+ * An index answers existence and size synchronously for the folders read in with `scan`; every write,
+ * delete and rename made through this interface keeps it current.
  */
 export type FileKind = 'file' | 'dir';
 
@@ -22,15 +22,19 @@ export interface FileWriter {
 
 export interface AppFiles {
   stat(path: string): { kind: FileKind; size: number } | undefined;
+  /** Reads a folder and everything below it into the index and gives its files; a missing folder has none. */
+  scan(dir: string): Promise<FileEntry[]>;
   /** Registers the folder at once and creates it (with parents) in the background. */
   ensureDir(path: string): void;
   mkdirs(path: string): Promise<void>;
+  /** Waits for a folder creation that is still under way. */
   list(dir: string): Promise<FileEntry[]>;
   readBlob(path: string): Promise<Blob>;
   writeFile(path: string, data: Uint8Array | string | Blob): Promise<void>;
   /** Opens a writer that replaces the file's contents when closed. */
   createWriter(path: string): Promise<FileWriter>;
   delete(path: string): Promise<void>;
+  /** Moves a file onto `to`, replacing a file there in the same step. */
   rename(from: string, to: string): Promise<void>;
 }
 
@@ -125,6 +129,18 @@ export class MemoryFiles implements AppFiles {
 
   stat(path: string) {
     return this.index.get(path);
+  }
+  async scan(dir: string): Promise<FileEntry[]> {
+    // The memory index always holds every entry; this only reads it.
+    const out: FileEntry[] = [];
+    const visit = (d: string) => {
+      for (const e of this.index.children(d)) {
+        if (e.kind === 'dir') visit(e.path);
+        else out.push(e);
+      }
+    };
+    if (this.index.get(dir)?.kind === 'dir') visit(normalize(dir));
+    return out;
   }
   ensureDir(path: string): void {
     this._check('mkdir', path);

@@ -3,12 +3,19 @@ import { FileIndex, FileNotFoundError, baseName, normalize, parentOf, splitPath,
 type DirHandle = FileSystemDirectoryHandle;
 type MovableHandle = FileSystemFileHandle & { move?: (parent: DirHandle, name: string) => Promise<void> };
 
-/** The documents folder on the Origin Private File System, walked into the index when opened. */
+/** The documents folder on the Origin Private File System; only the folders a caller scans are indexed. */
 export async function openOpfsFiles(): Promise<AppFiles> {
   const root = await navigator.storage.getDirectory();
   const index = new FileIndex();
-  await walk(root, '/', index);
   const pendingDirs = new Map<string, Promise<void>>();
+
+  /** Waits for the creation of the folder, or of a folder inside it, that is still under way. */
+  async function dirsSettled(dir: string): Promise<void> {
+    const d = normalize(dir);
+    const prefix = d === '/' ? '/' : d + '/';
+    const waits = [...pendingDirs].filter(([p]) => p === d || p.startsWith(prefix)).map(([, w]) => w.catch(() => undefined));
+    await Promise.all(waits);
+  }
 
   async function dirHandle(path: string, create: boolean): Promise<DirHandle> {
     let h = root;
@@ -46,6 +53,20 @@ export async function openOpfsFiles(): Promise<AppFiles> {
 
   const files: AppFiles = {
     stat: (path) => index.get(path),
+    async scan(dir) {
+      const d = normalize(dir);
+      await dirsSettled(d);
+      let h: DirHandle;
+      try {
+        h = await dirHandle(d, false);
+      } catch (e) {
+        if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return [];
+        throw e;
+      }
+      const found: FileEntry[] = [];
+      await walk(h, d, index, found);
+      return found;
+    },
     ensureDir: (path) => {
       mkdirs(path).catch(() => {
         // A failed background create surfaces at the next write into the folder.
@@ -54,6 +75,8 @@ export async function openOpfsFiles(): Promise<AppFiles> {
     mkdirs,
     async list(dir) {
       const d = normalize(dir);
+      // The index names a folder the moment it is asked for; OPFS has it only once created.
+      await dirsSettled(d);
       const h = await notFoundToOurs(d, () => dirHandle(d, false));
       const out: FileEntry[] = [];
       for await (const [name, child] of h.entries()) {
@@ -127,17 +150,15 @@ export async function openOpfsFiles(): Promise<AppFiles> {
       const parent = await notFoundToOurs(p, () => dirHandle(parentOf(p), false));
       await notFoundToOurs(p, () => parent.removeEntry(baseName(p), { recursive: true }));
       index.remove(p);
+      for (const k of [...pendingDirs.keys()]) if (k === p || k.startsWith(p + '/')) pendingDirs.delete(k);
     },
     async rename(from, to) {
       const src = (await notFoundToOurs(from, () => fileHandle(from, false))) as MovableHandle;
       const targetDir = await dirHandle(parentOf(to), true);
       const size = index.get(from)?.size ?? (await src.getFile()).size;
       if (typeof src.move === 'function') {
-        try {
-          await targetDir.removeEntry(baseName(to));
-        } catch {
-          // nothing to replace
-        }
+        // Moving onto an existing name replaces that file in one step, so there is never a moment
+        // with neither the old file nor the new one under the name.
         await src.move(targetDir, baseName(to));
       } else {
         const blob = await src.getFile();
@@ -154,18 +175,20 @@ export async function openOpfsFiles(): Promise<AppFiles> {
   return files;
 }
 
-async function walk(dir: DirHandle, path: string, index: FileIndex): Promise<void> {
+async function walk(dir: DirHandle, path: string, index: FileIndex, found: FileEntry[]): Promise<void> {
   index.setDir(path);
   for await (const [name, child] of dir.entries()) {
     const childPath = path === '/' ? '/' + name : path + '/' + name;
     if (child.kind === 'file') {
       try {
-        index.setFile(childPath, (await (child as FileSystemFileHandle).getFile()).size);
+        const size = (await (child as FileSystemFileHandle).getFile()).size;
+        index.setFile(childPath, size);
+        found.push({ name, path: childPath, kind: 'file', size });
       } catch {
         // An unreadable file is left out of the index; it counts as absent.
       }
     } else {
-      await walk(child as DirHandle, childPath, index);
+      await walk(child as DirHandle, childPath, index, found);
     }
   }
 }

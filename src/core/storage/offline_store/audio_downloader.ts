@@ -2,6 +2,10 @@ import type { AppFiles, FileWriter, HttpClient, HttpResponse } from '../../../pl
 
 export const DOWNLOAD_USER_AGENT = 'SoluneMediaSuite/1.2.0 (Android)';
 const HEAD_TIMEOUT_MS = 30_000;
+/** An offline file counts only above this size, so a smaller body is no download. */
+const MIN_AUDIO_BYTES = 1025;
+const SNIFF_BYTES = 64;
+export const PART_SUFFIX = '.part';
 
 export class DownloadError extends Error {
   constructor(message: string) {
@@ -13,8 +17,9 @@ export class DownloadError extends Error {
 type Progress = (fraction: number) => void;
 
 /**
- * Downloads into "<final>.part", then swaps it in. The earlier complete file is touched only at the
- * swap, so every failure leaves it in place; a second call for the same file joins the running one.
+ * Downloads into "<final>.part", then swaps it in with one rename that replaces the earlier file, so
+ * a tab killed at any moment leaves either the earlier file or the new one under the final name.
+ * Every failure leaves the earlier file in place; a second call for the same file joins the running one.
  */
 export class AudioDownloader {
   private _running = new Map<string, { promise: Promise<string>; listeners: Progress[] }>();
@@ -39,7 +44,7 @@ export class AudioDownloader {
   }
 
   private async _run(finalPath: string, url: string, progress: Progress): Promise<string> {
-    const partPath = finalPath + '.part';
+    const partPath = finalPath + PART_SUFFIX;
     let response: HttpResponse | null = null;
     let writer: FileWriter | null = null;
     try {
@@ -48,7 +53,9 @@ export class AudioDownloader {
       const expected = declaredLength(response);
       writer = await this.files.createWriter(partPath);
       let received = 0;
+      const head = new Uint8Array(SNIFF_BYTES);
       for await (const chunk of response.chunks()) {
+        if (received < SNIFF_BYTES) head.set(chunk.subarray(0, SNIFF_BYTES - received), received);
         await writer.write(chunk);
         received += chunk.length;
         if (expected > 0) progress(Math.min(1, Math.max(0, received / expected)));
@@ -57,9 +64,12 @@ export class AudioDownloader {
       if (expected > 0 && !response.header('content-encoding') && received < expected) {
         throw new DownloadError(`Download ended early (${received} of ${expected} bytes)`);
       }
+      // A 2xx error page, an empty body or a few bytes would replace a good file with junk.
+      if (received < MIN_AUDIO_BYTES || looksLikeHtml(head.subarray(0, Math.min(received, SNIFF_BYTES)))) {
+        throw new DownloadError(`Download failed (HTTP ${response.status})`);
+      }
       await writer.close();
       writer = null;
-      if (this.files.stat(finalPath)) await this.files.delete(finalPath);
       await this.files.rename(partPath, finalPath);
       return finalPath;
     } catch (e) {
@@ -74,4 +84,10 @@ export class AudioDownloader {
 function declaredLength(res: HttpResponse): number {
   const n = Number(res.header('content-length'));
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
+/** Whether a body starts like an HTML page (the decoder drops a byte-order mark). */
+function looksLikeHtml(head: Uint8Array): boolean {
+  const text = new TextDecoder().decode(head).trimStart().toLowerCase();
+  return text.startsWith('<!doctype html') || text.startsWith('<html') || text.startsWith('<head') || text.startsWith('<body');
 }

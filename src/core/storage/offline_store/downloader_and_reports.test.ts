@@ -11,6 +11,7 @@ async function setup(): Promise<{ store: OfflineStore; platform: MemoryPlatform 
 }
 
 const bytes = (n: number, fill = 7) => new Uint8Array(n).fill(fill);
+const utf8 = (t: string) => new TextEncoder().encode(t);
 
 function gate() {
   let open!: () => void;
@@ -60,6 +61,15 @@ describe('downloadAudioFile', () => {
       }),
       'socket hang up',
     ],
+    // A 2xx answer that is no audio must not replace a good file.
+    [
+      'an HTML page',
+      () => ({ status: 200, headers: { 'content-type': 'audio/mpeg' }, body: [utf8('\n  <!DOCTYPE html><html><body>' + 'sign in '.repeat(300)), utf8('</body></html>')] }),
+      'Download failed (HTTP 200)',
+    ],
+    ['an empty body', () => ({ status: 200, body: [] }), 'Download failed (HTTP 200)'],
+    ['600 bytes', () => ({ status: 200, headers: { 'content-length': '600' }, body: [bytes(600)] }), 'Download failed (HTTP 200)'],
+    ['1024 bytes', () => ({ status: 204, body: [bytes(1000), bytes(24)] }), 'Download failed (HTTP 204)'],
   ])('%s fails, leaves no .part and keeps the earlier file', async (_name, reply, message) => {
     const { store, platform } = await setup();
     const final = store.offlineFileFor('keep');
@@ -68,6 +78,17 @@ describe('downloadAudioFile', () => {
     await expect(store.downloadAudioFile('keep', () => undefined, 'https://cdn.test/k')).rejects.toThrow(message);
     expect(store.files.stat(final + '.part')).toBeUndefined();
     expect(platform.files.readBytes(final)).toEqual(bytes(3000, 9));
+  });
+
+  it('a swap that fails keeps the earlier file whole', async () => {
+    const { store, platform } = await setup();
+    const final = store.offlineFileFor('keep');
+    await store.files.writeFile(final, bytes(3000, 9));
+    platform.http.handler = () => ({ status: 200, body: [bytes(2000)] });
+    platform.files.failOn = (op) => op === 'rename';
+    await expect(store.downloadAudioFile('keep', () => undefined, 'https://cdn.test/k')).rejects.toThrow('rename failed');
+    expect(platform.files.readBytes(final)).toEqual(bytes(3000, 9));
+    expect(store.files.stat(final + '.part')).toBeUndefined();
   });
 
   it('times out a head that takes over 30 s, but not a slow body that started in time', async () => {

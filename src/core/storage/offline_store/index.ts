@@ -1,7 +1,7 @@
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { AppFiles, KeyValuePrefs, PrefValue } from '../../../platform';
 import type { SolunePlatform } from '../../../platform';
-import { AudioDownloader } from './audio_downloader';
+import { AudioDownloader, PART_SUFFIX } from './audio_downloader';
 import { sendErrorReport } from './error_reporter';
 import { safeFilename } from './format';
 
@@ -35,7 +35,11 @@ export class OfflineStore {
     const prefs = await platform.openPreferences();
     const files = await platform.openDocuments();
     const rootDir = '/' + flavor.slug;
+    // Only the edition's own folder is read in: other editions' files are none of this store's business.
+    const found = await files.scan(rootDir);
     if (!files.stat(rootDir)) await files.mkdirs(rootDir);
+    // A ".part" left now is a download that a closed tab never finished.
+    for (const f of found) if (f.name.endsWith(PART_SUFFIX)) await files.delete(f.path).catch(() => undefined);
     return new OfflineStore(prefs, rootDir, flavor, files, platform);
   }
 
