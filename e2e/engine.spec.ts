@@ -187,5 +187,33 @@ test('a file that fails mid-way goes to the smart reconnect', async ({ page }) =
   await openEngine(page);
   await play(page, [{ id: 'mf', title: 'Half', url: `${PEERS}/stream/midfail.mp3?seconds=6&failAt=0.5` }]);
   await expect.poll(async () => (await engineState(page)).status).toBe('playing');
-  await expect.poll(() => messages(page), { timeout: 30_000 }).toContain('Weak signal — smart reconnecting (#1)...');
+  await expect.poll(() => messages(page), { timeout: 40_000 }).toContain('Weak signal — smart reconnecting (#1)...');
+});
+
+test('after a CORS stream of a host played, a CORS-less address on that host falls back at once', async ({ page }) => {
+  await openEngine(page);
+  await play(page, [{ id: 'c1', title: 'CORS FM', url: `${PEERS}/stream/live.mp3`, isLive: true }]);
+  await expect.poll(async () => (await engineState(page)).status).toBe('playing');
+  expect((await engineState(page)).routed).toBe(true);
+  const started = Date.now();
+  await play(page, [{ id: 'c2', title: 'No CORS FM', url: `${PEERS}/stream/live-nocors.mp3`, isLive: true }]);
+  await expect.poll(async () => (await engineState(page)).id).toBe('c2');
+  await expect.poll(async () => (await engineState(page)).status, { timeout: 20_000 }).toBe('playing');
+  expect(Date.now() - started).toBeLessThan(20_000);
+  expect((await engineState(page)).routed).toBe(false);
+  expect((await messages(page)).some((m) => m?.startsWith('Weak signal'))).toBe(false);
+});
+
+test('one 503 on a CORS host does not keep its next item out of the effect chain', async ({ page }) => {
+  await openEngine(page);
+  await peers.script({ path: '/media/tone.mp3', status: 503, body: 'busy' });
+  await play(page, [{ id: 'e1', title: 'Busy', url: `${PEERS}/media/tone.mp3?seconds=6&freq=440` }]);
+  await expect.poll(async () => (await engineState(page)).status, { timeout: 15_000 }).toBe('playing');
+  // Let the probe of the failed routed try finish before the next item.
+  await page.waitForTimeout(500);
+  await play(page, [{ id: 'e2', title: 'Next', url: `${PEERS}/media/tone.mp3?seconds=6&freq=660` }]);
+  await expect.poll(async () => (await engineState(page)).id).toBe('e2');
+  await expect.poll(async () => (await engineState(page)).status, { timeout: 15_000 }).toBe('playing');
+  expect((await engineState(page)).routed).toBe(true);
+  expect(await page.evaluate(() => ((window as unknown as Win).__solune.engine! as unknown as { eqAudible: boolean }).eqAudible)).toBe(true);
 });

@@ -2,6 +2,7 @@ import {
   AudioPlayerStreams,
   type AudioEqualizer,
   type AudioEqualizerBand,
+  type AudioLoopMode,
   type AudioPlatform,
   type AudioPlaybackEvent,
   type AudioPlayer,
@@ -59,10 +60,21 @@ export class MemoryAudioPlayer extends AudioPlayerStreams implements AudioPlayer
   failNextPlay: unknown = null;
   failPitch = false;
   disposed = false;
+  loopMode: AudioLoopMode;
+  output: AudioNode | null;
 
   constructor(opts: AudioPlayerOptions & { bandCenters?: readonly number[] } = {}) {
     super();
     this.equalizer = opts.withEqualizer ? new MemoryEqualizer(opts.bandCenters) : null;
+    this.loopMode = opts.loopMode ?? 'off';
+    this.output = opts.output ?? null;
+  }
+
+  setLoopMode(mode: AudioLoopMode): void {
+    this.loopMode = mode;
+  }
+  setOutput(target: AudioNode | null): void {
+    this.output = target;
   }
 
   get lastLoad() {
@@ -166,8 +178,12 @@ export class MemoryAudioPlayer extends AudioPlayerStreams implements AudioPlayer
   emitError(error: unknown = new Error('stream failed')): void {
     this.sendPlaybackError(error);
   }
-  /** The natural end of the source. */
+  /** The natural end of the source; a looping source starts over instead, as a looping element does. */
   complete(): void {
+    if (this.loopMode === 'one') {
+      this.emitPosition(0);
+      return;
+    }
     this.setState('completed', false);
   }
   becomeNoisy(): void {

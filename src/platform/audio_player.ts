@@ -65,6 +65,9 @@ export class PitchUnsupportedError extends Error {
 
 export type Unsubscribe = () => void;
 
+/** `one` repeats the loaded source without ever reporting its end. */
+export type AudioLoopMode = 'off' | 'one';
+
 export interface AudioPlayer {
   /** True from a play request until pause, stop or completion, also while buffering. */
   readonly playing: boolean;
@@ -75,6 +78,12 @@ export interface AudioPlayer {
   /** Whether the loaded source runs through the shared Web Audio graph (equalizer, analyser, pitch). */
   readonly routed: boolean;
   readonly equalizer: AudioEqualizer | null;
+  readonly loopMode: AudioLoopMode;
+  setLoopMode(mode: AudioLoopMode): void;
+  /** Where the routed path ends: a node of the shared graph (a mixer bus), or null for the speakers. */
+  readonly output: AudioNode | null;
+  /** A source outside the graph (a host without CORS) always plays to the speakers. */
+  setOutput(target: AudioNode | null): void;
   /** Fills `out` with the current spectrum (0..255 per bin); false when the source is not routed. */
   getFrequencyData(out: Uint8Array): boolean;
   /** A fine spectrum in dB (16384-point, for measurements); false when the source is not routed. */
@@ -94,12 +103,16 @@ export interface AudioPlayer {
   onPlayerState(listener: (e: AudioPlayerStateEvent) => void): Unsubscribe;
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
   onBecomingNoisy(listener: () => void): Unsubscribe;
+  /** Stops, drops the sources, disconnects every node the player made and forgets every listener. */
   dispose(): void;
 }
 
 export interface AudioPlayerOptions {
   /** Give the player an equalizer effect on its routed path. */
   withEqualizer?: boolean;
+  loopMode?: AudioLoopMode;
+  /** Feed this node of the shared graph instead of the speakers. */
+  output?: AudioNode | null;
 }
 
 /** Makes players and owns the one shared audio graph of the page. */
@@ -155,6 +168,10 @@ export abstract class AudioPlayerStreams {
   }
   protected sendBecomingNoisy(): void {
     for (const l of [...this._noisy]) l();
+  }
+  /** How many listeners are registered on all four streams (a disposed player has none). */
+  get listenerCount(): number {
+    return this._events.size + this._states.size + this._positions.size + this._noisy.size;
   }
   protected clearListeners(): void {
     this._events.clear();

@@ -1,0 +1,74 @@
+import type { Clock, TimerHandle } from './clock';
+
+/** What the watchdog reads of the playing element. */
+export interface StallProbe {
+  /** Playback position in seconds. */
+  currentTime(): number;
+  /** End of the buffered range in seconds (grows while data still arrives). */
+  bufferedEnd(): number;
+  /** An endless source (a live stream) has no finite duration. */
+  endless(): boolean;
+}
+
+/** A live stream whose position stands still this long is dead: it often waits forever without an error. */
+export const ENDLESS_STALL_MS = 10_000;
+/** A finite file is given up only when neither its position nor its buffer moved for this long. */
+export const FINITE_STALL_MS = 20_000;
+
+/**
+ * Notices a playing source that stopped moving. A finite file that buffers slowly is still receiving
+ * data, so it is left alone; tearing it down would only reload it from the start of the same wait.
+ */
+export class StallWatchdog {
+  private _timer: TimerHandle | null = null;
+  private _lastTime = -1;
+  private _lastBuffered = -1;
+  private _lastAdvanceAt = 0;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly probe: StallProbe,
+    private readonly onStall: () => void,
+  ) {}
+
+  get running(): boolean {
+    return this._timer !== null;
+  }
+
+  /** Counts from now: a seek, a start or a resume is progress. */
+  markAdvance(): void {
+    this._lastTime = this.probe.currentTime();
+    this._lastBuffered = this.probe.bufferedEnd();
+    this._lastAdvanceAt = this.clock.now();
+  }
+
+  start(): void {
+    if (this._timer) return;
+    this._timer = this.clock.setInterval(() => this._check(), 1000);
+  }
+
+  stop(): void {
+    this.clock.clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  private _check(): void {
+    const t = this.probe.currentTime();
+    const endless = this.probe.endless();
+    const b = this.probe.bufferedEnd();
+    if (t !== this._lastTime || (!endless && b > this._lastBuffered)) {
+      this._lastTime = t;
+      this._lastBuffered = b;
+      this._lastAdvanceAt = this.clock.now();
+      return;
+    }
+    if (this.clock.now() - this._lastAdvanceAt >= (endless ? ENDLESS_STALL_MS : FINITE_STALL_MS)) {
+      this.stop();
+      this.onStall();
+    }
+  }
+}
