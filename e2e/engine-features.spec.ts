@@ -189,6 +189,19 @@ test('pitch moves the tone while time runs at 1.0; speed moves time while the to
   expect(Math.abs((await rate()) - 1.5)).toBeLessThan(0.075);
 });
 
+test('a live station after an item at pitch 1.2 plays its tone unshifted', async ({ page }) => {
+  await openEngine(page);
+  await call(page, 'setPitch', 1.2);
+  await play(page, [{ id: 'np', title: 'A440', url: `${PEERS}/media/tone.mp3?freq=440&seconds=20` }]);
+  await page.waitForTimeout(1200);
+  expect(Math.abs((await peak(page, 528, 40)).hz - 528) / 528).toBeLessThan(0.01);
+  await play(page, [{ id: 'lv', title: 'Live A440', url: `${PEERS}/stream/live.mp3?freq=440`, isLive: true }]);
+  await expect.poll(() => field(page, 'current').then((c) => (c as { id: string }).id)).toBe('lv');
+  await page.waitForTimeout(1200);
+  const heard = await peak(page, 440, 60);
+  expect(Math.abs(heard.hz - 440) / 440).toBeLessThan(0.01);
+});
+
 test('settings survive a reload, equalizer values do not', async ({ page }) => {
   await openEngine(page);
   await call(page, 'setPlaybackSpeed', 1.5);

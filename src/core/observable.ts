@@ -36,7 +36,21 @@ export class ChangeNotifier implements Listenable {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
-    for (const l of [...this._listeners]) l();
+    // Each listener on its own: one that throws neither stops the change nor skips the others.
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (e) {
+        this.onListenerError(e);
+      }
+    }
+  }
+
+  /** A listener failed; by default the failure surfaces as an uncaught error of its own task. */
+  protected onListenerError(error: unknown): void {
+    queueMicrotask(() => {
+      throw error;
+    });
   }
 
   dispose(): void {

@@ -87,6 +87,18 @@ describe('start-up', () => {
     expect(platform.audio.players).toHaveLength(1);
   });
 
+  it('a construction that fails releases the player it made', async () => {
+    SoluneAudioEngine.resetForTests();
+    const platform = createMemoryPlatform();
+    const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
+    vi.spyOn(store, 'getJsonList').mockImplementationOnce(() => {
+      throw new Error('store unreadable');
+    });
+    await expect(SoluneAudioEngine.init(store)).rejects.toThrow('store unreadable');
+    expect(platform.audio.last.disposed).toBe(true);
+    expect(await SoluneAudioEngine.init(store)).toBeInstanceOf(SoluneAudioEngine);
+  });
+
   it('runs without a media session when the session cannot start', async () => {
     const platform = createMemoryPlatform();
     platform.mediaSessionPort.unavailable = true;
@@ -237,7 +249,7 @@ describe('transport', () => {
     }
   });
 
-  it('playItem sets the opening messages, speed, pitch and volume; live items play at 1.0 without pitch', async () => {
+  it('playItem sets the opening messages, speed, pitch and volume; live items play at speed and pitch 1.0', async () => {
     const { engine, player, platform } = await setup({ prefs: { playback_speed: 1.5, playback_pitch: 1.1 } });
     await platform.files.writeFile('/solune-dj/offline_audio/o.mp3', new Uint8Array(2000));
     const messages: (string | null)[] = [];
@@ -249,7 +261,8 @@ describe('transport', () => {
     messages.length = 0;
     await playNow(engine, live('l'));
     expect(messages[0]).toBe('Buffering stream...');
-    expect(player.calls).toEqual(['load', 'speed:1', 'play']);
+    // Pitch 1.0 too, so a pitch left from the item before does not shift the broadcast.
+    expect(player.calls).toEqual(['load', 'speed:1', 'pitch:1', 'play']);
     expect(player.volume).toBe(1);
     player.failPitch = true;
     await playNow(engine, item('n'));
@@ -592,10 +605,10 @@ describe('superseded work', () => {
     const b = engine.playItem(live('b'));
     player.resolveLoad(1); // b
     await b;
-    expect(player.calls).toEqual(['load', 'load', 'speed:1', 'play']);
+    expect(player.calls).toEqual(['load', 'load', 'speed:1', 'pitch:1', 'play']);
     player.resolveLoad(0); // a, late
     await a;
-    expect(player.calls).toEqual(['load', 'load', 'speed:1', 'play']);
+    expect(player.calls).toEqual(['load', 'load', 'speed:1', 'pitch:1', 'play']);
     expect(engine.current?.id).toBe('b');
     await clock.advance(10_000);
     expect(engine.reconnectTimer).toBeNull();
@@ -657,5 +670,65 @@ describe('pause while loading', () => {
     expect(player.calls).not.toContain('play');
     await engine.play();
     expect(player.calls).toContain('play');
+  });
+
+  it('a pause during the load, then play, starts with the speed, pitch and volume of the item', async () => {
+    const { engine, player } = await setup({ prefs: { playback_speed: 1.5, playback_pitch: 1.1, crossfade_seconds: 0 } });
+    await player.setVolume(0.15);
+    player.holdLoads = true;
+    const a = engine.playItem(item('a'));
+    await engine.pause();
+    player.resolveLoad();
+    await a;
+    await engine.play();
+    expect(player.calls.slice(-3)).toEqual(['speed:1.5', 'pitch:1.1', 'play']);
+    expect([player.speed, player.volume, player.playing]).toEqual([1.5, 1, true]);
+  });
+
+  it('play while the load is still pending lets that start go on once, not twice', async () => {
+    const { engine, player } = await setup({ prefs: { playback_speed: 1.5 } });
+    player.holdLoads = true;
+    const a = engine.playItem(item('a'));
+    await engine.pause();
+    await engine.play();
+    player.resolveLoad();
+    await a;
+    expect(player.calls.filter((c) => c === 'play' || c.startsWith('speed'))).toEqual(['speed:1.5', 'play']);
+  });
+
+  it('stop waiting for a recording to close leaves an item started meanwhile playing', async () => {
+    const { engine, player, platform } = await setup();
+    platform.http.handler = () => ({ status: 200, body: async function* () {} });
+    let release: () => void = () => undefined;
+    await engine.playItem(item('a'));
+    await engine.toggleRecording();
+    vi.spyOn(engine, 'stopRecording').mockImplementationOnce(() => new Promise((r) => (release = () => r(null))));
+    const stopping = engine.stop();
+    await playNow(engine, item('b'));
+    release();
+    await stopping;
+    expect([engine.current?.id, player.playing, engine.status]).toEqual(['b', true, SolunePlaybackStatus.playing]);
+    expect(player.calls).not.toContain('stop');
+  });
+});
+
+describe('listeners', () => {
+  it('one that throws is reported once as "async"; playback and the other listeners go on', async () => {
+    const { engine, player, platform } = await setup();
+    const reports = () => platform.http.requests.filter((r) => r.url.endsWith('/api/suite/error-report'));
+    let thrown = false;
+    engine.addListener(() => {
+      if (thrown) return;
+      thrown = true;
+      throw new Error('view crashed');
+    });
+    const other = vi.fn();
+    engine.addListener(other);
+    await playNow(engine, item('a'));
+    await flushMicrotasks();
+    expect([player.playing, engine.status]).toEqual([true, SolunePlaybackStatus.playing]);
+    expect(other.mock.calls.length).toBeGreaterThan(2);
+    expect(reports()).toHaveLength(1);
+    expect(JSON.parse(reports()[0]!.body!)).toMatchObject({ section: 'async', message: 'view crashed' });
   });
 });

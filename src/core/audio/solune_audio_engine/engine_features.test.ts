@@ -434,6 +434,23 @@ describe('stream recording', () => {
     expect(platform.files.readBytes(p1!)).toHaveLength(0);
   });
 
+  it('a failed write ends the recording with no entry and tells the listeners', async () => {
+    const { engine, platform, store } = await setup();
+    const f = feed();
+    platform.http.handler = () => ({ status: 200, body: f.body });
+    await engine.playItem(item('a'));
+    await engine.toggleRecording();
+    const seen = vi.fn();
+    engine.addListener(seen);
+    platform.files.failOn = (op) => op === 'write';
+    f.push(4000);
+    await flushMicrotasks();
+    await flushMicrotasks();
+    expect(engine.isRecording).toBe(false);
+    expect(seen).toHaveBeenCalled();
+    expect(store.getJsonList('recordings')).toHaveLength(0);
+  });
+
   it('stop ends a running recording before stopping the player', async () => {
     const { engine, platform, store } = await setup();
     const f = feed();

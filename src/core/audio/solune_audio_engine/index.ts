@@ -1,7 +1,7 @@
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { ChangeNotifier } from '../../observable';
 import type { BundleGuardController } from '../../storage/bundle_guard';
-import type { OfflineStore } from '../../storage/offline_store';
+import { describeError, type OfflineStore } from '../../storage/offline_store';
 import type { TimerHandle } from '../../../platform';
 import {
   PlaybackNotAllowedError,
@@ -123,6 +123,10 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private _recordingStarting = false;
   private _playerSubscriptions: (() => void)[] = [];
   private _lastProcessingState: AudioPlayerStateEvent['processingState'] = 'idle';
+  /** The generation whose speed, pitch and volume reached the player (a pause during loading skips them). */
+  private _settingsAppliedFor = -1;
+  /** The generation whose source is still loading; a `play` then lets that start go on. */
+  private _loadPendingFor = -1;
 
   private constructor(
     readonly store: OfflineStore,
@@ -148,7 +152,13 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
         // Buffering policy of the native player (min 25 s, max 90 s, 2200 ms to start, 4 s after a
         // stall) cannot be set on a web media element; the web player buffers as the browser does.
         const player = platform.audio.createPlayer({ withEqualizer: true });
-        const engine = new SoluneAudioEngine(store, player, player.equalizer);
+        let engine: SoluneAudioEngine;
+        try {
+          engine = new SoluneAudioEngine(store, player, player.equalizer);
+        } catch (e) {
+          player.dispose();
+          throw e;
+        }
         try {
           platform.mediaSessionPort.start(engine);
           engine._session = platform.mediaSessionPort;
@@ -177,6 +187,12 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   get isPlaying(): boolean {
     return this.player.playing;
+  }
+
+  /** A view's listener that throws is reported and playback goes on. */
+  protected override onListenerError(error: unknown): void {
+    const { message, stack } = describeError(error);
+    void this.store.sendAsyncErrorReport('async', message, stack).catch(() => undefined);
   }
 
   get queueItems(): readonly SolunePlayItem[] {
@@ -256,32 +272,40 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     // A newer item, or a pause or stop while this one loads, means this start no longer applies.
     const standDown = () => gen !== this._generation || this.userStopped;
     try {
-      await this._loadSource(item, startAt);
-      if (standDown()) return;
-      if (item.isLive) {
-        await this.player.setSpeed(1.0);
-      } else {
-        await this.player.setSpeed(this.speed);
-        try {
-          await this.player.setPitch(this.pitch);
-        } catch {
-          // Pitch is optional; a source that cannot shift it still plays.
-        }
+      this._loadPendingFor = gen;
+      try {
+        await this._loadSource(item, startAt);
+      } finally {
+        if (this._loadPendingFor === gen) this._loadPendingFor = -1;
       }
       if (standDown()) return;
-      if (this.crossfadeSec === 0 || item.isLive) {
-        await this.player.setVolume(1.0);
-        if (standDown()) return;
-        await this.player.play();
-      } else {
-        await this.player.setVolume(0.15);
-        if (standDown()) return;
-        const started = this.player.play();
-        void this._rampVolume(fadeInTotalMs(this.crossfadeSec), gen);
-        await started;
-      }
+      await this._startLoaded(item, gen, standDown);
     } catch (e) {
       this._onStartFailure(e, gen);
+    }
+  }
+
+  /** Speed, pitch and volume of the item, then the start (with the fade-in when set). */
+  private async _startLoaded(item: SolunePlayItem, gen: number, standDown: () => boolean): Promise<void> {
+    // Live items play as broadcast: speed 1.0 and no pitch stage.
+    await this.player.setSpeed(item.isLive ? 1.0 : this.speed);
+    try {
+      await this.player.setPitch(item.isLive ? 1.0 : this.pitch);
+    } catch {
+      // Pitch is optional; a source that cannot shift it still plays.
+    }
+    if (standDown()) return;
+    this._settingsAppliedFor = gen;
+    if (this.crossfadeSec === 0 || item.isLive) {
+      await this.player.setVolume(1.0);
+      if (standDown()) return;
+      await this.player.play();
+    } else {
+      await this.player.setVolume(0.15);
+      if (standDown()) return;
+      const started = this.player.play();
+      void this._rampVolume(fadeInTotalMs(this.crossfadeSec), gen);
+      await started;
     }
   }
 
@@ -328,8 +352,10 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     this.userStopped = false;
     if (this.status !== SolunePlaybackStatus.error && this.player.processingState !== 'idle') {
       const gen = this._generation;
+      if (this._loadPendingFor === gen) return;
       try {
-        await this.player.play();
+        if (this._settingsAppliedFor === gen) await this.player.play();
+        else await this._startLoaded(item, gen, () => gen !== this._generation || this.userStopped);
       } catch (e) {
         this._onStartFailure(e, gen);
       }
@@ -353,7 +379,10 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   async stop(): Promise<void> {
     this.userStopped = true;
     this._cancelReconnect();
+    const gen = this._generation;
     await this.stopRecording();
+    // An item started while the recording was closing is the user's newer wish.
+    if (gen !== this._generation) return;
     await this.player.stop();
     this.status = SolunePlaybackStatus.idle;
     this.statusMessage = null;

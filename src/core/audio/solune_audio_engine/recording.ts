@@ -21,6 +21,7 @@ export class RecordingSession {
   private _writer: FileWriter | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private _bytes = 0;
+  private _writeFailed = false;
   private _tick: TimerHandle | null = null;
   private _timedStop: TimerHandle | null = null;
   private _finished: Promise<string | null> | null = null;
@@ -74,10 +75,19 @@ export class RecordingSession {
   private async _pump(response: HttpResponse): Promise<void> {
     try {
       for await (const chunk of response.chunks()) {
-        if (!this.running) return;
+        if (!this.running || this._writeFailed) return;
         this._bytes += chunk.length;
         const writer = this._writer;
-        this._writes = this._writes.then(() => writer?.write(chunk)).catch(() => undefined);
+        this._writes = this._writes.then(async () => {
+          if (this._writeFailed) return;
+          try {
+            await writer?.write(chunk);
+          } catch {
+            // Nothing reaches the disk any more: end the recording as a broken stream would.
+            this._writeFailed = true;
+            if (this.running) this.hooks.onBodyEnded();
+          }
+        });
       }
     } catch {
       // A dropped stream ends the recording like its natural end.
