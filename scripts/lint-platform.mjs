@@ -22,9 +22,23 @@ const BANNED = new Set([
   'MediaMetadata',
   'MediaRecorder',
   'DOMParser',
+  'BiquadFilterNode',
+  'GainNode',
+  'AnalyserNode',
+  'MediaElementAudioSourceNode',
 ]);
 const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
-const BANNED_MEMBERS = new Set(['getDirectory', 'createMediaElementSource', 'mediaSession', 'getUserMedia']);
+const BANNED_MEMBERS = new Set([
+  'getDirectory',
+  'createMediaElementSource',
+  'mediaSession',
+  'getUserMedia',
+  'createBiquadFilter',
+  'createGain',
+  'createAnalyser',
+  'setTargetAtTime',
+  'preservesPitch',
+]);
 
 const root = 'src';
 const problems = [];

@@ -19,10 +19,13 @@ import { createBrowserAudio } from './audio_browser';
 import { createBrowserMediaSession } from './media_session_browser';
 import { createBrowserAssets } from './assets_browser';
 import { createBrowserXml } from './xml_browser';
+import { BrowserDjGraph } from './dj_graph_browser';
+import { createOpfsMediaResolver } from './dj_media_url_browser';
 
 export function createBrowserPlatform(): SolunePlatform {
   const clock = createSystemClock();
   const openDocuments = once(openOpfsFiles);
+  const audio = createBrowserAudio({ clock, openDocuments });
   return {
     openPreferences: once(openIndexedDbPrefs),
     openDocuments,
@@ -39,9 +42,10 @@ export function createBrowserPlatform(): SolunePlatform {
     launcher: createBrowserLauncher(),
     clipboard: createBrowserClipboard(),
     fileOffer: createBrowserFileOffer(),
-    audio: createBrowserAudio({ clock, openDocuments }),
+    audio,
     mediaSessionPort: createBrowserMediaSession(),
     assets: createBrowserAssets(),
     xml: createBrowserXml(),
+    dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments) }),
   };
 }

@@ -15,6 +15,7 @@ import type { ExternalLauncher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
 import type { AudioPlatform } from './audio_player';
 import type { AppAssets } from './assets';
+import type { DjGraph } from './dj_graph';
 import type { MediaSessionPort } from './media_session';
 import type { KeyValuePrefs } from './prefs';
 import type { SecureRandom } from './random';
@@ -49,6 +50,8 @@ export interface SolunePlatform {
   readonly assets: AppAssets;
   /** XML documents (feeds, show lists); loads no DTD or external entity. */
   readonly xml: XmlParser;
+  /** The DJ decks' players and their part of the shared audio graph. */
+  readonly dj: DjGraph;
 }
 
 export function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -72,3 +75,13 @@ export type { KeyValuePrefs, PrefValue } from './prefs';
 export type { AppLifecycleState } from './lifecycle';
 export type { AppAssets } from './assets';
 export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';
+export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj_graph';
+export type {
+  DjDeckAudioPlayer,
+  DjDeckVideoPlayer,
+  DjEqualizer,
+  DjEqualizerParameters,
+  DjPlayerState,
+  DjProcessingState,
+} from './dj_deck_player';

@@ -18,6 +18,7 @@ import { MemoryAudio } from './audio_memory';
 import { MemoryMediaSession } from './media_session';
 import { MemoryAssets } from './assets';
 import { createMemoryXml } from './xml_memory';
+import { MemoryDjGraph } from './dj_graph_memory';
 
 /** Every platform service in memory, with handles that tests use to drive and inspect them. */
 export interface MemoryPlatform extends SolunePlatform {
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly audio: MemoryAudio;
   readonly mediaSessionPort: MemoryMediaSession;
   readonly assets: MemoryAssets;
+  readonly dj: MemoryDjGraph;
 }
 
 export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: MemoryFiles; clock?: FakeClock; random?: SecureRandom } = {}): MemoryPlatform {
@@ -68,5 +70,6 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     mediaSessionPort: new MemoryMediaSession(),
     assets: new MemoryAssets(),
     xml: createMemoryXml(),
+    dj: new MemoryDjGraph(),
   };
 }

@@ -1,0 +1,28 @@
+/**
+ * The DJ studio's part of the page's one audio graph: a master bus into the output and, per deck,
+ * source -> five-band equalizer -> deck gain -> master bus. It also makes the decks' players.
+ */
+import type { DjDeckAudioPlayer, DjDeckVideoPlayer } from './dj_deck_player';
+
+export type DjMeasurePoint = 'A' | 'B' | 'C' | 'D' | 'master';
+
+export interface DjLevel {
+  /** Root mean square of the newest ~46 ms, 0..1. */
+  readonly rms: number;
+  /** The strongest frequency of the last ~370 ms (0 when silent). */
+  readonly peakHz: number;
+}
+
+/** The emulated device equalizer of every deck. */
+export const DJ_EQ_CENTERS_HZ: readonly number[] = [60, 230, 910, 3600, 14000];
+export const DJ_EQ_MIN_DB = -15;
+export const DJ_EQ_MAX_DB = 15;
+
+export interface DjGraph {
+  /** The deck's audio player, for the deck's whole life. */
+  createAudioPlayer(deckLabel: string): DjDeckAudioPlayer;
+  /** A video player for one video track of the deck. */
+  createVideoPlayer(deckLabel: string, path: string): DjDeckVideoPlayer;
+  /** Level and strongest frequency after a deck's gain, or on the master bus. */
+  measure(point: DjMeasurePoint): Promise<DjLevel>;
+}

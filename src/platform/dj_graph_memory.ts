@@ -1,0 +1,32 @@
+import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+import { MemoryDeckAudioPlayer, MemoryDeckVideoPlayer } from './dj_deck_player_memory';
+
+/** The DJ graph in memory: it keeps every player it made so tests can drive them. */
+export class MemoryDjGraph implements DjGraph {
+  readonly audioPlayers: MemoryDeckAudioPlayer[] = [];
+  readonly videoPlayers: MemoryDeckVideoPlayer[] = [];
+  /** Video durations by path, for the players made later. */
+  readonly videoDurations = new Map<string, number>();
+  /** Paths whose video players fail to initialize. */
+  readonly failingVideos = new Set<string>();
+  /** Video players made from now on hold their initialization until the test resolves it. */
+  holdVideoInits = false;
+
+  createAudioPlayer(deckLabel: string): MemoryDeckAudioPlayer {
+    const p = new MemoryDeckAudioPlayer(deckLabel);
+    this.audioPlayers.push(p);
+    return p;
+  }
+
+  createVideoPlayer(_deckLabel: string, path: string): MemoryDeckVideoPlayer {
+    const v = new MemoryDeckVideoPlayer(path, this.videoDurations.get(path) ?? 0);
+    if (this.failingVideos.has(path)) v.failInit = new Error(`cannot open ${path}`);
+    v.holdInit = this.holdVideoInits;
+    this.videoPlayers.push(v);
+    return v;
+  }
+
+  async measure(_point: DjMeasurePoint): Promise<DjLevel> {
+    return { rms: 0, peakHz: 0 };
+  }
+}
