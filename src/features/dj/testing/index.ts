@@ -1,0 +1,1 @@
+export { createDeckHarness, djTrack, type DeckHarness } from './dj_harness';
