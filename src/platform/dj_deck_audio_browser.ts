@@ -2,7 +2,7 @@ import type { Clock, TimerHandle } from './clock';
 import { DjAudioPlayerStreams, type DjDeckAudioPlayer, type DjProcessingState } from './dj_deck_player';
 import { waitForMediaEvent } from './dj_media_wait';
 import type { DjMediaResolver, DjMediaUrl } from './dj_media_url';
-import type { DeckChain } from './dj_graph_browser';
+import type { DeckChain } from './dj_deck_chain_browser';
 
 /** A source that cannot play within this time counts as failed. */
 const LOAD_TIMEOUT_MS = 20_000;
