@@ -127,3 +127,55 @@ export const opmlFixtures: Record<string, string> = {
     '</body></opml>\n',
   truncated: '<?xml version="1.0"?>\n<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example/f"/><outline text="B" xml',
 };
+
+/** Directory search results: a full one, one without a feed, an ftp feed, a track name only, two without ids on one feed. */
+export function searchResults(origin: string, term: string): unknown {
+  return {
+    resultCount: 6,
+    results: [
+      {
+        collectionId: 5001,
+        collectionName: `${term} Daily`,
+        artistName: 'Peer Studio',
+        primaryGenreName: 'Religion & Spirituality',
+        feedUrl: `${origin}/feeds/search-daily.xml`,
+        artworkUrl600: `${origin}/img/pod/search-600.png`,
+        artworkUrl100: `${origin}/img/pod/search-100.png`,
+      },
+      { collectionId: 5002, collectionName: 'No Feed Here' },
+      { collectionId: 5003, collectionName: 'Old Protocol', feedUrl: 'ftp://127.0.0.1/feed.xml' },
+      { collectionId: 5004, trackName: 'Only A Track Name', feedUrl: `${origin}/feeds/track-name.xml`, artworkUrl100: `${origin}/img/pod/track-100.png` },
+      { collectionName: 'Twin One', feedUrl: `${origin}/feeds/twins.xml` },
+      { collectionName: 'Twin Two', feedUrl: `${origin}/feeds/twins.xml` },
+    ],
+  };
+}
+
+/** A country chart: the third entry is a string, one image label has no size part, one name is a plain string. */
+export function chartBody(origin: string, code: string): unknown {
+  const entry = (id: number, name: unknown, image: string) => ({
+    'im:name': name,
+    'im:artist': { label: `Artist ${id}` },
+    'im:image': [{ label: `${origin}/img/pod/chart-${id}/55x55bb.png` }, { label: image }],
+    summary: { label: `Chart show ${id} of ${code}` },
+    id: { label: `${origin}/id${id}`, attributes: { 'im:id': String(id) } },
+    title: { label: `Title of ${id}` },
+    category: { attributes: { label: 'Religion & Spirituality' } },
+  });
+  return {
+    feed: {
+      entry: [
+        entry(7001, { label: 'Chart One' }, `${origin}/img/pod/chart-7001/170x170bb.png`),
+        entry(7002, 'plain string name', `${origin}/img/pod/chart-7002.png`),
+        'a string where an entry should be',
+        entry(7004, { label: 'Chart Four' }, `${origin}/img/pod/chart-7004/170x170bb.png`),
+      ],
+    },
+  };
+}
+
+/** A lookup answer: the id "nofeed" has a first result without a feed and a later one with it. */
+export function lookupBody(origin: string, id: string): unknown {
+  if (id === 'nofeed') return { results: [{ collectionId: 1 }, { feedUrl: `${origin}/feeds/later.xml` }] };
+  return { resultCount: 1, results: [{ collectionId: id, feedUrl: `${origin}/feeds/chart-${id.replace(/[^\w-]/g, '_')}.xml` }] };
+}
