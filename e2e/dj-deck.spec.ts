@@ -158,6 +158,25 @@ test.describe('DJ deck on the browser players', () => {
     expect(seen.positions.filter((p) => p > seen.loopOut).length).toBeLessThan(seen.positions.length / 4);
   });
 
+  test('coalesces a burst of seeks onto the latest target and reports the position after it', async ({ page }) => {
+    await openDj(page);
+    await putTone(page, '/solune-dj/offline_audio/seek.wav', 440, 30);
+    await loadOnDeck(page, 'A', { id: 'seek', path: '/solune-dj/offline_audio/seek.wav' });
+    const seen = await page.evaluate(async () => {
+      const deck = (window as unknown as Win).__decks['A']!;
+      const reports: number[] = [];
+      const off = deck.player.onPosition((ms) => reports.push(ms));
+      const seek = (deck['seekTo'] as (ms: number) => Promise<void>).bind(deck);
+      const all = [1000, 5000, 9000, 13000, 17000].map((ms) => seek(ms));
+      await Promise.all(all);
+      off();
+      return { reports, position: deck.position };
+    });
+    expect(seen.position).toBe(17_000);
+    expect(seen.reports.length).toBeLessThan(5);
+    expect(Math.abs(seen.reports.at(-1)! - 17_000)).toBeLessThanOrEqual(25);
+  });
+
   test('a video track is heard through its deck and is released when an audio track follows', async ({ page }) => {
     await openDj(page);
     // A webm made here from a canvas and a 440 Hz oscillator.
