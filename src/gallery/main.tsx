@@ -5,7 +5,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SoluneMediaFlavor } from '../core/app_flavor';
 import { SoluneAudioEngine, SolunePlayItem } from '../core/audio/solune_audio_engine';
-import { useObservable } from '../core/use_observable';
+import { useObservable, useObservableValue } from '../core/use_observable';
 import { BundleGuardController } from '../core/storage/bundle_guard';
 import { OfflineStore } from '../core/storage/offline_store';
 import { exposeForTests } from '../core/test_hooks';
@@ -29,7 +29,9 @@ import {
 import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from '../core/widgets/solune_loaders';
 import { SoluneLiveVisualizer } from '../core/widgets/solune_visualizer';
 import { SoluneTextController } from '../core/widgets/text_controller';
-import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../core/widgets/widget_env';
+import { SoluneWidgetEnvProvider, useWidgetEnv, type SoluneWidgetEnv } from '../core/widgets/widget_env';
+import { launchExternalSafe } from '../core/widgets/about_contact_sheet';
+import { useSnackBar } from '../core/widgets/snack_bar';
 import { MemoryLauncher } from '../platform/launcher';
 import { createBrowserPlatform } from '../platform/browser';
 import { FakeBundleGuard } from '../core/testing/fake_bundle_guard';
@@ -38,7 +40,8 @@ import { FakeEngine } from '../core/testing/fake_engine';
 /**
  * The widget gallery of test builds and the dev server: every shared widget for one edition and
  * theme. `?flavor=radio|podcasts|music|dj&theme=dark|light&source=real|fake`; with the fakes a test
- * sets the engine and guard state through `window.__solune.gallery`.
+ * sets the engine and guard state through `window.__solune.gallery`. `&frame=shell` pins the dock and
+ * the bottom navigation to the bottom of the screen, as the edition shells do.
  */
 
 const NAV_ITEMS = [
@@ -53,6 +56,9 @@ const NAV_ITEMS = [
 const SAMPLE_ICON_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAArElEQVR4nJXQ0RKBUBgE4H0BJEmS5PUolUqlUqmUwWB4Xy7cnOmYZs5efzuz/4/eu+m/6v7zNHhU3L3kbsXweuQvOX/ORk0q1AehSsZlLBaRmO8nWQgmLaUBmLSU+GDS03gHJi1HHmj9IdLScuiiQ/9C6lngoLWELpBa8bdo7aYLpFY8G60r/xQIPXct0D/p0KpjouODtFbtDZj0wjLApDVTB5PWjDWY9FJffQHAi02w4o4zgwAAAABJRU5ErkJggg==\n';
 
+// A failing link long enough to wrap over several lines of a snack bar.
+const LONG_ADDRESS = `https://127.0.0.1:9/${'very-long-path-segment/'.repeat(12)}end?query=${'x'.repeat(20)}`;
+
 interface GalleryProps {
   flavor: SoluneMediaFlavor;
   themeController: ThemeController;
@@ -60,12 +66,15 @@ interface GalleryProps {
   guard: OfflinePillGuard;
   store: OfflineStore;
   source: 'real' | 'fake';
+  shellFrame: boolean;
 }
 
 function Gallery(props: GalleryProps) {
   const { flavor, themeController, engine, guard, store } = props;
   useObservable(themeController);
-  useObservable(engine);
+  const playing = useObservableValue(engine, (e) => e.isPlaying);
+  const snack = useSnackBar();
+  const env = useWidgetEnv();
   const [page, setPage] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [searchController] = useState(() => new SoluneTextController());
@@ -80,7 +89,7 @@ function Gallery(props: GalleryProps) {
   const other = (name: string) => `?flavor=${name}&theme=${themeController.isDark ? 'dark' : 'light'}&source=${props.source}`;
 
   return (
-    <div className="solune-app gallery" data-theme={theme.brightness} data-flavor={flavor.name} style={theme.vars as React.CSSProperties}>
+    <div className={props.shellFrame ? 'solune-app gallery gallery-shell-frame' : 'solune-app gallery'} data-theme={theme.brightness} data-flavor={flavor.name} style={theme.vars as React.CSSProperties}>
       <div data-gallery="top-bar">
         <SoluneTopBar
           flavor={flavor}
@@ -149,9 +158,9 @@ function Gallery(props: GalleryProps) {
           <h2>Dancing logos</h2>
           <div className="gallery-row" data-gallery="logos">
             <SoluneAudioDancingTopLogo flavor={flavor} engine={engine} size={36} />
-            <SoluneDancingLogo flavor={flavor} playing={engine.isPlaying} size={46} radius={12} imageBytes={iconBytes} showBars />
-            <SoluneDancingLogo flavor={flavor} playing={engine.isPlaying} size={74} radius={18} imageUrl="http://127.0.0.1:9/missing-artwork.png" showBars />
-            <SoluneDancingLogo flavor={flavor} playing={engine.isPlaying} size={92} radius={22} showBars />
+            <SoluneDancingLogo flavor={flavor} playing={playing} size={46} radius={12} imageBytes={iconBytes} showBars />
+            <SoluneDancingLogo flavor={flavor} playing={playing} size={74} radius={18} imageUrl="http://127.0.0.1:9/missing-artwork.png" showBars />
+            <SoluneDancingLogo flavor={flavor} playing={playing} size={92} radius={22} showBars />
           </div>
         </section>
         <section className="gallery-section" aria-label="Live visualizer">
@@ -175,6 +184,9 @@ function Gallery(props: GalleryProps) {
             >
               Export sample playlist
             </button>
+            <button type="button" onClick={() => void launchExternalSafe({ launcher: env.launcher, isMounted: snack.isMounted, showSnack: snack.show }, LONG_ADDRESS)}>
+              Open a long address
+            </button>
           </div>
           {exported && (
             <p className="gallery-note" role="status">
@@ -182,6 +194,8 @@ function Gallery(props: GalleryProps) {
             </p>
           )}
         </section>
+      </main>
+      <div className="gallery-bottom">
         <section className="gallery-section" aria-label="Mini player dock">
           <h2>Mini player dock</h2>
           <div data-gallery="dock">
@@ -198,10 +212,11 @@ function Gallery(props: GalleryProps) {
             />
           </div>
         </section>
-      </main>
-      <div data-gallery="bottom-nav">
-        <SoluneBottomNav flavor={flavor} items={NAV_ITEMS} currentIndex={page} onSelect={setPage} />
+        <div data-gallery="bottom-nav">
+          <SoluneBottomNav flavor={flavor} items={NAV_ITEMS} currentIndex={page} onSelect={setPage} />
+        </div>
       </div>
+      {snack.node}
     </div>
   );
 }
@@ -238,7 +253,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SoluneWidgetEnvProvider env={env}>
-        <Gallery flavor={flavor} themeController={themeController} engine={engine} guard={guard} store={store} source={source} />
+        <Gallery flavor={flavor} themeController={themeController} engine={engine} guard={guard} store={store} source={source} shellFrame={params.get('frame') === 'shell'} />
       </SoluneWidgetEnvProvider>
     </StrictMode>,
   );

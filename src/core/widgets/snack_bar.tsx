@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './widget_theme.css';
 import './snack_bar.css';
 
@@ -8,9 +8,27 @@ interface Snack {
   durationMs: number;
 }
 
+/** Marks the bars a snack bar must stay above (the mini player dock, the bottom navigation). */
+const BOTTOM_CHROME_ATTR = 'data-bottom-chrome';
+const SNACK_GAP = 8;
+
+/**
+ * How far above the viewport's bottom edge a snack bar sits: just above the highest bottom bar that
+ * shows near the bottom of the screen, or null (the stylesheet's own margin) when none does.
+ */
+export function snackBottomOffset(viewportHeight: number, bars: readonly { top: number; bottom: number; height: number }[]): number | null {
+  let top = Infinity;
+  for (const r of bars) {
+    const nearBottom = r.height > 0 && r.top < viewportHeight && r.bottom > viewportHeight - r.height - 24;
+    if (nearBottom) top = Math.min(top, r.top);
+  }
+  return top === Infinity ? null : Math.max(0, viewportHeight - top) + SNACK_GAP;
+}
+
 /** A page's own snack bar: one message at a time, a new one replaces the present one. */
 export function useSnackBar(): { node: ReactNode; show: (text: string, durationMs?: number) => void; isMounted: () => boolean } {
   const [snack, setSnack] = useState<Snack | null>(null);
+  const [bottom, setBottom] = useState<number | null>(null);
   const mounted = useRef(false);
   const next = useRef(0);
   useEffect(() => {
@@ -24,13 +42,18 @@ export function useSnackBar(): { node: ReactNode; show: (text: string, durationM
     const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), snack.durationMs);
     return () => clearTimeout(t);
   }, [snack]);
+  useLayoutEffect(() => {
+    if (!snack || typeof document === 'undefined') return;
+    const bars = [...document.querySelectorAll(`[${BOTTOM_CHROME_ATTR}]`)].map((el) => el.getBoundingClientRect());
+    setBottom(snackBottomOffset(document.documentElement.clientHeight, bars));
+  }, [snack]);
   const show = useCallback((text: string, durationMs = 4000) => {
     if (!mounted.current) return;
     setSnack({ id: ++next.current, text, durationMs });
   }, []);
   const isMounted = useCallback(() => mounted.current, []);
   const node = snack ? (
-    <div className="sk-snack" role="status" aria-live="polite" key={snack.id}>
+    <div className="sk-snack" role="status" aria-live="polite" key={snack.id} style={bottom === null ? undefined : { bottom }}>
       {snack.text}
     </div>
   ) : null;

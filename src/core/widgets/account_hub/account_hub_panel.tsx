@@ -65,7 +65,7 @@ function HubField(props: FieldProps) {
       <label htmlFor={id} className="hub-field-label">
         {props.label}
       </label>
-      <div className="hub-field-box">
+      <div className="hub-field-box sk-field-frame">
         {props.icon}
         {props.multiline ? (
           <textarea {...common} rows={3} />

@@ -42,7 +42,7 @@ const ITEMS = [
 ];
 
 describe('search bar', () => {
-  it('clears the controller before it reports "", and submits the text from the key and the button', () => {
+  it('clears the controller before it reports "" and keeps typing in the field, and submits from the key and the button', () => {
     const controller = new SoluneTextController();
     const changes: [string, string][] = [];
     const submits: string[] = [];
@@ -69,6 +69,7 @@ describe('search bar', () => {
     ]);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(screen.getByRole('textbox'));
   });
 });
 

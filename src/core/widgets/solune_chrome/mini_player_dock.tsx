@@ -32,7 +32,7 @@ export function SoluneMiniPlayerDock(props: SoluneMiniPlayerDockProps) {
       <TrackControls engine={engine} />
     );
   return (
-    <section className="sk-themed sk-dock" style={paletteStyle(flavor)} aria-label="Mini player" data-flavor={flavor.name}>
+    <section className="sk-themed sk-dock" style={paletteStyle(flavor)} aria-label="Mini player" data-flavor={flavor.name} data-bottom-chrome="">
       <div className="sk-dock-row" onClick={() => props.onOpenPlayer()}>
         <button type="button" className="sk-dock-open" onClick={own(props.onOpenPlayer)}>
           <DockLogo flavor={flavor} engine={engine} logoBytes={props.logoBytes ?? null} />

@@ -32,7 +32,7 @@ export interface SoluneBottomNavProps {
 /** The shells' main pages as equal cells along the bottom edge. */
 export function SoluneBottomNav(props: SoluneBottomNavProps) {
   return (
-    <nav className="sk-themed sk-bottom-nav" style={paletteStyle(props.flavor)} aria-label="Main pages">
+    <nav className="sk-themed sk-bottom-nav" style={paletteStyle(props.flavor)} aria-label="Main pages" data-bottom-chrome="">
       {props.items.map((item, i) => {
         const selected = i === props.currentIndex;
         const Icon = item.icon;
@@ -177,7 +177,9 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
                   <Info size={22} color="var(--sk-accent)" aria-hidden="true" />
                   <span className="sk-drawer-tile-text">
                     <span className="sk-drawer-tile-title">About &amp; Contact</span>
-                    <span className="sk-drawer-tile-subtitle">Vantorel Solutions • {buildSettings.supportPhoneDisplay}</span>
+                    <span className="sk-drawer-tile-subtitle">
+                      Vantorel Solutions • <span className="sk-phone">{buildSettings.supportPhoneDisplay}</span>
+                    </span>
                   </span>
                 </button>
               </li>
@@ -186,7 +188,7 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
                   <MessageCircle size={22} color={SHARED_COLORS.success} aria-hidden="true" />
                   <span className="sk-drawer-tile-text">
                     <span className="sk-drawer-tile-title">WhatsApp Support</span>
-                    <span className="sk-drawer-tile-subtitle">{buildSettings.supportPhoneDisplay}</span>
+                    <span className="sk-drawer-tile-subtitle sk-phone">{buildSettings.supportPhoneDisplay}</span>
                   </span>
                 </button>
               </li>

@@ -7,7 +7,7 @@ import { editionPalette } from '../../theme/edition_palette';
 import { launchExternalSafe } from '../about_contact_sheet';
 import { useSnackBar } from '../snack_bar';
 import { useWidgetEnv } from '../widget_env';
-import { editionIconUrl } from '../widget_palette';
+import { ACCENT_TONES, editionIconUrl } from '../widget_palette';
 import './recovery_screen.css';
 
 export interface SoluneFriendlyRecoveryScreenProps {
@@ -37,7 +37,8 @@ export function SoluneFriendlyRecoveryScreen(props: SoluneFriendlyRecoveryScreen
   const launcher = props.launcher ?? env.launcher;
   const snack = useSnackBar();
   const p = editionPalette(flavor);
-  const style = { '--rec-accent': p.accent, '--rec-page': p.lightTint } as CSSProperties;
+  const tones = ACCENT_TONES[flavor.name] ?? ACCENT_TONES.dj!;
+  const style = { '--rec-accent': p.accent, '--rec-accent-fill': tones.accentFill, '--rec-focus': tones.accentText.light, '--rec-page': p.lightTint } as CSSProperties;
   const chat = () =>
     void launchExternalSafe({ launcher, isMounted: snack.isMounted, showSnack: snack.show }, recoveryChatAddress(flavor));
   return (

@@ -1,5 +1,5 @@
 import { Menu, Moon, Search, ShieldCheck, Sun, X } from 'lucide-react';
-import type { FormEvent } from 'react';
+import { useRef, type FormEvent } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { ThemeController } from '../../theme/solune_theme';
 import type { SoluneEngineView } from '../engine_view';
@@ -95,14 +95,16 @@ export interface SoluneSearchBarProps {
 export function SoluneSearchBar(props: SoluneSearchBarProps) {
   const { controller } = props;
   useObservable(controller);
+  const input = useRef<HTMLInputElement>(null);
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     props.onSubmitted(controller.text);
   };
   return (
-    <form role="search" className="sk-themed sk-search" style={paletteStyle(props.flavor)} onSubmit={onSubmit}>
+    <form role="search" className="sk-themed sk-search sk-field-frame" style={paletteStyle(props.flavor)} onSubmit={onSubmit}>
       <Search className="sk-search-icon" size={22} color={ACCENT} aria-hidden="true" />
       <input
+        ref={input}
         className="sk-search-input"
         type="text"
         enterKeyHint="search"
@@ -125,6 +127,8 @@ export function SoluneSearchBar(props: SoluneSearchBarProps) {
           onClick={() => {
             controller.clear();
             props.onChanged('');
+            // The clear button disappears with the text; typing goes on in the field.
+            input.current?.focus();
           }}
         >
           <X size={19} aria-hidden="true" />

@@ -186,6 +186,9 @@ export function SoluneDancingLogo(props: SoluneDancingLogoProps) {
         className="sk-logo-glow"
         style={{
           borderRadius: radius + 2,
+          // Filled as well as shadowed: the glow box grows more than the image, and an empty box would
+          // leave a ring of page between the artwork and its glow.
+          background: hexWithAlpha(accent, f.glowOpacity),
           boxShadow: `0 0 ${f.glowBlur}px ${f.glowSpread}px ${hexWithAlpha(accent, f.glowOpacity)}`,
           transform: `scale(${f.glowScale})`,
         }}

@@ -33,6 +33,9 @@ describe('dancing logo view', () => {
     expect(logo().querySelectorAll('.sk-logo-bar')).toHaveLength(4);
     act(() => env.ticker.advance(275));
     expect(logo().getAttribute('data-phase')).toBe('0.2500');
+    // The glow box is filled, not only shadowed: it grows more than the image, and must show no ring of page.
+    const glow = logo().querySelector<HTMLElement>('.sk-logo-glow')!;
+    expect(glow.style.background).toMatch(/^rgba\(225, 29, 72, 0\.36/);
     act(() => env.lifecycle.set('paused'));
     act(() => env.ticker.advance(500));
     expect(logo().getAttribute('data-phase')).toBe('0.2500');
