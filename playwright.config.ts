@@ -4,6 +4,8 @@ import { findChromium } from './scripts/chromium.mjs';
 
 export const APP_PORT = Number(process.env['APP_PORT'] ?? 47310);
 export const PEERS_PORT = Number(process.env['PEERS_PORT'] ?? 47311);
+/** The same build served without the relay, as `dist/` alone would be. */
+export const PLAIN_APP_PORT = Number(process.env['PLAIN_APP_PORT'] ?? APP_PORT + 2);
 const APP_DIR = process.env['APP_DIR'] ?? 'dist-test';
 const RESULTS = process.env['E2E_RESULTS'] ?? 'test-results';
 
@@ -34,12 +36,31 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx local-peers/server.ts',
-    url: `http://127.0.0.1:${PEERS_PORT}/__peer/log`,
-    reuseExistingServer: false,
-    env: { APP_PORT: String(APP_PORT), PEERS_PORT: String(PEERS_PORT), APP_DIR },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'npx tsx local-peers/server.ts',
+      url: `http://127.0.0.1:${PEERS_PORT}/__peer/log`,
+      reuseExistingServer: false,
+      env: { PEERS_PORT: String(PEERS_PORT) },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The app through its own server; the relay may reach the local peers on loopback.
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${APP_PORT}/index.html`,
+      reuseExistingServer: false,
+      env: { PORT: String(APP_PORT), APP_DIR, RELAY_ALLOW_LOOPBACK: '1', BLANK_PAGE: '1' },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${PLAIN_APP_PORT}/index.html`,
+      reuseExistingServer: false,
+      env: { PORT: String(PLAIN_APP_PORT), APP_DIR, RELAY: 'off' },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -1,12 +1,11 @@
 /**
- * Local stand-ins for every outside service, on loopback only. One process serves two ports:
- *   app port   — the built app (a static folder), so the app and the peers are different origins;
- *   peers port — the vendor back end, media files and streams (every module in routes/), and the
- *                control API that tests use: POST /__peer/script, GET /__peer/log, POST /__peer/reset.
+ * Local stand-ins for every outside service, on loopback only: the vendor back end, media files and
+ * streams (every module in routes/), and the control API that tests use: POST /__peer/script,
+ * GET /__peer/log, POST /__peer/reset. The app itself is served by server/, on another origin.
  */
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { cors, parseJson, sendJson, sleep, type PeerRequest, type PeerRoute, type ScriptedAnswer } from './lib';
 
@@ -16,13 +15,10 @@ const LOG_LIMIT = 2000;
 export interface PeersOptions {
   host?: string;
   peersPort: number;
-  appPort?: number;
-  staticDir?: string;
 }
 
 export interface RunningPeers {
   peersUrl: string;
-  appUrl: string | null;
   close(): Promise<void>;
 }
 
@@ -137,18 +133,11 @@ export async function startPeers(opts: PeersOptions): Promise<RunningPeers> {
   });
   await listen(peers, opts.peersPort, host);
 
-  let app: Server | null = null;
-  if (opts.appPort !== undefined && opts.staticDir) {
-    const root = resolve(opts.staticDir);
-    app = createServer((req, res) => serveStatic(root, req, res));
-    await listen(app, opts.appPort, host);
-  }
-
   return {
     peersUrl: `http://${host}:${opts.peersPort}`,
-    appUrl: app ? `http://${host}:${opts.appPort}` : null,
     async close() {
-      await Promise.all([peers, app].filter((s): s is Server => !!s).map((s) => new Promise<void>((r) => s.close(() => r()))));
+      peers.closeAllConnections();
+      await new Promise<void>((r) => peers.close(() => r()));
     },
   };
 }
@@ -160,67 +149,11 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  const url = new URL(req.url ?? '/', 'http://local');
-  let rel = decodeURIComponent(url.pathname);
-  if (rel === '/__blank.html') {
-    // A page with nothing to load, for comparisons in benchmarks.
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title>blank</title>');
-    return;
-  }
-  if (rel.endsWith('/')) rel += 'index.html';
-  const file = normalize(join(root, rel));
-  if (!file.startsWith(root)) {
-    res.writeHead(403).end();
-    return;
-  }
-  let st;
-  try {
-    st = statSync(file);
-  } catch {
-    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-    return;
-  }
-  if (!st.isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Content-Length': String(st.size),
-    'Cache-Control': 'no-cache',
-  });
-  createReadStream(file).pipe(res);
-}
-
-/** Ports and the static folder from the environment: PEERS_PORT, and APP_PORT with APP_DIR for the app. */
-export function portsFromEnv(defaultPeersPort: number): PeersOptions {
-  const appPort = process.env['APP_PORT'];
-  return {
-    peersPort: Number(process.env['PEERS_PORT'] ?? defaultPeersPort),
-    appPort: appPort ? Number(appPort) : undefined,
-    staticDir: process.env['APP_DIR'] ?? 'dist-test',
-  };
-}
-
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import.meta.url));
 if (isMain) {
-  const o = portsFromEnv(47311);
-  startPeers(o).then(
+  startPeers({ peersPort: Number(process.env['PEERS_PORT'] ?? 47311) }).then(
     (p) => {
-      console.log(`local peers on ${p.peersUrl}${p.appUrl ? `, app on ${p.appUrl}` : ''}`);
+      console.log(`local peers on ${p.peersUrl}`);
     },
     (e: unknown) => {
       console.error(e);

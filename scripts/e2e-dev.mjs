@@ -9,12 +9,14 @@ const outDir = base === 47310 ? 'dist-test' : `dist-test-${base}`;
 const env = {
   APP_PORT: appPort,
   PEERS_PORT: peersPort,
+  PLAIN_APP_PORT: String(base + 2),
   APP_DIR: outDir,
   E2E_RESULTS: base === 47310 ? 'test-results' : `test-results-${base}`,
   VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
   VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
+  VITE_RELAY_URL: './relay',
   CHROMIUM_PATH: ensureChromium(),
 };
 if (!process.env.SKIP_BUILD && run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], env) !== 0) process.exit(1);

@@ -43,6 +43,7 @@ function testBuildEnv() {
     VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
     VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
     VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
+    VITE_RELAY_URL: './relay',
   };
 }
 
