@@ -3,13 +3,14 @@ import { SoluneMediaFlavor } from './core/app_flavor';
 import { launchSoluneMediaApp, type EngineStarter } from './core/solune_app_root';
 import { SoluneAudioEngine } from './core/audio/solune_audio_engine';
 import { TEST_HOOKS_ENABLED } from './core/test_hooks';
+import { buildSettings } from './core/build_settings';
 import { createBrowserPlatform } from './platform/browser';
 import { registerAppShellWorker } from './platform/service_worker';
 
 /** The DJ edition's entry point. Test builds and the dev server also take ?flavor= and test switches. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root')!;
-  const platform = createBrowserPlatform();
+  const platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl });
   let flavor = SoluneMediaFlavor.dj;
   let startEngine: EngineStarter | undefined;
   if (TEST_HOOKS_ENABLED) {

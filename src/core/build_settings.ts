@@ -22,6 +22,11 @@ export interface BuildSettings {
   lyricsHost: string;
   /** Base address of the public podcast directory (search, lookup, charts); may carry a path. */
   podcastDirectoryBase: string;
+  /**
+   * The app server's relay for hosts that send no CORS headers ("./relay" beside the app when it
+   * is served by server/); empty when the build is served as plain files.
+   */
+  relayUrl: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -34,6 +39,7 @@ export const buildSettings: BuildSettings = {
   enterpriseEmail: setting('VITE_ENTERPRISE_EMAIL', 'enterprise@vantorel.example'),
   lyricsHost: setting('VITE_LYRICS_HOST', 'lrc-lyrics.example'),
   podcastDirectoryBase: setting('VITE_PODCAST_DIRECTORY_BASE', 'https://podcast-directory.example'),
+  relayUrl: setting('VITE_RELAY_URL', ''),
 };
 
 /** True for hosts on this machine (127.0.0.0/8, localhost, [::1]), with or without a port. */

@@ -22,7 +22,12 @@ import { createBrowserXml } from './xml_browser';
 import { BrowserDjGraph } from './dj_graph_browser';
 import { createOpfsMediaResolver } from './dj_media_url_browser';
 
-export function createBrowserPlatform(): SolunePlatform {
+export interface BrowserPlatformOptions {
+  /** The app server's relay, when the build has one. */
+  relayUrl?: string;
+}
+
+export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): SolunePlatform {
   const clock = createSystemClock();
   const openDocuments = once(openOpfsFiles);
   const audio = createBrowserAudio({ clock, openDocuments });
@@ -30,7 +35,7 @@ export function createBrowserPlatform(): SolunePlatform {
     openPreferences: once(openIndexedDbPrefs),
     openDocuments,
     openSecrets: once(openIdbSecretStore),
-    http: createFetchHttp(clock),
+    http: createFetchHttp(clock, { relayUrl: opts.relayUrl || undefined, pageUrl: document.baseURI }),
     clock,
     random: createBrowserRandom(),
     lifecycle: createBrowserLifecycle(),

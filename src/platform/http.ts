@@ -58,18 +58,90 @@ export function withTimeout<T>(clock: Clock, ms: number, p: Promise<T>, onTimeou
   });
 }
 
-export function createFetchHttp(clock: Clock): HttpClient {
+/** A refusal by the app server's relay (a destination it may not reach, or one that failed). */
+export class HttpRelayError extends Error {
+  constructor(reason: string) {
+    super(reason || 'The relay refused the request');
+    this.name = 'HttpRelayError';
+  }
+}
+
+export interface FetchHttpOptions {
+  /**
+   * The app server's relay ("./relay"), resolved against the page. Reads that a host refuses for
+   * lack of CORS are retried through it; absent when the build has none.
+   */
+  relayUrl?: string;
+  /** The page's address (document.baseURI in the browser). */
+  pageUrl?: string;
+  fetchImpl?: typeof fetch;
+}
+
+/** The header by which the relay marks its answers: "upstream" or "refused". */
+const RELAY_MARK = 'X-Relay';
+
+/** What fetch rejects with when the host's answer was withheld (no CORS) or never came. */
+function isNetworkRefusal(e: unknown): boolean {
+  return e instanceof TypeError;
+}
+
+export function createFetchHttp(clock: Clock, opts: FetchHttpOptions = {}): HttpClient {
+  const doFetch = opts.fetchImpl ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const page = opts.pageUrl ? new URL(opts.pageUrl) : null;
+  const relay = opts.relayUrl && page ? new URL(opts.relayUrl, page) : null;
+  /** Origins that refused a direct read in this session: later reads go through the relay at once. */
+  const relayedOrigins = new Set<string>();
+
+  function relayableOrigin(req: HttpRequest): string | null {
+    if (!relay || !page || (req.method ?? 'GET') !== 'GET') return null;
+    let target: URL;
+    try {
+      target = new URL(req.url);
+    } catch {
+      return null;
+    }
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
+    return target.origin === page.origin ? null : target.origin;
+  }
+
+  async function throughRelay(req: HttpRequest, origin: string, signal: AbortSignal, directError: unknown): Promise<Response> {
+    const address = new URL(relay!);
+    address.searchParams.set('url', req.url);
+    let res: Response;
+    try {
+      res = await doFetch(address, { method: 'GET', headers: req.headers, signal, cache: 'no-store', credentials: 'omit' });
+    } catch (e) {
+      throw directError ?? e;
+    }
+    const mark = res.headers.get(RELAY_MARK);
+    if (mark === 'upstream') {
+      relayedOrigins.add(origin);
+      return res;
+    }
+    if (mark === 'refused') throw new HttpRelayError((await res.text().catch(() => '')).trim());
+    // Something else answered: the app is served without the relay, so the direct failure stands.
+    void res.body?.cancel().catch(() => undefined);
+    throw directError ?? new TypeError('No relay answered');
+  }
+
+  async function send(req: HttpRequest, signal: AbortSignal): Promise<Response> {
+    const origin = relayableOrigin(req);
+    if (origin && relayedOrigins.has(origin)) return throughRelay(req, origin, signal, null);
+    const init: RequestInit = { method: req.method ?? 'GET', headers: req.headers, body: req.body, signal, cache: 'no-store' };
+    try {
+      return await doFetch(req.url, init);
+    } catch (e) {
+      if (!origin || signal.aborted || !isNetworkRefusal(e)) throw e;
+      return throughRelay(req, origin, signal, e);
+    }
+  }
+
   return {
     async open(req) {
       const controller = new AbortController();
       const headMs = req.headTimeoutMs;
-      const request = fetch(req.url, {
-        method: req.method ?? 'GET',
-        headers: req.headers,
-        body: req.body,
-        signal: controller.signal,
-        cache: 'no-store',
-      });
+      // One head time-out over both tries: the caller waits no longer because of the relay.
+      const request = send(req, controller.signal);
       const res = headMs
         ? await withTimeout(clock, headMs, request, () => {
             controller.abort();
@@ -87,7 +159,7 @@ export function createFetchHttp(clock: Clock): HttpClient {
     async postJson(url, body, opts) {
       const controller = new AbortController();
       const exchange = (async () => {
-        const res = await fetch(url, {
+        const res = await doFetch(url, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', ...opts.headers },
           body: JSON.stringify(body),
