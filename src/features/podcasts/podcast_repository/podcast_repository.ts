@@ -3,7 +3,7 @@ import { buildSettings } from '../../../core/build_settings';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import type { AudioBibleItem, PodcastEpisode, PodcastSeedBundle, PodcastShow } from '../podcast_models';
 import { episodesForBooksBible } from './books_bible';
-import { fetchFeedEpisodes } from './feed_episodes';
+import { fetchFeedEpisodes, parseFeedEpisodes } from './feed_episodes';
 import { exportOpml, parseOpml } from './opml_show_list';
 import { fetchTopCharts, lookupFeedUrl, searchDirectory, type DirectoryDeps } from './podcast_directory';
 import { loadPodcastSeed } from './podcast_seed';
@@ -52,6 +52,11 @@ export class PodcastRepository {
 
   fetchFeedEpisodes(feedUrl: string, showName: string, opts: { fallbackArtwork?: string } = {}): Promise<PodcastEpisode[]> {
     return fetchFeedEpisodes(this._deps, feedUrl, showName, opts.fallbackArtwork);
+  }
+
+  /** The episodes of a feed text already fetched; throws FeedReadError when it is not well-formed. */
+  parseFeedEpisodes(text: string, showName: string, opts: { fallbackArtwork?: string } = {}): PodcastEpisode[] {
+    return parseFeedEpisodes(this._deps.xml, text, showName, opts.fallbackArtwork);
   }
 
   episodesForBooksBible(bible: AudioBibleItem): PodcastEpisode[] {
