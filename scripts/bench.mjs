@@ -3,7 +3,7 @@
 // CHROMIUM_PATH set. Each prints its own figures.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
+import { ensureChromium, ensureNodeModules, radioMirrorEnv, run } from './setup.mjs';
 
 ensureNodeModules();
 const chromium = ensureChromium();
@@ -16,6 +16,7 @@ const env = {
   VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
   VITE_RELAY_URL: './relay',
+  ...radioMirrorEnv(peersPort),
 };
 if (run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], env) !== 0) process.exit(1);
 

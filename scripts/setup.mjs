@@ -36,3 +36,12 @@ export function ensureChromium() {
   }
   return found;
 }
+
+/** Build settings that point the radio directory's three mirrors at the local peers. */
+export function radioMirrorEnv(peersPort) {
+  return {
+    VITE_RADIO_MIRROR_1: `127.0.0.1:${peersPort}/dir1`,
+    VITE_RADIO_MIRROR_2: `127.0.0.1:${peersPort}/dir2`,
+    VITE_RADIO_MIRROR_ALL: `127.0.0.1:${peersPort}/dirall`,
+  };
+}

@@ -2,7 +2,7 @@
 // edition on loopback through the app server (server/), whose relay may reach the local peers.
 // The build's vendor host points at the local peers, so everything stays on this machine.
 import { spawn } from 'node:child_process';
-import { ensureNodeModules, run } from './setup.mjs';
+import { ensureNodeModules, radioMirrorEnv, run } from './setup.mjs';
 
 ensureNodeModules();
 const appPort = process.env.APP_PORT ?? '47300';
@@ -12,6 +12,7 @@ const env = {
   VITE_PODCAST_SEED_ORIGIN: process.env.VITE_PODCAST_SEED_ORIGIN ?? `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_DIRECTORY_BASE: process.env.VITE_PODCAST_DIRECTORY_BASE ?? `http://127.0.0.1:${peersPort}/pod`,
   VITE_RELAY_URL: process.env.VITE_RELAY_URL ?? './relay',
+  ...radioMirrorEnv(peersPort),
 };
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], env) !== 0) process.exit(1);
 

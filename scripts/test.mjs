@@ -1,7 +1,7 @@
 // The one test command: installs what is missing, then type-check, lint, unit tests, both builds,
 // and the end-to-end scenarios in headless Chromium. Ends with "tests: N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
+import { ensureChromium, ensureNodeModules, radioMirrorEnv, run } from './setup.mjs';
 import { TEST_TIME_ZONE } from './vitest-time-zone.mjs';
 
 ensureNodeModules();
@@ -10,6 +10,7 @@ const chromium = ensureChromium();
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['platform lint', 'node', ['scripts/lint-platform.mjs']],
+  ['seed check', 'node', ['scripts/check-seeds.mjs']],
   // Pinned away from UTC so that a local date written as UTC fails a unit test.
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'], { TZ: TEST_TIME_ZONE }],
   ['production build', 'npx', ['vite', 'build']],
@@ -24,7 +25,7 @@ for (const [name, cmd, args, env] of steps) {
   if (code !== 0) {
     failedStep = name;
     // Type and lint errors stop here; test failures still let the other suites report.
-    if (name === 'type-check' || name === 'platform lint' || name.endsWith('build')) break;
+    if (name === 'type-check' || name === 'platform lint' || name === 'seed check' || name.endsWith('build')) break;
   }
 }
 
@@ -44,6 +45,7 @@ function testBuildEnv() {
     VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
     VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
     VITE_RELAY_URL: './relay',
+    ...radioMirrorEnv(peersPort),
   };
 }
 

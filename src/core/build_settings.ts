@@ -27,6 +27,10 @@ export interface BuildSettings {
    * is served by server/); empty when the build is served as plain files.
    */
   relayUrl: string;
+  /** The community radio directory: two single servers, then the address that spreads over all. */
+  radioMirror1: string;
+  radioMirror2: string;
+  radioMirrorAll: string;
 }
 
 export const buildSettings: BuildSettings = {
@@ -40,6 +44,9 @@ export const buildSettings: BuildSettings = {
   lyricsHost: setting('VITE_LYRICS_HOST', 'lrc-lyrics.example'),
   podcastDirectoryBase: setting('VITE_PODCAST_DIRECTORY_BASE', 'https://podcast-directory.example'),
   relayUrl: setting('VITE_RELAY_URL', ''),
+  radioMirror1: setting('VITE_RADIO_MIRROR_1', 'mirror-a.radio-directory.example'),
+  radioMirror2: setting('VITE_RADIO_MIRROR_2', 'mirror-b.radio-directory.example'),
+  radioMirrorAll: setting('VITE_RADIO_MIRROR_ALL', 'pool.radio-directory.example'),
 };
 
 /** True for hosts on this machine (127.0.0.0/8, localhost, [::1]), with or without a port. */
@@ -64,4 +71,15 @@ export function lyricsApiUrl(path: string, host: string = buildSettings.lyricsHo
 function serviceUrl(host: string, path: string): string {
   const scheme = isLoopbackHost(host) ? 'http' : 'https';
   return `${scheme}://${host}${path.startsWith('/') ? path : '/' + path}`;
+}
+
+/**
+ * Base address of an outside service set as a host with optional port and path prefix
+ * ("mirror.example", "127.0.0.1:8080/dir1"): HTTPS, plain HTTP only for a host on this machine.
+ */
+export function serviceBaseUrl(hostAndPrefix: string): string {
+  const trimmed = hostAndPrefix.trim().replace(/\/+$/, '');
+  const slash = trimmed.indexOf('/');
+  const host = slash < 0 ? trimmed : trimmed.slice(0, slash);
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${trimmed}`;
 }

@@ -1,4 +1,4 @@
-import { firstPresent, parseWholeNumber, textForm } from './text_form';
+import { firstPresent, parseWholeNumber, presentText, textForm } from './text_form';
 
 export interface RadioStationFields {
   id: string;
@@ -52,10 +52,7 @@ export class RadioStation implements RadioStationFields {
 
   /** Reads the stored, seed or cloud form; a missing or null key falls to the next key or the default. */
   static fromJson(json: Readonly<Record<string, unknown>>): RadioStation {
-    const text = (fallback: string, ...keys: string[]): string => {
-      const v = firstPresent(json, ...keys);
-      return v === undefined ? fallback : textForm(v);
-    };
+    const text = (fallback: string, ...keys: string[]): string => presentText(json, fallback, ...keys);
     const id = text('', 'id');
     const favicon = firstPresent(json, 'favicon');
     const quality = firstPresent(json, 'quality', 'bitrate');

@@ -38,3 +38,9 @@ export function parseWholeNumber(value: unknown, fallback: number): number {
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** Text form of the first present key of `map`, or `fallback` when none is present. */
+export function presentText(map: Readonly<Record<string, unknown>>, fallback: string, ...keys: string[]): string {
+  const v = firstPresent(map, ...keys);
+  return v === undefined ? fallback : textForm(v);
+}

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import type { RadioRepository } from '../src/features/radio/radio_repository';
+import type { parsePlaylistText } from '../src/features/radio/radio_models';
+import { expect, openApp, PEERS, peers, test } from './fixtures';
+
+type Win = {
+  __solune: {
+    radio: { repository: RadioRepository; parsePlaylistText: typeof parsePlaylistText };
+    platform: { http: { open(req: { url: string }): Promise<{ text(): Promise<string> }> } };
+  };
+};
+
+const SEARCH = '/json/stations/search';
+
+async function openRadio(page: Page): Promise<void> {
+  await openApp(page, 'flavor=radio');
+  await page.waitForFunction(() => !!(window as unknown as Win).__solune.radio);
+}
+
+/** A search through the running edition's repository: the names found. */
+function search(page: Page, query: string, mode = 'name'): Promise<string[]> {
+  return page.evaluate(
+    async ([q, m]) => (await (window as unknown as Win).__solune.radio.repository.searchWorldRadioBrowser(q!, m!)).map((s) => s.name),
+    [query, mode],
+  );
+}
+
+async function mirrorsAsked(): Promise<string[]> {
+  return (await peers.log()).filter((r) => r.path.endsWith(SEARCH)).map((r) => r.path.slice(0, -SEARCH.length));
+}
+
+test.describe('radio directories against the local peers', () => {
+  test('a mirror answering 503 hands the search to the next one, and the pool is not asked', async ({ page }) => {
+    await peers.script({ path: `/dir1${SEARCH}`, status: 503, body: 'busy' });
+    await openRadio(page);
+    // Mirror 2 declares no charset; its non-ASCII names arrive whole.
+    expect(await search(page, ' gospel ')).toEqual(['Gospel FM Mlimani', 'Sauti ya Pwani ✦ Gospel', 'Nowhere Gospel Relay']);
+    expect(await mirrorsAsked()).toEqual(['/dir1', '/dir2']);
+    const [first] = await peers.log(`/dir1${SEARCH}`);
+    expect(first!.query).toEqual({ name: 'gospel', limit: '45', hidebroken: 'true', order: 'votes', reverse: 'true' });
+  });
+
+  test('malformed JSON on both single mirrors is answered by the pool', async ({ page }) => {
+    await peers.script([
+      { path: `/dir1${SEARCH}`, body: '[{"name": "cut' },
+      { path: `/dir2${SEARCH}`, status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>maintenance</html>' },
+    ]);
+    await openRadio(page);
+    expect(await search(page, 'TZ', 'country')).toEqual(['Kilima Bongo Hits']);
+    expect(await mirrorsAsked()).toEqual(['/dir1', '/dir2', '/dirall']);
+  });
+
+  test('a reply without charset keeps its non-ASCII names', async ({ page }) => {
+    const names = ['Ραδιόφωνο Αιγαίο ✦', 'Café Ñandú', 'ラジオ 波の音'];
+    await peers.script({
+      path: `/dir1${SEARCH}`,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(names.map((name, i) => ({ name, url_resolved: `http://127.0.0.1/${i}` }))),
+    });
+    await openRadio(page);
+    expect(await search(page, 'any')).toEqual(names);
+    expect(await search(page, 'chill', 'tag')).toEqual(['Café Ñandú Jazz', 'ラジオ 波の音']);
+  });
+
+  test('the vendor directory: its stations, [] on a 500, an error on a body that is not JSON', async ({ page }) => {
+    await openRadio(page);
+    const read = () =>
+      page.evaluate(async () => {
+        try {
+          const list = await (window as unknown as Win).__solune.radio.repository.fetchLiveOrvaneDirectory();
+          return list.map((s) => `${s.id} ${s.name} ${s.cc} ${s.country} ${s.quality}`);
+        } catch (e) {
+          return `error: ${(e as Error).name}`;
+        }
+      });
+    expect(await read()).toEqual(['ov_9001 Peer Live Pwani KE Kenya 128', 'ov_9002 Peer Live Kilima TZ Tanzania 64', expect.stringMatching(/^ov_\d+ Peer Plain Stream XX Atlantis 96$/)]);
+    await peers.script({ path: '/orvane/radios_api.php', status: 500, body: { error: 'down' } });
+    expect(await read()).toEqual([]);
+    await peers.script({ path: '/orvane/radios_api.php', body: '<html>oops' });
+    expect(await read()).toBe('error: SyntaxError');
+  });
+
+  test('the real seed loads with its logos, and the peer lists parse', async ({ page }) => {
+    await openRadio(page);
+    const loaded = await page.evaluate(async () => {
+      const repo = (window as unknown as Win).__solune.radio.repository;
+      const stations = await repo.loadSeedAndCustomStations();
+      const withLogo = stations.filter((s) => repo.iconFor(s.id));
+      const bitmap = await createImageBitmap(new Blob([repo.iconFor(withLogo[0]!.id)! as BlobPart], { type: 'image/png' }));
+      return { count: stations.length, codes: new Set(stations.map((s) => s.cc)).size, logos: withLogo.length, width: bitmap.width };
+    });
+    expect(loaded.count).toBeGreaterThanOrEqual(156);
+    expect(loaded.codes).toBe(17);
+    expect(loaded.logos).toBeGreaterThan(20);
+    expect(loaded.width).toBe(16);
+
+    const parsed = await page.evaluate(async (base) => {
+      const w = window as unknown as Win;
+      const out: string[][] = [];
+      for (const file of ['stations.pls', 'stations.m3u', 'links.txt']) {
+        const text = await (await w.__solune.platform.http.open({ url: `${base}/lists/${file}` })).text();
+        out.push(w.__solune.radio.parsePlaylistText(text).map((e) => `${e.name} ${new URL(e.url).pathname}`));
+      }
+      return out;
+    }, PEERS);
+    expect(parsed).toEqual([
+      ['Peer Live (CORS) /stream/live.mp3', 'Peer Live (no CORS) /stream/live-nocors.mp3'],
+      ['Peer Live (CORS) /stream/live.mp3', 'Peer Live (no CORS) /stream/live-nocors.mp3'],
+      ['127.0.0.1 /stream/live.mp3', '127.0.0.1 /stream/live-nocors.mp3'],
+    ]);
+  });
+});
+
