@@ -1,5 +1,5 @@
 import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
-import { MemoryDeckAudioPlayer, MemoryDeckVideoPlayer } from './dj_deck_player_memory';
+import { MemoryDeckAudioPlayer, MemoryDeckVideoPlayer, MemoryDjEqualizer } from './dj_deck_player_memory';
 
 /** The DJ graph in memory: it keeps every player it made so tests can drive them. */
 export class MemoryDjGraph implements DjGraph {
@@ -11,9 +11,11 @@ export class MemoryDjGraph implements DjGraph {
   readonly failingVideos = new Set<string>();
   /** Video players made from now on hold their initialization until the test resolves it. */
   holdVideoInits = false;
+  /** Band centres of the equalizers of audio players made from now on (a device's own band count). */
+  equalizerCenters: readonly number[] | null = null;
 
   createAudioPlayer(deckLabel: string): MemoryDeckAudioPlayer {
-    const p = new MemoryDeckAudioPlayer(deckLabel);
+    const p = new MemoryDeckAudioPlayer(deckLabel, this.equalizerCenters ? new MemoryDjEqualizer(this.equalizerCenters) : undefined);
     this.audioPlayers.push(p);
     return p;
   }

@@ -33,8 +33,9 @@ export interface DeckHarness {
 }
 
 /** A deck on the in-memory platform with a fake clock, a real store and recorded callbacks. */
-export async function createDeckHarness(opts: { label?: string; platform?: MemoryPlatform } = {}): Promise<DeckHarness> {
+export async function createDeckHarness(opts: { label?: string; platform?: MemoryPlatform; equalizerCenters?: readonly number[] } = {}): Promise<DeckHarness> {
   const platform = opts.platform ?? createMemoryPlatform();
+  if (opts.equalizerCenters) platform.dj.equalizerCenters = opts.equalizerCenters;
   const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
   const counts = { mix: 0, nearEnd: 0, notify: 0 };
   const asyncErrors: unknown[] = [];

@@ -53,7 +53,7 @@ describe('vinyl brake', () => {
     expect(h.player.calls).toContain('pause');
     expect(h.player.calls.slice(-2)).toEqual(['speed:1', 'pitch:1']);
     expect(h.deck.isPlaying).toBe(false);
-    expect(h.platform.clock.pendingTimers).toBe(0);
+    expect(h.disposeAndLeaks()).toEqual({ timers: 0, playerListeners: 0, videoListeners: 0 });
   });
 
   it('does nothing on a paused deck; a second brake restarts from the tempo speed', async () => {

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../../../platform/clock';
-import { MemoryDjEqualizer } from '../../../../platform/dj_deck_player_memory';
 import { CrossfaderAssign, DjStemMode } from '../../dj_models';
 import { createDeckHarness, djTrack, type DeckHarness } from '../../testing';
-import { bandGainsDb, bandValues } from './eq_mapping';
-
-const flat = { eqLow: 0, eqMid: 0, eqHigh: 0, killLow: false, killMid: false, killHigh: false, filter: 0, stemMode: DjStemMode.full };
 
 async function loaded(): Promise<DeckHarness> {
   const h = await createDeckHarness();
@@ -36,16 +32,23 @@ describe('mapping onto the device equalizer', () => {
     expect(v.high).toBe(0);
   });
 
-  it.each([
+  type Knobs = Partial<{ low: number; mid: number; high: number; filter: number; stem: DjStemMode; kill: { low?: boolean; mid?: boolean; high?: boolean } }>;
+  it.each<[string, Knobs, { low: number; mid: number; high: number }]>([
     ['filter -0.5', { filter: -0.5 }, { low: 0, mid: -0.275, high: -0.55 }],
     ['filter +1', { filter: 1 }, { low: -1, mid: -0.35, high: 0 }],
-    ['acapella with every kill', { stemMode: DjStemMode.acapella, killLow: true, killMid: true, killHigh: true, eqMid: -1 }, { low: -1, mid: 0.85, high: -0.35 }],
-    ['bass boost with low +0.5', { stemMode: DjStemMode.bassBoost, eqLow: 0.5 }, { low: 1, mid: -0.15, high: 0 }],
-    ['vocals', { stemMode: DjStemMode.vocals }, { low: -0.55, mid: 0.65, high: 0.25 }],
-    ['beat only', { stemMode: DjStemMode.instrumental }, { low: 0.45, mid: -0.78, high: 0.35 }],
-    ['a kill forces its band down', { killMid: true, eqMid: 1 }, { low: 0, mid: -1, high: 0 }],
-  ])('%s', (_name, knobs, want) => {
-    const v = bandValues({ ...flat, ...knobs });
+    ['acapella with every kill', { stem: DjStemMode.acapella, mid: -1, kill: { low: true, mid: true, high: true } }, { low: -1, mid: 0.85, high: -0.35 }],
+    ['bass boost with low +0.5', { stem: DjStemMode.bassBoost, low: 0.5 }, { low: 1, mid: -0.15, high: 0 }],
+    ['vocals', { stem: DjStemMode.vocals }, { low: -0.55, mid: 0.65, high: 0.25 }],
+    ['beat only', { stem: DjStemMode.instrumental }, { low: 0.45, mid: -0.78, high: 0.35 }],
+    ['a kill forces its band down', { mid: 1, kill: { mid: true } }, { low: 0, mid: -1, high: 0 }],
+  ])('%s', async (_name, k, want) => {
+    const h = await loaded();
+    h.deck.setEq({ low: k.low, mid: k.mid, high: k.high });
+    if (k.filter !== undefined) h.deck.setFilter(k.filter);
+    if (k.stem) h.deck.setStemMode(k.stem);
+    if (k.kill) h.deck.toggleKill(k.kill);
+    await flushMicrotasks();
+    const v = sentValues(h);
     expect(v.low).toBeCloseTo(want.low, 10);
     expect(v.mid).toBeCloseTo(want.mid, 10);
     expect(v.high).toBeCloseTo(want.high, 10);
@@ -56,14 +59,17 @@ describe('mapping onto the device equalizer', () => {
     [3, ['low', 'mid', 'high']],
     [4, ['low', 'low', 'mid', 'high']],
     [5, ['low', 'low', 'mid', 'high', 'high']],
-  ])('with %i bands follows %j', (n, want) => {
-    const gains = bandGainsDb({ low: -1, mid: 0.5, high: 1 }, n, -15, 15);
+  ])('on a device with %i bands follows %j', async (n, want) => {
+    const h = await createDeckHarness({ equalizerCenters: [100, 400, 1600, 6400, 12000].slice(0, n) });
+    await h.deck.loadTrack(djTrack());
+    h.deck.setEq({ low: -1, mid: 0.5, high: 1 });
+    await flushMicrotasks();
     const byGain = new Map([
       [-15, 'low'],
       [5.4, 'mid'],
       [10.8, 'high'],
     ]);
-    expect(gains.map((g) => byGain.get(Number(g.toFixed(6))))).toEqual(want);
+    expect(h.player.equalizer.gainsDb.map((g) => byGain.get(Number(g.toFixed(6))))).toEqual(want);
   });
 
   it('sets +0.5 as 5.4 dB and -0.5 as -7.5 dB on the deck equalizer', async () => {
@@ -91,11 +97,6 @@ describe('mapping onto the device equalizer', () => {
     h.deck.setEq({ low: 0.7 });
     await flushMicrotasks();
     expect(h.deck.eqLow).toBe(0.7);
-  });
-
-  it('works with an equalizer of another size', () => {
-    const eq = new MemoryDjEqualizer([100, 1000, 10000], -12, 12);
-    expect(eq.gainsDb).toHaveLength(3);
   });
 });
 
