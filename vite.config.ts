@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { musicSeedPlugin } from './scripts/music_seed_plugin.ts';
+import { buildSettings } from './src/core/build_settings.ts';
 
 // Seed files are served beside the app ("assets/seeds/…") and read at run time. Each row's authored
 // origin is replaced by its setting when the build sets one, so test builds point at the local peers.
@@ -36,9 +38,10 @@ export default defineConfig(({ mode, command }) => {
     input['gallery'] = resolve(import.meta.dirname, 'gallery.html');
     input['hub-gallery'] = resolve(import.meta.dirname, 'hub-gallery.html');
   }
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
     base: './',
-    plugins: [react(), seedAssets(loadEnv(mode, import.meta.dirname, 'VITE_'))],
+    plugins: [react(), seedAssets(env), musicSeedPlugin(env['VITE_VENDOR_WEB_HOST']?.trim() || buildSettings.vendorWebHost)],
     build: {
       target: 'es2022',
       sourcemap: mode === 'test',

@@ -1,5 +1,5 @@
-// Keeps the app shell (pages, scripts, styles, icons) available offline. Audio, streams, downloads
-// and vendor API calls never pass through here: they go straight to the network.
+// Keeps the app shell (pages, scripts, styles, icons) and the seed lists available offline. Audio,
+// streams, downloads and vendor API calls never pass through here: they go straight to the network.
 const CACHE = 'solune-shell-v1';
 const SHELL_EXT = /\.(?:html|js|css|webmanifest|png|svg|woff2?|json)$/;
 
@@ -31,6 +31,21 @@ self.addEventListener('fetch', (event) => {
           return res;
         })
         .catch(() => caches.match('./index.html').then((r) => r || Response.error())),
+    );
+    return;
+  }
+  if (url.pathname.includes('/assets/seeds/')) {
+    // Seed lists carry no content hash: the network first, the last copy for offline starts.
+    event.respondWith(
+      fetch(req)
+        .then((res) => {
+          if (res.ok) {
+            const copy = res.clone();
+            caches.open(CACHE).then((c) => c.put(req, copy)).catch(() => undefined);
+          }
+          return res;
+        })
+        .catch(() => caches.match(req).then((r) => r || Response.error())),
     );
     return;
   }

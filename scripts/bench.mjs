@@ -12,6 +12,7 @@ const peersPort = process.env.BENCH_PEERS_PORT ?? '47411';
 const outDir = 'dist-test-bench';
 const env = {
   VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
+  VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
   VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,

@@ -13,6 +13,7 @@ const env = {
   APP_DIR: outDir,
   E2E_RESULTS: base === 47310 ? 'test-results' : `test-results-${base}`,
   VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
+  VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
   VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,

@@ -13,6 +13,7 @@ const env = {
   VITE_PODCAST_DIRECTORY_BASE: process.env.VITE_PODCAST_DIRECTORY_BASE ?? `http://127.0.0.1:${peersPort}/pod`,
   VITE_RELAY_URL: process.env.VITE_RELAY_URL ?? './relay',
   ...radioMirrorEnv(peersPort),
+  VITE_LYRICS_HOST: process.env.VITE_LYRICS_HOST ?? `127.0.0.1:${peersPort}`,
 };
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], env) !== 0) process.exit(1);
 

@@ -41,6 +41,7 @@ function testBuildEnv() {
   const peersPort = process.env.PEERS_PORT ?? '47311';
   return {
     VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
+    VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
     VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
     VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
     VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,

@@ -67,7 +67,7 @@ export const routes: PeerRoute[] = [
   },
 ];
 
-function sendRanged(range: string | undefined, res: import('node:http').ServerResponse, body: Buffer, type: string): void {
+export function sendRanged(range: string | undefined, res: import('node:http').ServerResponse, body: Buffer, type: string): void {
   const m = range ? /bytes=(\d*)-(\d*)/.exec(range) : null;
   if (m) {
     const start = m[1] ? Number(m[1]) : 0;
