@@ -84,7 +84,29 @@ const mutated = fc
     return s;
   });
 
+// The rule as the plain pattern states it; the parser's hand scanner must agree with it on every text.
+function patternLrc(text: string): { timeMs: number; text: string }[] {
+  const tag = /\[(\d{1,2}):(\d{2})(?:\.(\d{1,3}))?\]/g;
+  const out: { timeMs: number; text: string }[] = [];
+  for (const line of text.replace(/\r/g, '').split('\n')) {
+    const tags = [...line.matchAll(tag)];
+    if (tags.length === 0) continue;
+    const body = line.replace(tag, '').trim() || '♪';
+    for (const m of tags) out.push({ timeMs: Number(m[1]) * 60000 + Number(m[2]) * 1000 + (m[3] ? Number(m[3]) * [0, 100, 10, 1][m[3].length]! : 0), text: body });
+  }
+  return out.sort((a, b) => a.timeMs - b.timeMs);
+}
+
 describe('parseTimedLrc on any text', () => {
+  it('agrees with the plain tag pattern', { timeout: 60_000 }, () => {
+    fc.assert(
+      fc.property(fc.oneof(tokenText, mutated), (text) => {
+        expect(parseTimedLrc(text)).toEqual(patternLrc(text));
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+
   it('never throws and gives sorted, trimmed, non-empty lines at whole non-negative times', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 200 }), tokenText, mutated), (text) => {
