@@ -62,6 +62,15 @@ test.describe('radio directories against the local peers', () => {
     expect(await search(page, 'chill', 'tag')).toEqual(['Café Ñandú Jazz', 'ラジオ 波の音']);
   });
 
+  test('a mirror that allows no CORS is read through the app server, unseen by the repository', async ({ page }) => {
+    // Another origin's permission: the page may not read the reply itself.
+    const noCors = { 'Access-Control-Allow-Origin': 'http://elsewhere.test', 'Content-Type': 'application/json' };
+    await peers.script({ path: `/dir1${SEARCH}`, headers: noCors, body: JSON.stringify([{ name: 'Relayed Ñ ✦', url: 'http://127.0.0.1/r' }]), times: 2 });
+    await openRadio(page);
+    expect(await search(page, 'relay')).toEqual(['Relayed Ñ ✦']);
+    expect(await mirrorsAsked()).toEqual(['/dir1', '/dir1']);
+  });
+
   test('the vendor directory: its stations, [] on a 500, an error on a body that is not JSON', async ({ page }) => {
     await openRadio(page);
     const read = () =>
