@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, PEERS, test } from './fixtures';
 
 type Win = {
   __solune: {
@@ -75,4 +75,46 @@ test('offline files over 1024 bytes count as present after a reload; the device 
     return { big: s.hasOfflineFile('big'), small: s.hasOfflineFile('small'), code: s.deviceCode };
   });
   expect(after).toEqual({ big: true, small: false, code });
+});
+
+type EngineWin = {
+  __solune: {
+    engine?: {
+      speed: number;
+      queueItems: { id: string }[];
+      addToQueue(item: unknown): void;
+      setPlaybackSpeed(speed: number): Promise<void>;
+    };
+    SolunePlayItem: new (init: { id: string; title: string; url: string }) => unknown;
+  };
+};
+
+test('40 queue additions and 100 setting changes made just before the tab closes are all there after it', async ({ page, context }) => {
+  await openApp(page, 'flavor=radio');
+  await page.waitForFunction(() => !!(window as unknown as EngineWin).__solune?.engine);
+  // A tab of another site (so another renderer) keeps the browser context alive once the app's tab is gone.
+  const keeper = await context.newPage();
+  await keeper.goto(`${PEERS.replace('127.0.0.1', 'localhost')}/__peer/log`);
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(() => {
+    const w = (window as unknown as EngineWin).__solune;
+    const e = w.engine!;
+    for (let i = 0; i < 40; i++) e.addToQueue(new w.SolunePlayItem({ id: `q${i}`, title: `Q ${i}`, url: `http://127.0.0.1:9/q${i}.mp3` }));
+    // The last of the 100 speeds is 0.5.
+    for (let i = 1; i <= 100; i++) void e.setPlaybackSpeed(0.5 + (i % 20) / 10);
+  });
+  // The tab dies at once, as a phone ends a tab it needs the memory of: no unload, no later task.
+  const crashed = page.waitForEvent('crash');
+  void cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  await page.close();
+
+  const again = await context.newPage();
+  await openApp(again, 'flavor=radio');
+  await again.waitForFunction(() => !!(window as unknown as EngineWin).__solune?.engine);
+  const kept = await again.evaluate(() => {
+    const e = (window as unknown as EngineWin).__solune.engine!;
+    return { queue: e.queueItems.map((i) => i.id), speed: e.speed };
+  });
+  expect(kept).toEqual({ queue: Array.from({ length: 40 }, (_, i) => `q${i}`), speed: 0.5 });
 });

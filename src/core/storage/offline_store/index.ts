@@ -99,7 +99,14 @@ export class OfflineStore {
   }
   /** Stores any JSON value (maps and lists alike) as its JSON text. */
   setJsonMap(key: string, value: unknown): Promise<void> {
-    return this.prefs.set(this._k(key), JSON.stringify(value));
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch (e) {
+      // A cycle or a bigint: refused like any value the preferences cannot keep.
+      return Promise.reject(e);
+    }
+    return this.prefs.set(this._k(key), text as PrefValue);
   }
   private _decode(key: string): unknown {
     const text = this.getString(key);

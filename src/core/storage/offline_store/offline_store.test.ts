@@ -67,6 +67,22 @@ describe('OfflineStore preferences', () => {
     expect(store.getJsonList('q')).toEqual([{ id: 'a' }]);
   });
 
+  it.each<[string, (s: OfflineStore) => Promise<void>]>([
+    ['an integer that is not a number', (s) => s.setInt('v', Number.NaN)],
+    ['an endless double', (s) => s.setDouble('v', Number.POSITIVE_INFINITY)],
+    ['JSON of nothing', (s) => s.setJsonMap('v', undefined)],
+    ['JSON with a cycle', (s) => {
+      const loop: Record<string, unknown> = {};
+      loop['self'] = loop;
+      return s.setJsonMap('v', loop);
+    }],
+  ])('refuses %s and keeps the stored value', async (_name, write) => {
+    const { store, platform } = await openStore();
+    await store.setString('v', 'kept');
+    await expect(write(store)).rejects.toThrow();
+    expect(platform.prefs.get('solune-dj_v')).toBe('kept');
+  });
+
   it('makes the device code once, from the secure source, and keeps it', async () => {
     const prefs = new MemoryPrefs();
     const { store } = await openStore(SoluneMediaFlavor.dj, prefs);
