@@ -33,7 +33,7 @@ export const peers = {
 /** Opens the app of a test build for an edition and waits until the page has its services. */
 export async function openApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/index.html${query ? `?${query}` : ''}`);
-  await page.waitForFunction(() => !!(window as unknown as { __solune?: { store?: unknown } }).__solune?.store);
+  await page.waitForFunction(() => !!window.__solune?.store);
 }
 
 export const test = base.extend<{ resetPeers: void }>({

@@ -1,33 +1,34 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { FakeEngine } from '../src/core/testing/fake_engine';
 import { expect, test } from './fixtures';
+import { MiniPlayerDock } from './pages/mini_player_dock';
 
 // The shell widgets on a 360 px phone in both themes; screenshots land beside the other gallery ones.
 const SHOTS = 'e2e-artifacts/screenshots';
 
-type GalleryWin = { __solune?: { gallery?: { fakeEngine: { set(f: Record<string, unknown>): void }; launcher: { refuse: boolean } } } };
 
 async function openNarrow(page: Page, query: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto(`/gallery.html?${query}`);
-  await page.waitForFunction(() => !!(window as unknown as GalleryWin).__solune?.gallery);
+  await page.waitForFunction(() => !!window.__solune?.gallery);
 }
 
-async function setEngine(page: Page, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate((f) => (window as unknown as GalleryWin).__solune!.gallery!.fakeEngine.set(f), fields);
+async function setEngine(page: Page, fields: Parameters<FakeEngine['set']>[0]): Promise<void> {
+  await page.evaluate((f) => window.__solune!.gallery!.fakeEngine.set(f), fields);
 }
 
 /** Whether every character of the element's text is laid out inside its box (nothing cut or hidden). */
-const showsWhole = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight && getComputedStyle(el).textOverflow !== 'ellipsis');
+const showsWhole = (line: Locator) =>
+  line.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight && getComputedStyle(el).textOverflow !== 'ellipsis');
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`at 360 px in the ${theme} theme`, () => {
     test('the podcast dock keeps a readable title and its pills at their own size and weight', async ({ page }) => {
       await openNarrow(page, `flavor=podcasts&theme=${theme}`);
       await setEngine(page, { current: { title: 'Morning Stories from the Ostmere Coast #12', subtitle: 'Ostmere Voices', isLive: false }, isPlaying: true, status: 'playing', position: 65_000, duration: 1_800_000 });
-      const dock = page.locator('[data-gallery="dock"]');
+      const dock = new MiniPlayerDock(page);
       // Width of the title's first twelve characters against the room the title gets.
-      const room = await dock.locator('.sk-dock-title').evaluate((el) => {
+      const room = await dock.title.evaluate((el) => {
         const range = document.createRange();
         range.setStart(el.firstChild!, 0);
         range.setEnd(el.firstChild!, 12);
@@ -35,38 +36,38 @@ for (const theme of ['light', 'dark'] as const) {
       });
       expect(room.width).toBeGreaterThanOrEqual(room.twelve);
       for (const name of ['-15s', '+30s']) {
-        const pill = dock.getByRole('button', { name });
+        const pill = dock.button(name);
         const look = await pill.evaluate((el) => {
           const s = getComputedStyle(el);
           return { size: s.fontSize, weight: s.fontWeight, height: el.getBoundingClientRect().height };
         });
         expect(look).toEqual({ size: '11.5px', weight: '800', height: 40 });
       }
-      await dock.screenshot({ path: `${SHOTS}/narrow-dock-podcasts-${theme}.png` });
+      await dock.root.screenshot({ path: `${SHOTS}/narrow-dock-podcasts-${theme}.png` });
     });
 
     test('a reconnect text and a recording text show whole on the radio dock', async ({ page }) => {
       await openNarrow(page, `flavor=radio&theme=${theme}`);
-      const dock = page.locator('[data-gallery="dock"]');
+      const dock = new MiniPlayerDock(page);
       const live = { title: 'Capital Beats FM', subtitle: 'Nairobi • 128 kbps • Afro Pop', isLive: true };
       await setEngine(page, { current: live, isPlaying: false, status: 'reconnecting', statusMessage: 'Weak signal — smart reconnecting (#2)...' });
-      await expect(dock.getByTestId('dock-status')).toHaveText('Weak signal — smart reconnecting (#2)...');
-      expect(await showsWhole(page, '[data-gallery="dock"] [data-testid="dock-status"]')).toBe(true);
-      await dock.screenshot({ path: `${SHOTS}/narrow-dock-reconnect-${theme}.png` });
+      await expect(dock.status).toHaveText('Weak signal — smart reconnecting (#2)...');
+      expect(await showsWhole(dock.status)).toBe(true);
+      await dock.root.screenshot({ path: `${SHOTS}/narrow-dock-reconnect-${theme}.png` });
       await setEngine(page, { status: 'playing', statusMessage: null, isPlaying: true, isRecording: true, recordingElapsed: 65_000 });
-      await expect(dock.getByTestId('dock-status')).toHaveText('REC 1:05 • Live • Nairobi • 128 kbps • Afro Pop');
-      expect(await showsWhole(page, '[data-gallery="dock"] [data-testid="dock-status"]')).toBe(true);
-      await dock.screenshot({ path: `${SHOTS}/narrow-dock-recording-${theme}.png` });
+      await expect(dock.status).toHaveText('REC 1:05 • Live • Nairobi • 128 kbps • Afro Pop');
+      expect(await showsWhole(dock.status)).toBe(true);
+      await dock.root.screenshot({ path: `${SHOTS}/narrow-dock-recording-${theme}.png` });
     });
 
     test('a snack bar with a 300-character address stays on screen and above the dock', async ({ page }) => {
       await openNarrow(page, `flavor=radio&theme=${theme}&frame=shell`);
-      await page.evaluate(() => ((window as unknown as GalleryWin).__solune!.gallery!.launcher.refuse = true));
+      await page.evaluate(() => (window.__solune!.gallery!.launcher.refuse = true));
       await page.getByRole('button', { name: 'Open a long address' }).click();
       const snack = page.getByRole('status').filter({ hasText: 'Could not open https://' });
       await expect(snack).toBeVisible();
       const box = (await snack.boundingBox())!;
-      const dockTop = (await page.locator('.sk-dock').boundingBox())!.y;
+      const dockTop = (await new MiniPlayerDock(page).root.boundingBox())!.y;
       expect((await snack.textContent())!.length).toBeGreaterThan(300);
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(360);

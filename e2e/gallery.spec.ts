@@ -1,32 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { FakeEngine } from '../src/core/testing/fake_engine';
 import { expect, test } from './fixtures';
+import { MiniPlayerDock } from './pages/mini_player_dock';
 
 const SHOTS = 'e2e-artifacts/screenshots';
 
-type FakeFields = Record<string, unknown>;
-type GalleryWin = {
-  __solune?: {
-    gallery?: {
-      fakeEngine: { set(f: FakeFields): void; calls: string[] };
-      fakeGuard: { setStrictOfflineMode(v: boolean): void };
-      launcher: { opened: string[]; refuse: boolean };
-    };
-  };
-};
+type FakeFields = Parameters<FakeEngine['set']>[0];
 
 async function openGallery(page: Page, query: string): Promise<void> {
   await page.goto(`/gallery.html?${query}`);
-  await page.waitForFunction(() => !!(window as unknown as GalleryWin).__solune?.gallery);
+  await page.waitForFunction(() => !!window.__solune?.gallery);
   await expect(page.locator('[data-gallery="dock"] .sk-dock')).toBeVisible();
 }
 
 async function setEngine(page: Page, fields: FakeFields): Promise<void> {
-  await page.evaluate((f) => (window as unknown as GalleryWin).__solune!.gallery!.fakeEngine.set(f), fields);
+  await page.evaluate((f) => window.__solune!.gallery!.fakeEngine.set(f), fields);
 }
 
 async function calls(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as GalleryWin).__solune!.gallery!.fakeEngine.calls]);
+  return page.evaluate(() => [...window.__solune!.gallery!.fakeEngine.calls]);
 }
 
 const css = (page: Page, selector: string, prop: string) =>
@@ -76,37 +69,37 @@ test('the about dot keeps its blue in every edition and a long title leaves the 
 test('the radio dock shows a live recording in red, then a reconnect in amber with a spinner', async ({ page }) => {
   await openGallery(page, 'flavor=radio&theme=light');
   await setEngine(page, { current: LIVE_ITEM, isPlaying: true, status: 'playing', isRecording: true, recordingElapsed: 65_000 });
-  const dock = page.locator('[data-gallery="dock"]');
-  await expect(dock.getByTestId('dock-status')).toHaveText('REC 1:05 • Live • Nairobi • 128 kbps');
+  const dock = new MiniPlayerDock(page);
+  await expect(dock.status).toHaveText('REC 1:05 • Live • Nairobi • 128 kbps');
   expect(await css(page, '[data-testid="dock-dot"]', 'background-color')).toBe('rgb(220, 38, 38)');
   // The line takes the darker red of small text on white.
   expect(await css(page, '[data-testid="dock-status"]', 'color')).toBe('rgb(185, 28, 28)');
-  await expect(dock.getByRole('button', { name: 'Stop Recording' })).toBeVisible();
-  await expect(dock.getByRole('slider')).toHaveCount(0);
+  await expect(dock.button('Stop Recording')).toBeVisible();
+  await expect(dock.seek).toHaveCount(0);
 
   await setEngine(page, { isRecording: false, isPlaying: false, status: 'reconnecting', statusMessage: 'Weak signal — smart reconnecting (#2)...' });
-  await expect(dock.getByTestId('dock-status')).toHaveText('Weak signal — smart reconnecting (#2)...');
+  await expect(dock.status).toHaveText('Weak signal — smart reconnecting (#2)...');
   expect(await css(page, '[data-testid="dock-dot"]', 'background-color')).toBe('rgb(217, 119, 6)');
-  await expect(dock.getByTestId('dock-spinner')).toBeVisible();
-  await dock.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(dock.spinner).toBeVisible();
+  await dock.button('Play').click();
   expect(await calls(page)).toContain('togglePlayPause');
 });
 
 test('the podcasts dock takes its skip pills from the engine and seeks from its slider', async ({ page }) => {
   await openGallery(page, 'flavor=podcasts&theme=dark');
-  const dock = page.locator('[data-gallery="dock"]');
-  await expect(dock.getByRole('button', { name: '-15s' })).toBeVisible();
-  await expect(dock.getByRole('button', { name: '+30s' })).toBeVisible();
-  await expect(dock.getByRole('slider')).toBeDisabled();
+  const dock = new MiniPlayerDock(page);
+  await expect(dock.button('-15s')).toBeVisible();
+  await expect(dock.button('+30s')).toBeVisible();
+  await expect(dock.seek).toBeDisabled();
   await setEngine(page, { current: EPISODE, isPlaying: true, status: 'playing', position: 12_000, duration: 180_000, rewindSec: 10, forwardSec: 45 });
-  await expect(dock.getByRole('button', { name: '-10s' })).toBeVisible();
-  await expect(dock.getByRole('button', { name: '+45s' })).toBeVisible();
-  await expect(dock.getByRole('button', { name: 'Bookmark This Moment' })).toBeVisible();
-  await expect(dock.getByTestId('dock-position')).toHaveText('0:12');
-  await expect(dock.getByTestId('dock-duration')).toHaveText('3:00');
-  await dock.getByRole('button', { name: '-10s' }).click();
-  await dock.getByRole('button', { name: '+45s' }).click();
-  const slider = dock.getByRole('slider');
+  await expect(dock.button('-10s')).toBeVisible();
+  await expect(dock.button('+45s')).toBeVisible();
+  await expect(dock.button('Bookmark This Moment')).toBeVisible();
+  await expect(dock.position).toHaveText('0:12');
+  await expect(dock.duration).toHaveText('3:00');
+  await dock.button('-10s').click();
+  await dock.button('+45s').click();
+  const slider = dock.seek;
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith('seek:')).length).toBeGreaterThan(0);
@@ -117,14 +110,14 @@ test('the podcasts dock takes its skip pills from the engine and seeks from its 
 
 test('the music dock with nothing loaded shows its idle texts and an idle seek row', async ({ page }) => {
   await openGallery(page, 'flavor=music&theme=light');
-  const dock = page.locator('[data-gallery="dock"]');
-  await expect(dock.getByText('Solune Music is ready')).toBeVisible();
-  await expect(dock.getByTestId('dock-status')).toHaveText('Pick something to play');
+  const dock = new MiniPlayerDock(page);
+  await expect(dock.title).toHaveText('Solune Music is ready');
+  await expect(dock.status).toHaveText('Pick something to play');
   expect(await css(page, '[data-testid="dock-dot"]', 'background-color')).toBe('rgb(148, 163, 184)');
-  await expect(dock.getByTestId('dock-position')).toHaveText('0:00');
-  await expect(dock.getByRole('slider')).toBeDisabled();
-  await dock.getByRole('button', { name: 'Next' }).click();
-  await dock.getByRole('button', { name: 'Previous' }).click();
+  await expect(dock.position).toHaveText('0:00');
+  await expect(dock.seek).toBeDisabled();
+  await dock.button('Next').click();
+  await dock.button('Previous').click();
   expect(await calls(page)).toEqual(['skipToNext', 'skipToPrevious']);
 });
 
@@ -179,11 +172,11 @@ test('the drawer closes before it acts and its support tile opens the chat with 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: /WhatsApp Support/ }).click();
   await expect(drawer).toHaveCount(0);
-  const opened = await page.evaluate(() => (window as unknown as GalleryWin).__solune!.gallery!.launcher.opened);
+  const opened = await page.evaluate(() => window.__solune!.gallery!.launcher.opened);
   expect(opened).toEqual([expect.stringMatching(/\?text=Hello%20Vantorel%20Solutions%2C%20I%20need%20assistance%20with%20Solune%20Pod\.$/)]);
 
   await page.evaluate(() => {
-    (window as unknown as GalleryWin).__solune!.gallery!.launcher.refuse = true;
+    window.__solune!.gallery!.launcher.refuse = true;
   });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: /WhatsApp Support/ }).click();
@@ -221,7 +214,7 @@ test('the offline pill follows the guard and Turn Off hides it', async ({ page }
   await openGallery(page, 'flavor=radio&theme=light');
   const pills = page.locator('[data-gallery="pills"] .sk-offline-pill');
   await expect(pills).toHaveCount(0);
-  await page.evaluate(() => (window as unknown as GalleryWin).__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
+  await page.evaluate(() => window.__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
   await expect(pills).toHaveCount(2);
   await expect(pills.first()).toContainText('Offline Mode ON • 0 KB Data Used');
   await expect(pills.nth(0).getByRole('button', { name: 'Saved' })).toBeVisible();
@@ -239,7 +232,7 @@ test('an export copies the text, offers a download under a safe name and keeps a
   await expect(page.getByText('Saved to Download/Gallery Sample.m3u and copied to the clipboard.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('#EXTM3U');
   const kept = await page.evaluate(async () => {
-    const files = (window as unknown as { __solune: { store: { files: { readBlob(p: string): Promise<Blob> } } } }).__solune.store.files;
+    const files = window.__solune!.store!.files;
     return (await files.readBlob('/Gallery Sample.m3u')).text();
   });
   expect(kept).toContain('#EXTM3U');
@@ -249,7 +242,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`axe finds nothing serious on the gallery in the ${theme} theme`, async ({ page }) => {
     for (const flavor of ['radio', 'podcasts', 'music']) {
       await openGallery(page, `flavor=${flavor}&theme=${theme}`);
-      await page.evaluate(() => (window as unknown as GalleryWin).__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
+      await page.evaluate(() => window.__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
       await setEngine(page, { current: EPISODE, isPlaying: true, status: 'playing', position: 5_000, duration: 60_000, isRecording: true, recordingElapsed: 5_000 });
       await page.getByRole('button', { name: 'Open menu' }).click();
       const serious = (r: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
@@ -271,7 +264,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.locator('[data-gallery="dock"]').screenshot({ path: `${SHOTS}/dock-${flavor}-${theme}.png` });
       await page.locator('[data-gallery="visualizer"]').screenshot({ path: `${SHOTS}/visualizer-${flavor}-${theme}.png` });
       await page.locator('[data-gallery="bottom-nav"]').screenshot({ path: `${SHOTS}/bottom-nav-${flavor}-${theme}.png` });
-      await page.evaluate(() => (window as unknown as GalleryWin).__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
+      await page.evaluate(() => window.__solune!.gallery!.fakeGuard.setStrictOfflineMode(true));
       await page.locator('[data-gallery="pills"]').screenshot({ path: `${SHOTS}/offline-pills-${flavor}-${theme}.png` });
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.locator('.sk-drawer').screenshot({ path: `${SHOTS}/drawer-${flavor}-${theme}.png`, animations: 'disabled' });

@@ -1,33 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { HubGalleryHooks } from '../src/gallery_hub/main';
 import { expect, openApp, peers, test } from './fixtures';
 
 const SHOTS = 'e2e-artifacts/screenshots';
 const PHONE_DISPLAY = '+254 700 123 456';
 
-type HubWin = {
-  __solune?: {
-    store: {
-      downloadsDir: string;
-      recordingsDir: string;
-      files: { writeFile(path: string, data: string): Promise<void> };
-    };
-    bundleGuard: { recordNetworkBytes(n: number): Promise<void>; recordOfflineSavedBytes(n: number): Promise<void> };
-    themeController: { setDark(v: boolean): void };
-    hubGallery?: {
-      launcher: { opened: string[]; refuse: boolean };
-      controls: { reloadCalls: number; reloadsDone: number; clearCalls: number; releaseReload(): void };
-    };
-  };
-};
-
 async function openHub(page: Page, query: string): Promise<void> {
   await page.goto(`/hub-gallery.html?${query}`);
-  await page.waitForFunction(() => !!(window as unknown as HubWin).__solune?.hubGallery);
+  await page.waitForFunction(() => !!window.__solune?.hubGallery);
   await expect(page.locator('.hub-panel')).toBeVisible();
 }
 
-const gallery = <T,>(page: Page, fn: (g: NonNullable<NonNullable<HubWin['__solune']>['hubGallery']>) => T) =>
+const gallery = <T,>(page: Page, fn: (g: HubGalleryHooks) => T) =>
   page.evaluate(`(${fn.toString()})(window.__solune.hubGallery)`) as Promise<Awaited<T>>;
 
 async function fillSync(page: Page, code: string, password: string): Promise<void> {
@@ -132,7 +117,7 @@ test.describe('account hub against the local back end', () => {
   test('a restore whose shell reload fails still shows the restore and reports the failure', async ({ page }) => {
     await openHub(page, 'flavor=podcasts&theme=light&source=fake&reload=fail');
     await page.evaluate(() => {
-      const g = (window as unknown as { __solune: { hubGallery: { fakes: { cloudSync: { nextResult: unknown } } } } }).__solune.hubGallery;
+      const g = window.__solune!.hubGallery!;
       g.fakes.cloudSync.nextResult = { ok: true, message: 'Restored library from Cloud Room POD1 (v2)! Reloading your items now.' };
     });
     await fillSync(page, 'pod1', 'abcd');
@@ -213,7 +198,7 @@ test.describe('data-guard card and offline audio', () => {
   test('Reset empties TODAY USED and keeps SAVED OFFLINE', async ({ page }) => {
     await openHub(page, 'flavor=radio&theme=light');
     await page.evaluate(async () => {
-      const g = (window as unknown as HubWin).__solune!.bundleGuard;
+      const g = window.__solune!.bundleGuard!;
       await g.recordNetworkBytes(1536);
       await g.recordOfflineSavedBytes(1048576);
     });
@@ -232,7 +217,7 @@ test.describe('data-guard card and offline audio', () => {
   test('Clear Downloaded Offline Audio asks first; cancelled it keeps the files, confirmed it removes them', async ({ page }) => {
     await openHub(page, 'flavor=dj&theme=light');
     await page.evaluate(async () => {
-      const s = (window as unknown as HubWin).__solune!.store;
+      const s = window.__solune!.store!;
       await s.files.writeFile(`${s.downloadsDir}/tone.mp3`, 'mp3 bytes');
       await s.files.writeFile(`${s.downloadsDir}/ep_1.mp3`, 'mp3 bytes');
       await s.files.writeFile(`${s.recordingsDir}/SoluneDJ_Mix_1.wav`, 'wav bytes');
@@ -295,7 +280,7 @@ test.describe('recovery screen', () => {
     await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>chat</title>' }));
     await openApp(page, 'flavor=dj&failEngineStarts=5');
     await expect(page.getByRole('heading', { name: "We're Refreshing Solune DJ" })).toBeVisible();
-    const setDark = (dark: boolean) => page.evaluate((d) => (window as unknown as HubWin).__solune!.themeController.setDark(d), dark);
+    const setDark = (dark: boolean) => page.evaluate((d) => window.__solune!.themeController!.setDark(d), dark);
     // Dark first: the page's first paint may anti-alias a corner differently from every later one.
     await setDark(true);
     await expect(page.locator('.solune-app')).toHaveAttribute('data-theme', 'dark');

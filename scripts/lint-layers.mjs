@@ -5,7 +5,7 @@
 //   4. The layers never import the entry points or the galleries (shared fakes live in src/core/testing/).
 //   5. A folder with an index.ts is a module: from outside it, import the folder (its index), never a
 //      file behind it. The layer folders src/platform/ and src/core/ themselves are not modules.
-//   6. Modules do not import each other in a circle (tests left out: they sit above what they test).
+//   6. Modules do not import each other in a circle (tests and type-only imports left out).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
@@ -39,10 +39,10 @@ export function checkLayers(root) {
       if (door && !isIndex(target, door)) {
         say(`${target} sits behind the door of ${door}/; import '${doorSpecifier(file, door)}' (its index.ts) and export what is needed from there`);
       }
-      // A test sits above everything it tests, so its imports close no circle.
+      // A test sits above everything it tests, and a type-only import loads nothing: neither closes a circle.
       const from = doorOf(file, target, isModule) ?? file;
       const to = door ?? target;
-      if (from !== to && !TEST_FILE.test(file)) {
+      if (from !== to && !TEST_FILE.test(file) && !isTypeOnly(text, ref.pos)) {
         if (!edges.has(from)) edges.set(from, new Map());
         if (!edges.get(from).has(to)) edges.get(from).set(to, where);
       }
@@ -169,6 +169,12 @@ function circleThrough(group, edges) {
     }
   }
   return group;
+}
+
+/** Whether the import or export statement holding `pos` is `import type` / `export type`. */
+function isTypeOnly(text, pos) {
+  const start = Math.max(text.lastIndexOf('import', pos), text.lastIndexOf('export', pos));
+  return start >= 0 && /^(import|export)\s+type\s/.test(text.slice(start, pos));
 }
 
 function lineOf(text, pos) {

@@ -51,18 +51,21 @@ describe('layer lint', () => {
     expect(problems[0]).toContain(rule);
   });
 
-  it('fails on two modules that import each other, stylesheets and type imports included', () => {
-    const problems = project({
-      ...BASE,
-      'core/widgets/loaders/index.ts': "export * from './logo';",
-      'core/widgets/loaders/logo.tsx': "import '../chrome/chrome.css';",
-      'core/widgets/chrome/chrome.css': '',
-      'core/widgets/chrome/index.ts': "export * from './top_bar';\nexport type { L } from '../loaders';",
-    });
-    expect(problems.some((p) => p.includes("sits behind the door of src/core/widgets/chrome/"))).toBe(true);
+  it('fails on two modules that import each other, a stylesheet included; a type-only import closes no circle', () => {
+    const circleOf = (chromeIndex: string) =>
+      project({
+        ...BASE,
+        'core/widgets/loaders/index.ts': "export * from './logo';",
+        'core/widgets/loaders/logo.tsx': "import '../chrome/chrome.css';",
+        'core/widgets/chrome/chrome.css': '',
+        'core/widgets/chrome/index.ts': chromeIndex,
+      });
+    const problems = circleOf("export * from './top_bar';\nexport { L } from '../loaders';");
+    expect(problems.some((p) => p.includes('sits behind the door of src/core/widgets/chrome/'))).toBe(true);
     const circle = problems.find((p) => p.includes('in a circle'));
     expect(circle).toContain('src/core/widgets/chrome -> src/core/widgets/loaders');
     expect(circle).toContain('src/core/widgets/loaders -> src/core/widgets/chrome');
+    expect(circleOf("export * from './top_bar';\nexport type { L } from '../loaders';").some((p) => p.includes('in a circle'))).toBe(false);
   });
 
   it('lets a module use its own files and a test import fakes that import the module back', () => {

@@ -18,6 +18,7 @@ import { exposeForTests } from './test_hooks';
 import { SoluneTheme, ThemeController } from './theme/solune_theme';
 import { useObservable } from './use_observable';
 import { SoluneFriendlyRecoveryScreen } from './widgets/solune_chrome';
+import { SoluneWidgetEnvProvider, widgetEnvOf } from './widgets/widget_env';
 import { SoluneBrandedLoaderCard } from './widgets/solune_loaders';
 
 export const ENGINE_FAILURE_MESSAGE =
@@ -181,15 +182,14 @@ export class ViewErrorBoundary extends Component<
 
 function AppTree(props: { flavor: SoluneMediaFlavor; store: OfflineStore; themeController: ThemeController; state: _SoluneMediaAppState }) {
   const [generation, setGeneration] = useState(0);
+  // The widgets' lifecycle, links and back gesture are the platform's own.
+  const [env] = useState(() => widgetEnvOf(props.store.platform));
   return (
-    <ViewErrorBoundary
-      key={generation}
-      flavor={props.flavor}
-      onRetry={() => setGeneration((g) => g + 1)}
-      launcher={props.store.platform.launcher}
-    >
-      <SoluneMediaApp {...props} />
-    </ViewErrorBoundary>
+    <SoluneWidgetEnvProvider env={env}>
+      <ViewErrorBoundary key={generation} flavor={props.flavor} onRetry={() => setGeneration((g) => g + 1)} launcher={props.store.platform.launcher}>
+        <SoluneMediaApp {...props} />
+      </ViewErrorBoundary>
+    </SoluneWidgetEnvProvider>
   );
 }
 

@@ -29,7 +29,7 @@ import {
 import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from '../core/widgets/solune_loaders';
 import { SoluneLiveVisualizer } from '../core/widgets/solune_visualizer';
 import { SoluneTextController } from '../core/widgets/text_controller';
-import { SoluneWidgetEnvProvider, useWidgetEnv, type SoluneWidgetEnv } from '../core/widgets/widget_env';
+import { SoluneWidgetEnvProvider, useWidgetEnv, widgetEnvOf, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { launchExternalSafe } from '../core/widgets/about_contact_sheet';
 import { useSnackBar } from '../core/widgets/snack_bar';
 import { MemoryLauncher } from '../platform/launcher';
@@ -221,6 +221,19 @@ function Gallery(props: GalleryProps) {
   );
 }
 
+export interface GalleryHooks {
+  fakeEngine: FakeEngine;
+  fakeGuard: FakeBundleGuard;
+  launcher: MemoryLauncher;
+  source: 'real' | 'fake';
+}
+
+declare module '../core/test_hooks' {
+  interface SoluneTestHooks {
+    gallery: GalleryHooks;
+  }
+}
+
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const flavor = SoluneMediaFlavor.byName(params.get('flavor')) ?? SoluneMediaFlavor.radio;
@@ -249,7 +262,7 @@ async function main(): Promise<void> {
   }
   exposeForTests({ flavor, store, themeController, platform, SolunePlayItem, gallery: { fakeEngine, fakeGuard, launcher, source } });
 
-  const env: SoluneWidgetEnv = { lifecycle: platform.lifecycle, ticker: browserFrameTicker, launcher };
+  const env: SoluneWidgetEnv = { ...widgetEnvOf(platform, browserFrameTicker), launcher };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SoluneWidgetEnvProvider env={env}>

@@ -17,7 +17,7 @@ import type { GuardCardGuard } from '../core/widgets/bundle_guard_card';
 import { SoluneFriendlyRecoveryScreen, SoluneOfflineModePill } from '../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../core/widgets/solune_loaders';
 import { useSnackBar } from '../core/widgets/snack_bar';
-import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../core/widgets/widget_env';
+import { SoluneWidgetEnvProvider, widgetEnvOf, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { createBrowserPlatform } from '../platform/browser';
 import type { HostBridge } from '../platform/host_bridge';
 import { MemoryLauncher } from '../platform/launcher';
@@ -108,7 +108,7 @@ function Gallery(props: GalleryProps) {
         <SoluneFriendlyRecoveryScreen
           flavor={flavor}
           message="We could not start playback just now. Your saved library is completely safe — tap Reload Workspace to retry."
-          onRetry={() => exposeForTests({ hubGalleryRetries: ((window as unknown as { __solune?: { hubGalleryRetries?: number } }).__solune?.hubGalleryRetries ?? 0) + 1 })}
+          onRetry={() => exposeForTests({ hubGalleryRetries: (window.__solune?.hubGalleryRetries ?? 0) + 1 })}
           launcher={props.store.platform.launcher}
         />
       </div>
@@ -179,6 +179,20 @@ const WIDGET_HOST: HostBridge = {
   invoke: async () => null,
 };
 
+export interface HubGalleryHooks {
+  launcher: MemoryLauncher;
+  controls: GalleryControls;
+  fakes: { cloudSync: FakeCloudSync; supportService: FakeSupportService; bundleGuard: FakeBundleGuard };
+  source: 'real' | 'fake';
+}
+
+declare module '../core/test_hooks' {
+  interface SoluneTestHooks {
+    hubGallery: HubGalleryHooks;
+    hubGalleryRetries: number;
+  }
+}
+
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const flavor = SoluneMediaFlavor.byName(params.get('flavor')) ?? SoluneMediaFlavor.dj;
@@ -200,15 +214,13 @@ async function main(): Promise<void> {
   const fakes = { cloudSync: new FakeCloudSync(), supportService: new FakeSupportService(), bundleGuard: new FakeBundleGuard() };
   let services: { cloudSync: HubCloudSync; supportService: HubSupportService; bundleGuard: GuardCardGuard } = fakes;
   if (source === 'real') {
-    services = {
-      cloudSync: new SoluneCloudSyncService(store),
-      supportService: new SupportTicketService(store),
-      bundleGuard: new BundleGuardController(store),
-    };
+    const real = { cloudSync: new SoluneCloudSyncService(store), supportService: new SupportTicketService(store), bundleGuard: new BundleGuardController(store) };
+    exposeForTests(real);
+    services = real;
   }
-  exposeForTests({ flavor, store, themeController, platform, ...services, hubGallery: { launcher, controls, fakes, source } });
+  exposeForTests({ flavor, store, themeController, platform, hubGallery: { launcher, controls, fakes, source } });
 
-  const env: SoluneWidgetEnv = { lifecycle: platform.lifecycle, ticker: browserFrameTicker, launcher };
+  const env: SoluneWidgetEnv = widgetEnvOf(platform, browserFrameTicker);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SoluneWidgetEnvProvider env={env}>

@@ -18,6 +18,7 @@ import { createBrowserSystemBars } from './system_bars';
 import { createBrowserAudio } from './audio_browser';
 import { createBrowserMediaSession } from './media_session_browser';
 import { createBrowserAssets } from './assets_browser';
+import { createBrowserBackGesture } from './back_gesture_browser';
 import { createBrowserXml } from './xml_browser';
 import { BrowserDjGraph } from './dj_graph_browser';
 import { createOpfsMediaResolver } from './dj_media_url_browser';
@@ -45,6 +46,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     hostBridge: new WebHostBridge(),
     connectivity: createBrowserConnectivity(),
     launcher: createBrowserLauncher(),
+    backGesture: createBrowserBackGesture(),
     clipboard: createBrowserClipboard(),
     fileOffer: createBrowserFileOffer(),
     audio,

@@ -14,6 +14,7 @@ import type { HttpClient } from './http';
 import type { ExternalLauncher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
 import type { AudioPlatform } from './audio_player';
+import type { BackGesture } from './back_gesture';
 import type { AppAssets } from './assets';
 import type { DjGraph } from './dj_graph';
 import type { MediaSessionPort } from './media_session';
@@ -40,6 +41,8 @@ export interface SolunePlatform {
   readonly hostBridge: HostBridge;
   readonly connectivity: Connectivity;
   readonly launcher: ExternalLauncher;
+  /** The back gesture, for overlays that close on it. */
+  readonly backGesture: BackGesture;
   readonly clipboard: ClipboardWriter;
   readonly fileOffer: FileOffer;
   /** Audio players and the one shared audio graph of the page. */

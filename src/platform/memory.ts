@@ -17,6 +17,7 @@ import { MemorySystemBars } from './system_bars';
 import { MemoryAudio } from './audio_memory';
 import { MemoryMediaSession } from './media_session';
 import { MemoryAssets } from './assets';
+import { MemoryBackGesture } from './back_gesture_memory';
 import { createMemoryXml } from './xml_memory';
 import { MemoryDjGraph } from './dj_graph_memory';
 
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly hostBridge: WebHostBridge;
   readonly connectivity: MemoryConnectivity;
   readonly launcher: MemoryLauncher;
+  readonly backGesture: MemoryBackGesture;
   readonly clipboard: MemoryClipboard;
   readonly fileOffer: MemoryFileOffer;
   readonly audio: MemoryAudio;
@@ -64,6 +66,7 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     hostBridge: new WebHostBridge(),
     connectivity: new MemoryConnectivity(),
     launcher: new MemoryLauncher(),
+    backGesture: new MemoryBackGesture(),
     clipboard: new MemoryClipboard(),
     fileOffer: new MemoryFileOffer(),
     audio: new MemoryAudio(),

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { createBrowserLauncher, type ExternalLauncher } from '../../platform/launcher';
-import { createBrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import type { SolunePlatform } from '../../platform';
+import type { BackGesture } from '../../platform/back_gesture';
+import type { ExternalLauncher } from '../../platform/launcher';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import { browserFrameTicker, type FrameTicker } from './anim_controller';
 
 /** What the animated widgets need from their surroundings: the app lifecycle, frames and motion preference. */
@@ -9,17 +11,21 @@ export interface SoluneWidgetEnv {
   ticker: FrameTicker;
   /** Opens outside addresses (the drawer's support chat). */
   launcher: ExternalLauncher;
+  /** Closes the open drawer or dialog on the back gesture; without it back does not reach them. */
+  backGesture?: BackGesture;
   /** Forces the reduced-motion answer; otherwise the user's system setting decides. */
   reducedMotion?: boolean;
 }
 
+// Outside a provider (a widget rendered on its own) nothing of the browser is reached: the app is
+// in the foreground, links are refused and overlays ignore the back gesture.
 const STILL_LIFECYCLE: AppLifecycle = { state: 'resumed', subscribe: () => () => undefined };
-let browserEnv: SoluneWidgetEnv | null = null;
+const NO_BACK_GESTURE: BackGesture = { push: () => () => undefined };
+const INERT_ENV: SoluneWidgetEnv = { lifecycle: STILL_LIFECYCLE, ticker: browserFrameTicker, launcher: { open: async () => false }, backGesture: NO_BACK_GESTURE };
 
-function defaultEnv(): SoluneWidgetEnv {
-  if (typeof document === 'undefined') return { lifecycle: STILL_LIFECYCLE, ticker: browserFrameTicker, launcher: { open: async () => false } };
-  browserEnv ??= { lifecycle: createBrowserLifecycle(), ticker: browserFrameTicker, launcher: createBrowserLauncher() };
-  return browserEnv;
+/** The surroundings the root view and the galleries hand the widgets: the platform's own services. */
+export function widgetEnvOf(platform: Pick<SolunePlatform, 'lifecycle' | 'launcher' | 'backGesture'>, ticker: FrameTicker = browserFrameTicker): SoluneWidgetEnv {
+  return { lifecycle: platform.lifecycle, launcher: platform.launcher, backGesture: platform.backGesture, ticker };
 }
 
 const WidgetEnvContext = createContext<SoluneWidgetEnv | null>(null);
@@ -30,7 +36,12 @@ export function SoluneWidgetEnvProvider(props: { env: SoluneWidgetEnv; children:
 }
 
 export function useWidgetEnv(): SoluneWidgetEnv {
-  return useContext(WidgetEnvContext) ?? defaultEnv();
+  return useContext(WidgetEnvContext) ?? INERT_ENV;
+}
+
+/** The back gesture of the surroundings, or one that never calls back. */
+export function useBackGesture(): BackGesture {
+  return useWidgetEnv().backGesture ?? NO_BACK_GESTURE;
 }
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';

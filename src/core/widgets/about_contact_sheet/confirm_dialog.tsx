@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
-import { pushBackEntry } from '../../../platform/back_gesture';
+import { useBackGesture } from '../widget_env';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -17,11 +17,12 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   const cancelRef = useRef<HTMLButtonElement>(null);
   const cancel = useRef(props.onCancel);
   cancel.current = props.onCancel;
+  const backGesture = useBackGesture();
   useEffect(() => {
-    const release = pushBackEntry(() => cancel.current());
+    const release = backGesture.push(() => cancel.current());
     cancelRef.current?.focus();
     return release;
-  }, []);
+  }, [backGesture]);
   return (
     <div className="about-dialog-layer">
       <div className="about-dialog-scrim" aria-hidden="true" onClick={() => props.onCancel()} />

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Heart, Radio, Library, Settings } from 'lucide-react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBackGesture } from '../../../platform/back_gesture_memory';
 import { MemoryLauncher } from '../../../platform/launcher';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { MemorySystemBars } from '../../../platform/system_bars';
@@ -189,12 +190,19 @@ describe('drawer', () => {
     expect(screen.getByRole('status').textContent).toBe(`Could not open ${supportChatLink(SoluneMediaFlavor.podcasts)}`);
   });
 
-  it('closes on Escape', () => {
+  it('closes on Escape and on the back gesture of its surroundings, and gives its entry back', () => {
     const log: string[] = [];
     withEnv(<DrawerHost flavor={SoluneMediaFlavor.radio} log={log} />);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(log).toEqual(['close']);
+    cleanup();
+    const backGesture = new MemoryBackGesture();
+    withEnv(<DrawerHost flavor={SoluneMediaFlavor.radio} log={log} />, { ...envWith(), backGesture });
+    expect(backGesture.depth).toBe(1);
+    act(() => void backGesture.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backGesture.depth).toBe(0);
   });
 });
 

@@ -1,12 +1,11 @@
 import { Info, MessageCircle } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
-import { pushBackEntry } from '../../../platform/back_gesture';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings } from '../../build_settings';
 import { launchExternalSafe } from '../about_contact_sheet';
 import { useSnackBar } from '../snack_bar';
-import { useWidgetEnv } from '../widget_env';
+import { useBackGesture, useWidgetEnv } from '../widget_env';
 import type { SoluneIcon } from '../widget_icon';
 import { editionIconUrl, paletteStyle, SHARED_COLORS } from '../widget_palette';
 import '../widget_theme.css';
@@ -76,6 +75,7 @@ export interface SoluneNavDrawerProps {
 export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
   const { flavor, open, onClose } = props;
   const env = useWidgetEnv();
+  const backGesture = useBackGesture();
   const snack = useSnackBar();
   const panelRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
@@ -83,7 +83,7 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
 
   useEffect(() => {
     if (!open) return undefined;
-    const release = pushBackEntry(() => closeRef.current());
+    const release = backGesture.push(() => closeRef.current());
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panelRef.current?.focus();
     return () => {
@@ -91,7 +91,7 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
       // Back to the control that opened the drawer, unless the action moved focus elsewhere.
       if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
     };
-  }, [open]);
+  }, [open, backGesture]);
 
   // Keeps Tab inside the open drawer.
   const trapTab = (e: React.KeyboardEvent) => {
