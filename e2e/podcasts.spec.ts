@@ -7,7 +7,8 @@ import { FakeClock } from '../src/platform/clock';
 import { createMemoryXml } from '../src/platform/xml_memory';
 import { expect, openApp, peers, PEERS, test } from './fixtures';
 
-type Win = { __solune: { podcastRepo?: PodcastRepository } };
+type Records = typeof import('../src/features/podcasts/podcast_models');
+type Win = { __solune: { podcastRepo?: PodcastRepository } & Partial<Pick<Records, 'PodcastShow' | 'PodcastEpisode' | 'ContinueListeningEntry' | 'PodcastBookmark' | 'AudioBibleItem'>> };
 
 async function openPodcasts(page: Page): Promise<void> {
   await openApp(page, 'flavor=podcasts');
@@ -16,13 +17,30 @@ async function openPodcasts(page: Page): Promise<void> {
 
 const withoutId = (shows: PodcastShow[]) => shows.map((s) => ({ ...s.toJson(), id: s.id.replace(/^opml_\d+_/, 'opml_') }));
 
-test('the seed is served beside the app with its addresses on the local peers', async ({ page }) => {
+test('the record types are exposed, and the seed is served beside the app with its addresses on the local peers', async ({ page }) => {
   await openPodcasts(page);
   const seed = await page.evaluate(async () => {
     const { shows, bibles } = await (window as unknown as Win).__solune.podcastRepo!.loadSeed();
     return { shows: shows.map((s) => s.feedUrl), bibles: bibles.length };
   });
   expect(seed.bibles).toBe(28);
+  const records = await page.evaluate(() => {
+    const s = (window as unknown as Win).__solune;
+    return [
+      s.PodcastShow!.fromJson({ name: 'N', rank: '3' }).toJson(),
+      s.ContinueListeningEntry!.fromJson({ id: 'ep_1', positionSec: '12' }).toJson(),
+      s.PodcastBookmark!.fromJson({}).toJson()['episodeTitle'],
+      s.AudioBibleItem!.fromJson({ featured: 'true' }).featured,
+      s.PodcastEpisode!.fromJson({}).title,
+    ];
+  });
+  expect(records).toEqual([
+    { id: '', cat: 'Podcasts', name: 'N', artist: '', desc: '', feedUrl: '', artwork: null, itunesId: null, rank: null },
+    { episode: { id: 'ep_1', showName: '', title: 'Episode', audioUrl: '', pubDate: '', duration: '', artwork: null, notesPlain: '' }, positionSec: 0, durationSec: 0, updatedAt: '' },
+    'Episode',
+    false,
+    'Episode',
+  ]);
   expect(seed.shows.length).toBeGreaterThanOrEqual(12);
   for (const feed of seed.shows) expect(feed.startsWith(`${PEERS}/feeds/`)).toBe(true);
 });
