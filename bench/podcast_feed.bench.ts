@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { manyItemsFeed } from '../local-peers/routes/podcast_fixtures';
-import type { PodcastRepository } from '../src/features/podcasts/podcast_repository';
 import { parseFeedEpisodes } from '../src/features/podcasts/podcast_repository';
 import { createMemoryXml } from '../src/platform/xml_memory';
 import { APP_URL, PEERS_URL, launchChromium, row } from './lib';
@@ -54,7 +53,6 @@ function race(fns: (() => unknown)[], runs: number, warm: number): number[] {
 }
 
 type Win = {
-  __solune?: { podcastRepo?: PodcastRepository };
   XMLParser?: { default: ParserClass };
   XMLValidator?: { validate(text: string): true | object };
 };
@@ -86,7 +84,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(`${APP_URL}/index.html?flavor=podcasts`);
-    await page.waitForFunction(() => !!(window as unknown as Win).__solune?.podcastRepo);
+    await page.waitForFunction(() => !!window.__solune?.podcastRepo);
     const require = createRequire(import.meta.url);
     // Our reader rejects a feed that is not well-formed; the validator gives fast-xml-parser the same check.
     for (const umd of ['fxparser.min.js', 'fxvalidator.min.js']) {
@@ -98,7 +96,7 @@ async function main(): Promise<void> {
         const text = await (await fetch(feedUrl)).text();
         const Parser = w.XMLParser!.default;
         const fxp = new Function(`return (${baseline})`)() as (p: ParserClass, t: string) => Episode[];
-        const repo = w.__solune!.podcastRepo!;
+        const repo = window.__solune!.podcastRepo!;
         const raceIn = new Function(`return (${racer})`)() as typeof race;
         const agree = repo.parseFeedEpisodes(text, 'Bench').length === 80 && fxp(Parser, text).length === 80;
         const validate = w.XMLValidator!.validate;

@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test';
 import { feedFixtures, opmlFixtures } from '../local-peers/routes/podcast_fixtures';
 import type { PodcastShow } from '../src/features/podcasts/podcast_models';
-import type { PodcastRepository } from '../src/features/podcasts/podcast_repository';
 import { parseFeedEpisodes, parseOpml } from '../src/features/podcasts/podcast_repository';
 import { FakeClock } from '../src/platform/clock';
 import { createMemoryXml } from '../src/platform/xml_memory';
 import { expect, openApp, peers, PEERS, test } from './fixtures';
 
-type Records = typeof import('../src/features/podcasts/podcast_models');
-type Win = { __solune: { podcastRepo?: PodcastRepository } & Partial<Pick<Records, 'PodcastShow' | 'PodcastEpisode' | 'ContinueListeningEntry' | 'PodcastBookmark' | 'AudioBibleItem'>> };
 
 async function openPodcasts(page: Page): Promise<void> {
   await openApp(page, 'flavor=podcasts');
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune.podcastRepo);
+  await page.waitForFunction(() => !!window.__solune?.podcastRepo);
 }
 
 const withoutId = (shows: PodcastShow[]) => shows.map((s) => ({ ...s.toJson(), id: s.id.replace(/^opml_\d+_/, 'opml_') }));
@@ -20,12 +17,12 @@ const withoutId = (shows: PodcastShow[]) => shows.map((s) => ({ ...s.toJson(), i
 test('the record types are exposed, and the seed is served beside the app with its addresses on the local peers', async ({ page }) => {
   await openPodcasts(page);
   const seed = await page.evaluate(async () => {
-    const { shows, bibles } = await (window as unknown as Win).__solune.podcastRepo!.loadSeed();
+    const { shows, bibles } = await window.__solune!.podcastRepo!.loadSeed();
     return { shows: shows.map((s) => s.feedUrl), bibles: bibles.length };
   });
   expect(seed.bibles).toBe(28);
   const records = await page.evaluate(() => {
-    const s = (window as unknown as Win).__solune;
+    const s = window.__solune!;
     return [
       s.PodcastShow!.fromJson({ name: 'N', rank: '3' }).toJson(),
       s.ContinueListeningEntry!.fromJson({ id: 'ep_1', positionSec: '12' }).toJson(),
@@ -51,7 +48,7 @@ test('OPML fixtures read through the browser parser as in Node', async ({ page }
   const clock = new FakeClock();
   for (const [name, text] of Object.entries(opmlFixtures)) {
     const inPage = await page.evaluate((t) => {
-      return (window as unknown as Win).__solune.podcastRepo!.parseOpml(t).map((s) => ({ ...s.toJson(), id: s.id.replace(/^opml_\d+_/, 'opml_') }));
+      return window.__solune!.podcastRepo!.parseOpml(t).map((s) => ({ ...s.toJson(), id: s.id.replace(/^opml_\d+_/, 'opml_') }));
     }, text);
     expect(inPage, name).toEqual(withoutId(parseOpml({ xml: node, clock }, text)));
   }
@@ -70,7 +67,7 @@ function nodeFeed(body: string | Uint8Array): unknown {
 function pageFeed(page: Page, url: string): Promise<unknown> {
   return page.evaluate(async (u) => {
     try {
-      const eps = await (window as unknown as Win).__solune.podcastRepo!.fetchFeedEpisodes(u, 'Show', { fallbackArtwork: 'https://fallback.example/a.png' });
+      const eps = await window.__solune!.podcastRepo!.fetchFeedEpisodes(u, 'Show', { fallbackArtwork: 'https://fallback.example/a.png' });
       return eps.map((e) => e.toJson());
     } catch (e) {
       return { error: (e as Error).name, message: (e as Error).message };
@@ -96,7 +93,7 @@ test('feed fixtures fetched off the peers read through the browser parser as in 
 test('the repository reads a seed feed, a chart, a search and a lookup off the peers', async ({ page }) => {
   await openPodcasts(page);
   const got = await page.evaluate(async () => {
-    const repo = (window as unknown as Win).__solune.podcastRepo!;
+    const repo = window.__solune!.podcastRepo!;
     const { shows } = await repo.loadSeed();
     const episodes = await repo.fetchFeedEpisodes(shows[0]!.feedUrl, shows[0]!.name, { fallbackArtwork: shows[0]!.artwork });
     const chart = await repo.fetchCountryTopCharts(' KE');
@@ -133,7 +130,7 @@ test('a scripted chart 503 gives no shows and a search body that is not an objec
   await openPodcasts(page);
   await peers.script([{ path: '/pod/ke/rss/toppodcasts/limit=24/json', status: 503, body: 'busy' }, { path: '/pod/search', status: 200, body: '[]' }]);
   const got = await page.evaluate(async () => {
-    const repo = (window as unknown as Win).__solune.podcastRepo!;
+    const repo = window.__solune!.podcastRepo!;
     const chart = await repo.fetchCountryTopCharts('ke');
     const search = await repo.searchApplePodcasts('x').then(
       () => 'no error',
