@@ -46,13 +46,25 @@ describe('searchApplePodcasts', () => {
     expect(await answering(json({ results: 'x' })).repo.searchApplePodcasts('x')).toEqual([]);
   });
 
-  it('times out after 12 s, body included', async () => {
+});
+
+describe('time limits over the whole exchange, body included', () => {
+  it.each([
+    ['search', 12_000, (h: ReturnType<typeof podcastHarness>) => h.repo.searchApplePodcasts('slow')],
+    ['lookup', 10_000, (h: ReturnType<typeof podcastHarness>) => h.repo.lookupItunesFeedUrl('1')],
+    ['charts', 12_000, (h: ReturnType<typeof podcastHarness>) => h.repo.fetchCountryTopCharts('ke')],
+  ])('%s gives up after %i ms', async (_what, limit, call) => {
     const h = podcastHarness();
-    h.http.handler = () => ({ status: 200, body: async function* () { yield new TextEncoder().encode('{"results":'); await new Promise<never>(() => undefined); } });
-    const search = h.repo.searchApplePodcasts('slow');
+    h.http.handler = () => ({
+      status: 200,
+      body: async function* () {
+        yield new TextEncoder().encode('{"results":');
+        await new Promise<never>(() => undefined);
+      },
+    });
     let settled = false;
-    const caught = search.catch((e: unknown) => e).finally(() => (settled = true));
-    await h.clock.advance(11_999);
+    const caught = call(h).catch((e: unknown) => e).finally(() => (settled = true));
+    await h.clock.advance(limit - 1);
     expect(settled).toBe(false);
     await h.clock.advance(1);
     expect(await caught).toBeInstanceOf(HttpTimeoutError);
