@@ -6,6 +6,7 @@ import { expect, openApp, PEERS, peers, test } from './fixtures';
 type Win = {
   __solune: {
     radio: { repository: RadioRepository; parsePlaylistText: typeof parsePlaylistText };
+    store: { setJsonMap(key: string, value: unknown): Promise<void> };
     platform: { http: { open(req: { url: string }): Promise<{ text(): Promise<string> }> } };
   };
 };
@@ -96,8 +97,21 @@ test.describe('radio directories against the local peers', () => {
       const stations = await repo.loadSeedAndCustomStations();
       const withLogo = stations.filter((s) => repo.iconFor(s.id));
       const bitmap = await createImageBitmap(new Blob([repo.iconFor(withLogo[0]!.id)! as BlobPart], { type: 'image/png' }));
-      return { count: stations.length, codes: new Set(stations.map((s) => s.cc)).size, logos: withLogo.length, width: bitmap.width };
+      // Stored stations come first; one that repeats a seed address in capitals is left out.
+      await (window as unknown as Win).__solune.store.setJsonMap('custom_stations', [
+        { id: 'cust_1', name: 'Mine', url: 'https://mine.test/live' },
+        { id: 'cust_2', name: 'Copy', url: stations[0]!.url.toUpperCase().replace('HTTP', 'http') },
+      ]);
+      const again = await repo.loadSeedAndCustomStations();
+      return {
+        count: stations.length,
+        codes: new Set(stations.map((s) => s.cc)).size,
+        logos: withLogo.length,
+        width: bitmap.width,
+        withStored: [again.length - stations.length, again[0]!.name, again[0]!.isCustom, again[1]!.id === stations[0]!.id],
+      };
     });
+    expect(loaded.withStored).toEqual([1, 'Mine', true, true]);
     expect(loaded.count).toBeGreaterThanOrEqual(156);
     expect(loaded.codes).toBe(17);
     expect(loaded.logos).toBeGreaterThan(20);
