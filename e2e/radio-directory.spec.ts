@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
-import type { RadioRepository } from '../src/features/radio/radio_repository';
-import type { parsePlaylistText } from '../src/features/radio/radio_models';
 import { expect, openApp, PEERS, peers, test } from './fixtures';
-
-type Win = {
-  __solune: {
-    radio: { repository: RadioRepository; parsePlaylistText: typeof parsePlaylistText };
-    store: { setJsonMap(key: string, value: unknown): Promise<void> };
-    platform: { http: { open(req: { url: string }): Promise<{ text(): Promise<string> }> } };
-  };
-};
 
 const SEARCH = '/json/stations/search';
 
 async function openRadio(page: Page): Promise<void> {
   await openApp(page, 'flavor=radio');
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune.radio);
+  await page.waitForFunction(() => !!window.__solune?.radio);
 }
 
 /** A search through the running edition's repository: the names found. */
 function search(page: Page, query: string, mode = 'name'): Promise<string[]> {
   return page.evaluate(
-    async ([q, m]) => (await (window as unknown as Win).__solune.radio.repository.searchWorldRadioBrowser(q!, m!)).map((s) => s.name),
+    async ([q, m]) => (await window.__solune!.radio!.repository.searchWorldRadioBrowser(q!, m!)).map((s) => s.name),
     [query, mode],
   );
 }
@@ -77,7 +67,7 @@ test.describe('radio directories against the local peers', () => {
     const read = () =>
       page.evaluate(async () => {
         try {
-          const list = await (window as unknown as Win).__solune.radio.repository.fetchLiveOrvaneDirectory();
+          const list = await window.__solune!.radio!.repository.fetchLiveOrvaneDirectory();
           return list.map((s) => `${s.id} ${s.name} ${s.cc} ${s.country} ${s.quality}`);
         } catch (e) {
           return `error: ${(e as Error).name}`;
@@ -93,12 +83,12 @@ test.describe('radio directories against the local peers', () => {
   test('the real seed loads with its logos, and the peer lists parse', async ({ page }) => {
     await openRadio(page);
     const loaded = await page.evaluate(async () => {
-      const repo = (window as unknown as Win).__solune.radio.repository;
+      const repo = window.__solune!.radio!.repository;
       const stations = await repo.loadSeedAndCustomStations();
       const withLogo = stations.filter((s) => repo.iconFor(s.id));
       const bitmap = await createImageBitmap(new Blob([repo.iconFor(withLogo[0]!.id)! as BlobPart], { type: 'image/png' }));
       // Stored stations come first; one that repeats a seed address in capitals is left out.
-      await (window as unknown as Win).__solune.store.setJsonMap('custom_stations', [
+      await window.__solune!.store!.setJsonMap('custom_stations', [
         { id: 'cust_1', name: 'Mine', url: 'https://mine.test/live' },
         { id: 'cust_2', name: 'Copy', url: stations[0]!.url.toUpperCase().replace('HTTP', 'http') },
       ]);
@@ -118,11 +108,11 @@ test.describe('radio directories against the local peers', () => {
     expect(loaded.width).toBe(16);
 
     const parsed = await page.evaluate(async (base) => {
-      const w = window as unknown as Win;
+      const w = window.__solune!;
       const out: string[][] = [];
       for (const file of ['stations.pls', 'stations.m3u', 'links.txt']) {
-        const text = await (await w.__solune.platform.http.open({ url: `${base}/lists/${file}` })).text();
-        out.push(w.__solune.radio.parsePlaylistText(text).map((e) => `${e.name} ${new URL(e.url).pathname}`));
+        const text = await (await w.platform!.http.open({ url: `${base}/lists/${file}` })).text();
+        out.push(w.radio!.parsePlaylistText(text).map((e) => `${e.name} ${new URL(e.url).pathname}`));
       }
       return out;
     }, PEERS);
