@@ -19,6 +19,7 @@ import { createBrowserAudio } from './audio_browser';
 import { createBrowserMediaSession } from './media_session_browser';
 import { createBrowserAssets } from './assets_browser';
 import { createBrowserBackGesture } from './back_gesture_browser';
+import { createBrowserStoragePersistence } from './storage_persistence_browser';
 import { createBrowserXml } from './xml_browser';
 import { BrowserDjGraph } from './dj_graph_browser';
 import { createOpfsMediaResolver } from './dj_media_url_browser';
@@ -52,6 +53,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     audio,
     mediaSessionPort: createBrowserMediaSession(),
     assets: createBrowserAssets(),
+    storagePersistence: createBrowserStoragePersistence(),
     xml: createBrowserXml(),
     dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments) }),
   };

@@ -21,6 +21,7 @@ import type { MediaSessionPort } from './media_session';
 import type { KeyValuePrefs } from './prefs';
 import type { SecureRandom } from './random';
 import type { SecretStore } from './secret_store';
+import type { StoragePersistence } from './storage_persistence';
 import type { SystemBars } from './system_bars';
 import type { XmlParser } from './xml';
 
@@ -51,6 +52,8 @@ export interface SolunePlatform {
   readonly mediaSessionPort: MediaSessionPort;
   /** Files shipped beside the app (seeds), read at run time. */
   readonly assets: AppAssets;
+  /** Asks the browser to keep the app's storage. */
+  readonly storagePersistence: StoragePersistence;
   /** XML documents (feeds, show lists); loads no DTD or external entity. */
   readonly xml: XmlParser;
   /** The DJ decks' players and their part of the shared audio graph. */
@@ -77,6 +80,7 @@ export { HttpTimeoutError, withTimeout, concat } from './http';
 export type { KeyValuePrefs, PrefValue } from './prefs';
 export type { AppLifecycleState } from './lifecycle';
 export type { AppAssets } from './assets';
+export type { PersistenceAnswer, StoragePersistence } from './storage_persistence';
 export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';
 export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
 export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj_graph';

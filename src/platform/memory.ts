@@ -18,6 +18,7 @@ import { MemoryAudio } from './audio_memory';
 import { MemoryMediaSession } from './media_session';
 import { MemoryAssets } from './assets';
 import { MemoryBackGesture } from './back_gesture_memory';
+import { MemoryStoragePersistence } from './storage_persistence_memory';
 import { createMemoryXml } from './xml_memory';
 import { MemoryDjGraph } from './dj_graph_memory';
 
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly audio: MemoryAudio;
   readonly mediaSessionPort: MemoryMediaSession;
   readonly assets: MemoryAssets;
+  readonly storagePersistence: MemoryStoragePersistence;
   readonly dj: MemoryDjGraph;
 }
 
@@ -72,6 +74,7 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     audio: new MemoryAudio(),
     mediaSessionPort: new MemoryMediaSession(),
     assets: new MemoryAssets(),
+    storagePersistence: new MemoryStoragePersistence(),
     xml: createMemoryXml(),
     dj: new MemoryDjGraph(),
   };

@@ -65,6 +65,24 @@ describe('BundleGuardController checks', () => {
     expect(await guard.checkDownloadAllowed()).toBe(downloadAnswer);
   });
 
+  it.each([
+    ['granted', true],
+    ['refused', false],
+    ['unsupported', true],
+  ] as const)('asks once at open for persistent storage; %s means kept: %s', async (answer, kept) => {
+    const platform = createMemoryPlatform();
+    platform.storagePersistence.answer = answer;
+    const guard = new BundleGuardController(await OfflineStore.open(SoluneMediaFlavor.music, platform));
+    expect(await guard.isStorageKept()).toBe(kept);
+    expect(platform.storagePersistence.requests).toBe(1);
+  });
+
+  it('a browser that asks the user about persistent storage does not hold up the store', async () => {
+    const platform = createMemoryPlatform();
+    platform.storagePersistence.request = () => new Promise(() => undefined);
+    await expect(OfflineStore.open(SoluneMediaFlavor.music, platform)).resolves.toBeInstanceOf(OfflineStore);
+  });
+
   it('tells whether the connection type is known', async () => {
     const { guard, platform } = await makeGuard();
     expect(await guard.isConnectionTypeKnown()).toBe(true);

@@ -105,6 +105,11 @@ export class BundleGuardController extends ChangeNotifier {
     }
   }
 
+  /** False when the browser refused to keep the app's storage, so it may evict everything. */
+  async isStorageKept(): Promise<boolean> {
+    return (await this.store.storagePersistence()) !== 'refused';
+  }
+
   /**
    * Whether the device tells its connection type at all. Where it does not, the Wi-Fi-only switches
    * cannot refuse anything, and the data-guard card can say so.

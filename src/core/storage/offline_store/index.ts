@@ -1,6 +1,6 @@
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { AppFiles, KeyValuePrefs, PrefValue } from '../../../platform';
-import type { SolunePlatform } from '../../../platform';
+import type { PersistenceAnswer, SolunePlatform } from '../../../platform';
 import { AudioDownloader, PART_SUFFIX } from './audio_downloader';
 import { sendErrorReport } from './error_reporter';
 import { safeFilename } from './format';
@@ -27,11 +27,15 @@ export class OfflineStore {
     readonly flavor: SoluneMediaFlavor,
     readonly files: AppFiles,
     readonly platform: SolunePlatform,
+    private readonly _persistence: Promise<PersistenceAnswer>,
   ) {
     this._downloader = new AudioDownloader(platform.http, files);
   }
 
   static async open(flavor: SoluneMediaFlavor, platform: SolunePlatform): Promise<OfflineStore> {
+    // Library, downloads, recordings and the secret store's key are evicted together unless the
+    // browser keeps them. Not awaited: a browser that asks the user must not hold up the start.
+    const persistence = platform.storagePersistence.request().catch((): PersistenceAnswer => 'unsupported');
     const prefs = await platform.openPreferences();
     const files = await platform.openDocuments();
     const rootDir = '/' + flavor.slug;
@@ -40,7 +44,12 @@ export class OfflineStore {
     if (!files.stat(rootDir)) await files.mkdirs(rootDir);
     // A ".part" left now is a download that a closed tab never finished.
     for (const f of found) if (f.name.endsWith(PART_SUFFIX)) await files.delete(f.path).catch(() => undefined);
-    return new OfflineStore(prefs, rootDir, flavor, files, platform);
+    return new OfflineStore(prefs, rootDir, flavor, files, platform, persistence);
+  }
+
+  /** The browser's answer to the request for persistent storage made at open. */
+  storagePersistence(): Promise<PersistenceAnswer> {
+    return this._persistence;
   }
 
   private _k(key: string): string {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { CONNECTION_TYPE_UNKNOWN_TEXT, SoluneBundleGuardCard } from './index';
+import { CONNECTION_TYPE_UNKNOWN_TEXT, SoluneBundleGuardCard, STORAGE_NOT_KEPT_TEXT } from './index';
 
 afterEach(cleanup);
 
@@ -62,5 +62,16 @@ describe('SoluneBundleGuardCard', () => {
     expect(screen.queryByText(CONNECTION_TYPE_UNKNOWN_TEXT)).toBeNull();
     await act(async () => guard.setWifiOnlyDownloads(true));
     expect(screen.getByText(CONNECTION_TYPE_UNKNOWN_TEXT)).toBeTruthy();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with storage kept %s, the eviction line is shown: %s', async (kept, shown) => {
+    const guard = Object.assign(new FakeBundleGuard(), { isStorageKept: async () => kept });
+    await act(async () => {
+      mount(guard);
+    });
+    expect(screen.queryByText(STORAGE_NOT_KEPT_TEXT) !== null).toBe(shown);
   });
 });

@@ -22,6 +22,7 @@ export interface GuardCardGuard extends ChangeNotifier {
   setLowDataPriority(value: boolean): Promise<void> | void;
   resetTodayUsage(): Promise<void> | void;
   isConnectionTypeKnown?(): Promise<boolean>;
+  isStorageKept?(): Promise<boolean>;
 }
 
 export interface SoluneBundleGuardCardProps {
@@ -41,6 +42,9 @@ export const STRICT_GREEN = '#16A34A';
 export function strictBorderStyle(strict: boolean): CSSProperties {
   return strict ? { border: `1px solid ${STRICT_GREEN}`, boxShadow: `0 0 0 0.8px ${STRICT_GREEN}` } : {};
 }
+
+export const STORAGE_NOT_KEPT_TEXT =
+  "This browser has not agreed to keep the app's storage, so when space runs low it may delete your library, downloads and recordings.";
 
 export const CONNECTION_TYPE_UNKNOWN_TEXT =
   'This device does not tell Wi-Fi from mobile data, so the Wi-Fi only switches cannot hold anything back here.';
@@ -85,10 +89,15 @@ export function SoluneBundleGuardCard(props: SoluneBundleGuardCardProps) {
   const { flavor, bundleGuard: g, showStreamPriority } = props;
   useObservable(g);
   const [typeKnown, setTypeKnown] = useState(true);
+  const [storageKept, setStorageKept] = useState(true);
   useEffect(() => {
     let live = true;
     g.isConnectionTypeKnown?.().then(
       (known) => live && setTypeKnown(known),
+      () => undefined,
+    );
+    g.isStorageKept?.().then(
+      (kept) => live && setStorageKept(kept),
       () => undefined,
     );
     return () => {
@@ -159,6 +168,7 @@ export function SoluneBundleGuardCard(props: SoluneBundleGuardCardProps) {
         ))}
       </div>
       {!typeKnown && (g.wifiOnlyDownloads || g.wifiOnlyStreaming) && <p className="guard-note">{CONNECTION_TYPE_UNKNOWN_TEXT}</p>}
+      {!storageKept && <p className="guard-note">{STORAGE_NOT_KEPT_TEXT}</p>}
     </section>
   );
 }
