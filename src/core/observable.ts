@@ -1,3 +1,5 @@
+import { Disposer } from './disposer';
+
 /** Anything views can subscribe to: a listener list and a version that grows with each change. */
 export interface Listenable {
   addListener(listener: () => void): void;
@@ -11,6 +13,8 @@ export interface Listenable {
  */
 export class ChangeNotifier implements Listenable {
   private _listeners: (() => void)[] = [];
+  /** What this object acquired (subscriptions, timers); released by `dispose`, newest first. */
+  protected readonly disposer = new Disposer();
   private _disposed = false;
   private _version = 0;
 
@@ -54,7 +58,14 @@ export class ChangeNotifier implements Listenable {
   }
 
   dispose(): void {
+    if (this._disposed) return;
     this._disposed = true;
     this._listeners = [];
+    this.disposer.dispose();
+  }
+
+  /** How many listeners are registered (none after `dispose`). */
+  get listenerCount(): number {
+    return this._listeners.length;
   }
 }
