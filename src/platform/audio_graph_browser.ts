@@ -17,9 +17,9 @@ export class SharedAudioGraph {
         const types = ['pointerdown', 'keydown', 'touchend'];
         const resume = () => {
           void ctx.resume().catch(() => undefined);
-          if (ctx.state === 'running') for (const t of types) target.removeEventListener(t, resume, true);
+          if (ctx.state === 'running') for (const t of types) target.removeEventListener(t, resume, { capture: true });
         };
-        for (const t of types) target.addEventListener(t, resume, true);
+        for (const t of types) target.addEventListener(t, resume, { capture: true });
       }
     }
     return this._ctx;

@@ -154,7 +154,11 @@ export class MemoryAudioPlayer extends AudioPlayerStreams implements AudioPlayer
     return this.routed;
   }
 
+  /** Listeners still registered when the player was disposed: what its owner forgot to remove. */
+  listenersAtDispose: number | null = null;
+
   dispose(): void {
+    if (!this.disposed) this.listenersAtDispose = this.listenerCount;
     this.disposed = true;
     this.clearListeners();
   }

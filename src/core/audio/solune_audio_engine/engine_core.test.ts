@@ -1,43 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { OfflineStore } from '../../storage/offline_store';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { MemoryPrefs, type PrefValue } from '../../../platform/prefs';
+import { createMemoryPlatform } from '../../../platform/memory';
 import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio_player';
 import type { MemoryAudioPlayer } from '../../../platform/audio_memory';
 import { flushMicrotasks } from '../../../platform/clock';
 import { SoluneAudioEngine, SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from '.';
+import { DJ, disposeEngineHarnesses, engineHarness, failEveryReconnect, liveItem, playItem, playNow, savedQueueIds } from '../../testing/engine_harness';
 
-const DJ = 'solune-dj_';
-
-async function setup(opts: { prefs?: Record<string, PrefValue>; platform?: MemoryPlatform } = {}) {
-  SoluneAudioEngine.resetForTests();
-  const prefs = new MemoryPrefs(Object.fromEntries(Object.entries(opts.prefs ?? {}).map(([k, v]) => [DJ + k, v])));
-  const platform = opts.platform ?? createMemoryPlatform({ prefs });
-  const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
-  const engine = await SoluneAudioEngine.init(store);
-  const player = platform.audio.last;
+async function setup(opts: Parameters<typeof engineHarness>[0] = {}) {
+  const h = await engineHarness(opts);
   const guard = { recordNetworkBytes: vi.fn(async (_n: number) => undefined), recordOfflineSavedBytes: vi.fn(async (_n: number) => undefined) };
-  return { platform, store, engine, player, guard, clock: platform.clock, prefs: platform.prefs };
+  return { ...h, guard };
 }
 
-function item(id: string, extra: Partial<ConstructorParameters<typeof SolunePlayItem>[0]> = {}): SolunePlayItem {
-  return new SolunePlayItem({ id, title: `Title ${id}`, subtitle: `Sub ${id}`, url: `https://radio.example/${id}.mp3`, ...extra });
-}
-const live = (id: string, extra: Partial<ConstructorParameters<typeof SolunePlayItem>[0]> = {}) => item(id, { isLive: true, ...extra });
+const item = playItem;
+const live = liveItem;
 
-function savedQueueIds(prefs: MemoryPrefs): string[] | undefined {
-  const raw = prefs.get(DJ + 'saved_queue');
-  return typeof raw === 'string' ? (JSON.parse(raw) as { id: string }[]).map((e) => e.id) : undefined;
-}
+afterEach(() => {
+  // Every engine a test made leaves nothing running once disposed.
+  expect(disposeEngineHarnesses()).toEqual({ timers: 0, playerListeners: 0, engineListeners: 0 });
+});
 
-/** playItem and let the player report ready + playing. */
-async function playNow(engine: SoluneAudioEngine, it: SolunePlayItem, opts?: Parameters<SoluneAudioEngine['playItem']>[1]) {
-  await engine.playItem(it, opts);
-  await flushMicrotasks();
-}
-
-afterEach(() => SoluneAudioEngine.resetForTests());
 
 describe('SolunePlayItem', () => {
   it('writes all eight keys in order with absent optionals as null', () => {
@@ -132,7 +116,8 @@ describe('queue', () => {
     const { engine, prefs } = await setup({ prefs: before.length ? { saved_queue: JSON.stringify(before.map((id) => item(id).toJson())) } : {} });
     if (before.length) {
       // Point the index at the last entry so "unchanged" is visible.
-      engine.queueIndex = before.length - 1;
+      await engine.jumpToQueueIndex(before.length - 1);
+      await flushMicrotasks();
     }
     const writesBefore = prefs.writes.length;
     await playNow(engine, item(play), given ? { queue: given.map((id) => item(id)) } : {});
@@ -309,7 +294,7 @@ describe('transport', () => {
   });
 
   it('play in the error state reloads the current item at the last position, live items from the live edge', async () => {
-    const { engine, player, platform } = await setup();
+    const { engine, player, platform, clock } = await setup();
     await platform.files.writeFile('/solune-dj/x.mp3', new Uint8Array(5000));
     await playNow(engine, item('f', { localPath: '/solune-dj/x.mp3' }));
     player.emitPosition(12_000);
@@ -319,7 +304,9 @@ describe('transport', () => {
     expect(player.lastLoad?.startAtMs).toBe(12_000);
     await playNow(engine, live('l'));
     player.emitPosition(30_000);
-    engine.status = SolunePlaybackStatus.error;
+    player.emitError();
+    await failEveryReconnect({ player, clock });
+    expect(engine.status).toBe(SolunePlaybackStatus.error);
     await engine.play();
     expect(player.lastLoad?.startAtMs).toBeNull();
   });
@@ -359,7 +346,7 @@ describe('completion', () => {
     ctx.engine.onEpisodeCompleted = completed;
     if (opts.loop !== undefined) ctx.engine.setLoopMode(opts.loop);
     await playNow(ctx.engine, opts.queue[opts.at]!, { queue: opts.queue });
-    if (opts.userStopped) ctx.engine.userStopped = true;
+    if (opts.userStopped) await ctx.engine.pause();
     ctx.player.calls.length = 0;
     ctx.player.complete();
     await flushMicrotasks();
@@ -451,8 +438,8 @@ describe('reconnect', () => {
   it('connectivity coming back in the error state starts attempt 1 at once', async () => {
     const { engine, player, clock, platform } = await setup();
     await playNow(engine, live('l'));
-    engine.reconnectAttempts = 6;
     player.emitError();
+    await failEveryReconnect({ player, clock });
     expect(engine.status).toBe(SolunePlaybackStatus.error);
     const loads = player.loads.length;
     platform.connectivity.change(['none']);

@@ -1,29 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SoluneMediaFlavor } from '../../app_flavor';
-import { OfflineStore } from '../../storage/offline_store';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { MemoryPrefs, type PrefValue } from '../../../platform/prefs';
 import { flushMicrotasks } from '../../../platform/clock';
-import { EQ_PRESETS, mapBandsToDevice, SoluneAudioEngine, SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from '.';
+import { EQ_PRESETS, mapBandsToDevice, SoluneLoopMode, SolunePlaybackStatus } from '.';
 import { buildMediaItem, buildPlaybackState, homeWidgetState } from './media_state';
 import { recordingFileName } from './recording';
+import { DJ, disposeEngineHarnesses, engineHarness, failEveryReconnect, playItem } from '../../testing/engine_harness';
 
-const DJ = 'solune-dj_';
+const setup = engineHarness;
+const item = playItem;
 
-async function setup(opts: { prefs?: Record<string, PrefValue>; bandCenters?: number[] } = {}) {
-  SoluneAudioEngine.resetForTests();
-  const prefs = new MemoryPrefs(Object.fromEntries(Object.entries(opts.prefs ?? {}).map(([k, v]) => [DJ + k, v])));
-  const platform = createMemoryPlatform({ prefs });
-  if (opts.bandCenters) platform.audio.bandCenters = opts.bandCenters;
-  const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
-  const engine = await SoluneAudioEngine.init(store);
-  return { platform, store, engine, player: platform.audio.last, clock: platform.clock, session: platform.mediaSessionPort, prefs };
-}
-
-const item = (id: string, extra: Partial<ConstructorParameters<typeof SolunePlayItem>[0]> = {}) =>
-  new SolunePlayItem({ id, title: `Title ${id}`, subtitle: `Sub ${id}`, url: `https://radio.example/${id}.mp3`, ...extra });
-
-afterEach(() => SoluneAudioEngine.resetForTests());
+afterEach(() => {
+  // Every engine a test made leaves nothing running once disposed.
+  expect(disposeEngineHarnesses()).toEqual({ timers: 0, playerListeners: 0, engineListeners: 0 });
+});
 
 describe('media session state', () => {
   const statuses = Object.values(SolunePlaybackStatus);
@@ -89,8 +77,7 @@ describe('media session state', () => {
     player.failNextLoad = new Error('down');
     player.emitError();
     expect(session.state?.processingState).toBe('buffering');
-    engine.reconnectAttempts = 6;
-    await clock.advance(2000);
+    await failEveryReconnect({ player, clock });
     expect(session.state?.processingState).toBe('error');
     const publishedBefore = session.published.length;
     player.emitPosition(5000);

@@ -1,6 +1,7 @@
 import type { OfflineStore } from '../../storage/offline_store';
-import type { FileWriter, HttpResponse, TimerHandle } from '../../../platform';
+import type { FileWriter, HttpResponse } from '../../../platform';
 import { localIsoTimestamp } from '../../local_time';
+import { Disposer } from '../../disposer';
 
 export const RECORDER_USER_AGENT = 'SoluneRadioRecorder/1.2.0';
 
@@ -22,8 +23,8 @@ export class RecordingSession {
   private _writes: Promise<void> = Promise.resolve();
   private _bytes = 0;
   private _writeFailed = false;
-  private _tick: TimerHandle | null = null;
-  private _timedStop: TimerHandle | null = null;
+  /** The tick and the timed stop, released when the session finishes. */
+  private readonly _timers = new Disposer();
   private _finished: Promise<string | null> | null = null;
 
   constructor(
@@ -61,7 +62,7 @@ export class RecordingSession {
     this.path = path;
     this.startedAt = this._clock.now();
     this.running = true;
-    this._tick = this._clock.setInterval(() => {
+    this._timers.interval(this._clock, () => {
       if (this.running) this.hooks.onTick();
     }, 1000);
     void this._pump(response);
@@ -69,7 +70,7 @@ export class RecordingSession {
   }
 
   armTimedStop(ms: number, stop: () => void): void {
-    this._timedStop = this._clock.setTimeout(stop, ms);
+    this._timers.timeout(this._clock, stop, ms);
   }
 
   private async _pump(response: HttpResponse): Promise<void> {
@@ -104,9 +105,7 @@ export class RecordingSession {
   private async _finish(): Promise<string | null> {
     const endedAt = this._clock.now();
     this.running = false;
-    this._clock.clearInterval(this._tick);
-    this._clock.clearTimeout(this._timedStop);
-    this._tick = this._timedStop = null;
+    this._timers.dispose();
     const durationSec = Math.max(0, Math.trunc((endedAt - this.startedAt) / 1000));
     try {
       this._response?.cancel();
@@ -133,5 +132,76 @@ export class RecordingSession {
       await this.store.setJsonMap('recordings', entries).catch(() => undefined);
     }
     return this.path;
+  }
+}
+
+/**
+ * The engine's stream recording: at most one session at a time, started from the current item or
+ * for a scheduled time, and ended by the user, the timed stop, the stream's end or a failed write.
+ */
+export class StreamRecorder {
+  private _session: RecordingSession | null = null;
+  private _starting = false;
+
+  constructor(
+    private readonly store: OfflineStore,
+    /** Told after each change and once a second while recording. */
+    private readonly changed: () => void,
+  ) {}
+
+  get isRecording(): boolean {
+    return this._session?.running === true;
+  }
+  get recordingTitle(): string | null {
+    return this._session?.title ?? null;
+  }
+  get recordingFile(): string | null {
+    return this._session?.path ?? null;
+  }
+  get recordingStartedAt(): number | null {
+    return this._session?.startedAt ?? null;
+  }
+  /** Time recorded so far; zero while nothing records. */
+  get recordingElapsed(): number {
+    const r = this._session;
+    return r && r.running ? Math.max(0, this.store.platform.clock.now() - r.startedAt) : 0;
+  }
+
+  /** Records `url` under `title`, for `durationMs` when given; the file, or null when nothing started. */
+  async start(title: string, url: string, durationMs: number | null): Promise<string | null> {
+    if (this._starting || this.isRecording || !url.startsWith('http')) return null;
+    this._starting = true;
+    try {
+      const session = new RecordingSession(this.store, title, url, {
+        onTick: () => {
+          if (this._session === session) this.changed();
+        },
+        onBodyEnded: () => {
+          if (this._session === session) void this.stop();
+        },
+      });
+      if (!(await session.start())) return null;
+      this._session = session;
+      if (durationMs != null && Number.isFinite(durationMs) && durationMs > 0) session.armTimedStop(durationMs, () => void this.stop());
+      this.changed();
+      return session.path;
+    } finally {
+      this._starting = false;
+    }
+  }
+
+  /** The file of the recording that ended, or null when none ran. */
+  async stop(): Promise<string | null> {
+    const session = this._session;
+    if (!session || !session.running) return null;
+    this._session = null;
+    const path = await session.finish();
+    this.changed();
+    return path;
+  }
+
+  /** Ends a running recording without waiting for its file. */
+  dispose(): void {
+    void this.stop().catch(() => undefined);
   }
 }
