@@ -20,7 +20,7 @@ import { useSnackBar } from '../core/widgets/snack_bar';
 import { SoluneWidgetEnvProvider, widgetEnvOf, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { createBrowserPlatform } from '../platform/browser';
 import type { HostBridge } from '../platform/host_bridge';
-import { MemoryLauncher } from '../platform/launcher';
+import { MemoryLauncher } from '../platform/launcher_memory';
 import { FakeBundleGuard } from '../core/testing/fake_bundle_guard';
 import { FakeCloudSync } from '../core/testing/fake_cloud_sync';
 import { FakeSupportService } from '../core/testing/fake_support_service';

@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../../../platform/memory';
 import { MemoryPrefs } from '../../../platform/prefs';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock';
 import { MemoryAudioPlayer, MemoryEqualizer } from '../../../platform/audio_memory';
-import { MemoryConnectivity } from '../../../platform/connectivity';
+import { MemoryConnectivity } from '../../../platform/connectivity_memory';
 import { WebHostBridge } from '../../../platform/host_bridge';
 import { DJ, playItem } from '../../testing/engine_harness';
 import { SoluneLoopMode, SolunePlaybackStatus } from './play_item';

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeEngine } from '../../testing/fake_engine';
-import { MemoryLauncher } from '../../../platform/launcher';
-import { MemoryLifecycle } from '../../../platform/lifecycle';
+import { MemoryLauncher } from '../../../platform/launcher_memory';
+import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { ManualFrameTicker } from '../anim_controller';
 import { SoluneWidgetEnvProvider } from '../widget_env';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryLauncher } from '../../../platform/launcher';
-import { MemoryLifecycle } from '../../../platform/lifecycle';
+import { MemoryLauncher } from '../../../platform/launcher_memory';
+import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { ManualFrameTicker } from '../anim_controller';

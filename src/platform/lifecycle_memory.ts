@@ -1,0 +1,15 @@
+import type { AppLifecycleState, AppLifecycle } from './lifecycle';
+
+export class MemoryLifecycle implements AppLifecycle {
+  state: AppLifecycleState = 'resumed';
+  private _listeners = new Set<(s: AppLifecycleState) => void>();
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  set(next: AppLifecycleState): void {
+    if (next === this.state) return;
+    this.state = next;
+    for (const l of [...this._listeners]) l(next);
+  }
+}
