@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StretchNode } from 'signalsmith-stretch';
-import { FakeClock, flushMicrotasks } from './clock';
+import { FakeClock, flushMicrotasks } from './clock_memory';
 import { SharedAudioGraph } from './audio_graph_browser';
 import { AudioOriginModes, PLAIN_ORIGIN_TTL_MS } from './audio_origin_modes';
 import { BrowserAudioPlayer, LOAD_TIMEOUT_MS, MediaLoadError } from './audio_player_browser';

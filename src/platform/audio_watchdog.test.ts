@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from './clock';
+import { FakeClock } from './clock_memory';
 import { StallWatchdog } from './audio_watchdog';
 
 function watch(endless: boolean) {

@@ -1,6 +1,6 @@
 import type { SolunePlatform } from './index';
 import { once } from './index';
-import { createSystemClock } from './clock';
+import { createSystemClock } from './clock_browser';
 import { createBrowserClipboard } from './clipboard_browser';
 import { createBrowserConnectivity } from './connectivity_browser';
 import { createBrowserEditionLock } from './edition_lock_browser';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from './clock';
+import { FakeClock } from './clock_memory';
 import { createFetchHttp, HttpRelayError, HttpTimeoutError } from './http';
 
 const PAGE = 'http://127.0.0.1:47000/index.html';

@@ -7,7 +7,7 @@ import { OfflineStore } from '../storage/offline_store';
 import { reconnectDelayMs, SoluneAudioEngine, SolunePlayItem } from '../audio/solune_audio_engine';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { MemoryPrefs, type PrefValue } from '../../platform/prefs';
-import { flushMicrotasks } from '../../platform/clock';
+import { flushMicrotasks } from '../../platform/clock_memory';
 import type { MemoryAudioPlayer } from '../../platform/audio_memory';
 
 /** The DJ edition's prefix of stored keys. */

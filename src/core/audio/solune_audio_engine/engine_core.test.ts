@@ -4,7 +4,7 @@ import { OfflineStore } from '../../storage/offline_store';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio_player';
 import type { MemoryAudioPlayer } from '../../../platform/audio_memory';
-import { flushMicrotasks } from '../../../platform/clock';
+import { flushMicrotasks } from '../../../platform/clock_memory';
 import { SoluneAudioEngine, SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from '.';
 import { DJ, disposeEngineHarnesses, engineHarness, failEveryReconnect, liveItem, playItem, playNow, savedQueueIds } from '../../testing/engine_harness';
 

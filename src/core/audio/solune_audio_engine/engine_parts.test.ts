@@ -3,7 +3,7 @@ import { SoluneMediaFlavor } from '../../app_flavor';
 import { OfflineStore } from '../../storage/offline_store';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { MemoryPrefs } from '../../../platform/prefs';
-import { FakeClock, flushMicrotasks } from '../../../platform/clock';
+import { FakeClock, flushMicrotasks } from '../../../platform/clock_memory';
 import { MemoryAudioPlayer, MemoryEqualizer } from '../../../platform/audio_memory';
 import { MemoryConnectivity } from '../../../platform/connectivity_memory';
 import { WebHostBridge } from '../../../platform/host_bridge';

@@ -1,7 +1,7 @@
 // Runs the feed and show-list readers off the test's thread, so a reader that hangs on an input can
 // be stopped and named instead of stopping the whole run.
 import { parentPort } from 'node:worker_threads';
-import { FakeClock } from '../../../platform/clock';
+import { FakeClock } from '../../../platform/clock_memory';
 import { createMemoryXml } from '../../../platform/xml_memory';
 import { FeedReadError, parseFeedEpisodes, parseOpml } from '../podcast_repository';
 

@@ -1,5 +1,5 @@
-import { MemoryAssets } from '../../../platform/assets';
-import { FakeClock } from '../../../platform/clock';
+import { MemoryAssets } from '../../../platform/assets_memory';
+import { FakeClock } from '../../../platform/clock_memory';
 import { MemoryHttp } from '../../../platform/http';
 import { createMemoryXml } from '../../../platform/xml_memory';
 import type { JsonObject } from '../podcast_models';

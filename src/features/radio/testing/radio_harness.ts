@@ -1,5 +1,5 @@
-import { FakeClock } from '../../../platform/clock';
-import { MemoryAssets } from '../../../platform/assets';
+import { FakeClock } from '../../../platform/clock_memory';
+import { MemoryAssets } from '../../../platform/assets_memory';
 import { MemoryHttp, type MemoryReply, type RecordedRequest } from '../../../platform/http';
 import { RadioRepository, radioEndpointsFrom, STATION_ICONS_ASSET, STATION_SEED_ASSET } from '../radio_repository';
 
