@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock_memory';
-import { createFetchHttp, HttpRelayError, HttpTimeoutError } from './http';
+import { HttpRelayError, HttpTimeoutError } from './http';
+import { createFetchHttp } from './http_browser';
 
 const PAGE = 'http://127.0.0.1:47000/index.html';
 const RELAY = 'http://127.0.0.1:47000/relay';

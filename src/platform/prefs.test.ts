@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { BatchedPrefs, openIndexedDbPrefs, UnstorablePrefError, type PrefValue } from './prefs';
+import { BatchedPrefs, UnstorablePrefError, type PrefValue } from './prefs';
+import { openIndexedDbPrefs } from './prefs_browser';
 
 /** A scheduler that runs the flush only when the test ends the "task". */
 function manualTask() {

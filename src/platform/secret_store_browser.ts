@@ -1,4 +1,4 @@
-import { openIdb } from './prefs';
+import { openIdb } from './prefs_browser';
 import type { SecretStore } from './secret_store';
 
 const DB = 'solune-secrets';

@@ -3,7 +3,7 @@ import { SoluneMediaFlavor } from '../app_flavor';
 import { localDayKey } from '../local_time';
 import type { ConnectivityType } from '../../platform/connectivity';
 import { createMemoryPlatform } from '../../platform/memory';
-import { MemoryPrefs } from '../../platform/prefs';
+import { MemoryPrefs } from '../../platform/prefs_memory';
 import {
   BundleGuardController,
   DOWNLOAD_STRICT_OFFLINE_TEXT,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../app_flavor';
 import type { PrefValue } from '../../platform';
-import type { MemoryReply, RecordedRequest } from '../../platform/http';
+import type { MemoryReply, RecordedRequest } from '../../platform/http_memory';
 import { createMemoryPlatform } from '../../platform/memory';
-import { MemoryPrefs } from '../../platform/prefs';
+import { MemoryPrefs } from '../../platform/prefs_memory';
 import {
   PULL_OFFLINE_TEXT,
   PULL_REFUSED_TEXT,

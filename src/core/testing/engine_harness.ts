@@ -6,7 +6,8 @@ import { SoluneMediaFlavor } from '../app_flavor';
 import { OfflineStore } from '../storage/offline_store';
 import { reconnectDelayMs, SoluneAudioEngine, SolunePlayItem } from '../audio/solune_audio_engine';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { MemoryPrefs, type PrefValue } from '../../platform/prefs';
+import { type PrefValue } from '../../platform/prefs';
+import { MemoryPrefs } from '../../platform/prefs_memory';
 import { flushMicrotasks } from '../../platform/clock_memory';
 import type { MemoryAudioPlayer } from '../../platform/audio_memory';
 

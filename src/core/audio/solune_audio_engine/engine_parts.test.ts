@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { OfflineStore } from '../../storage/offline_store';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { MemoryPrefs } from '../../../platform/prefs';
+import { MemoryPrefs } from '../../../platform/prefs_memory';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock_memory';
 import { MemoryAudioPlayer, MemoryEqualizer } from '../../../platform/audio_memory';
 import { MemoryConnectivity } from '../../../platform/connectivity_memory';

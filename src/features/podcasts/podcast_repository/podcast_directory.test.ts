@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HttpTimeoutError, type MemoryReply } from '../../../platform/http';
+import { HttpTimeoutError } from '../../../platform/http';
+import { type MemoryReply } from '../../../platform/http_memory';
 import { DIRECTORY_BASE, podcastHarness } from '../testing/podcast_harness';
 
 function answering(reply: MemoryReply | ((url: string) => MemoryReply)) {

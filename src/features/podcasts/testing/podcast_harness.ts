@@ -1,6 +1,6 @@
 import { MemoryAssets } from '../../../platform/assets_memory';
 import { FakeClock } from '../../../platform/clock_memory';
-import { MemoryHttp } from '../../../platform/http';
+import { MemoryHttp } from '../../../platform/http_memory';
 import { createMemoryXml } from '../../../platform/xml_memory';
 import type { JsonObject } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
