@@ -8,11 +8,16 @@ import type { SoluneAudioEngine } from './audio/solune_audio_engine';
 import { ENGINE_FAILURE_MESSAGE, _SoluneMediaAppState, SoluneMediaApp, ViewErrorBoundary, displayHiccupMessage, launchSoluneMediaApp } from './solune_app_root';
 import { OfflineStore } from './storage/offline_store';
 import { ThemeController } from './theme/solune_theme';
+import { FakeEngine as WidgetFakeEngine } from './testing/fake_engine';
 
 afterEach(cleanup);
 
-class FakeEngine {
+// Enough engine for every shell's first frame: the widgets' stand-in with an empty queue.
+class FakeEngine extends WidgetFakeEngine {
   bundleGuard: unknown = null;
+  readonly queueItems: readonly unknown[] = [];
+  queueIndex = -1;
+  primeItem(): void {}
   background: boolean[] = [];
   setAppInBackground(v: boolean) {
     this.background.push(v);

@@ -2,10 +2,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import './widget_theme.css';
 import './snack_bar.css';
 
+/** A button on the snack bar; pressing it runs the action and closes the snack bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Snack {
   id: number;
   text: string;
   durationMs: number;
+  action: SnackAction | null;
 }
 
 /** Marks the bars a snack bar must stay above (the mini player dock, the bottom navigation). */
@@ -26,7 +33,7 @@ export function snackBottomOffset(viewportHeight: number, bars: readonly { top: 
 }
 
 /** A page's own snack bar: one message at a time, a new one replaces the present one. */
-export function useSnackBar(): { node: ReactNode; show: (text: string, durationMs?: number) => void; isMounted: () => boolean } {
+export function useSnackBar(): { node: ReactNode; show: (text: string, durationMs?: number, action?: SnackAction | null) => void; isMounted: () => boolean } {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [bottom, setBottom] = useState<number | null>(null);
   const mounted = useRef(false);
@@ -47,14 +54,27 @@ export function useSnackBar(): { node: ReactNode; show: (text: string, durationM
     const bars = [...document.querySelectorAll(`[${BOTTOM_CHROME_ATTR}]`)].map((el) => el.getBoundingClientRect());
     setBottom(snackBottomOffset(document.documentElement.clientHeight, bars));
   }, [snack]);
-  const show = useCallback((text: string, durationMs = 4000) => {
+  const show = useCallback((text: string, durationMs = 4000, action: SnackAction | null = null) => {
     if (!mounted.current) return;
-    setSnack({ id: ++next.current, text, durationMs });
+    setSnack({ id: ++next.current, text, durationMs, action });
   }, []);
   const isMounted = useCallback(() => mounted.current, []);
   const node = snack ? (
     <div className="sk-snack" role="status" aria-live="polite" key={snack.id} style={bottom === null ? undefined : { bottom }}>
-      {snack.text}
+      <span className="sk-snack-text">{snack.text}</span>
+      {snack.action && (
+        <button
+          type="button"
+          className="sk-snack-action"
+          onClick={() => {
+            const action = snack.action!;
+            setSnack((s) => (s?.id === snack.id ? null : s));
+            action.onPress();
+          }}
+        >
+          {snack.action.label}
+        </button>
+      )}
     </div>
   ) : null;
   return { node, show, isMounted };

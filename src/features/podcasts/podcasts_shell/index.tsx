@@ -1,0 +1,179 @@
+import { BookmarkPlus } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { SoluneShellProps } from '../../../core/shell_props';
+import { exposeForTests } from '../../../core/test_hooks';
+import { useObservable } from '../../../core/use_observable';
+import {
+  SoluneBottomNav,
+  SoluneMiniPlayerDock,
+  SoluneNavDrawer,
+  SoluneNavItem,
+  SoluneOfflineModePill,
+  SoluneSearchBar,
+  SoluneTopBar,
+} from '../../../core/widgets/solune_chrome';
+import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
+import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { paletteStyle } from '../../../core/widgets/widget_palette';
+import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
+import { PodcastRepository } from '../podcast_repository';
+import { BookmarksTab } from './bookmarks_tab';
+import { BookmarkMomentDialog } from './bookmark_moment_dialog';
+import { PodcastBottomSheet } from './modal_layer';
+import { OfflineDownloadsTab } from './offline_downloads_tab';
+import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
+import { _PodcastsShellState } from './podcasts_shell_state';
+import { UpNextQueueTab } from './up_next_tab';
+import './podcasts_shell.css';
+
+export { _PodcastsShellState, DOWNLOAD_FAILED_TEXT, LIBRARY_FAILED_TEXT, MOMENT_SAVED_TEXT, NO_CURRENT_ITEM_TEXT } from './podcasts_shell_state';
+export type { PodcastsShellDeps, ShellEngine, ShellGuard, ShellSnack, ShellStore, BookmarkDialogRequest } from './podcasts_shell_state';
+export { PodcastDialog, PodcastBottomSheet } from './modal_layer';
+export { bottomIndexForTab, showsSearchBar } from './podcast_nav';
+
+declare module '../../../core/test_hooks' {
+  interface SoluneTestHooks {
+    podcastsShell: _PodcastsShellState;
+    podcastRepo: PodcastRepository;
+    PodcastShow: typeof PodcastShow;
+    PodcastEpisode: typeof PodcastEpisode;
+    ContinueListeningEntry: typeof ContinueListeningEntry;
+    PodcastBookmark: typeof PodcastBookmark;
+    AudioBibleItem: typeof AudioBibleItem;
+  }
+}
+
+const BOTTOM_ITEMS = BOTTOM_ROWS.map((r) => new SoluneNavItem(r.label, r.title, r.icon));
+const LOADER_TITLE = 'Loading Your Podcast Library';
+const LOADER_SUBTITLE = 'Preparing curated shows & 28 Audio Bibles';
+
+/** The podcast edition's screen: a thin view over `_PodcastsShellState`. */
+export function PodcastsShell(props: SoluneShellProps) {
+  const [state] = useState(() => {
+    const { store, engine, bundleGuard } = props;
+    return new _PodcastsShellState({
+      store,
+      engine,
+      bundleGuard,
+      clock: store.platform.clock,
+      random: store.platform.random,
+      createRepo: () => PodcastRepository.forStore(store),
+    });
+  });
+  const snack = useSnackBar();
+  useEffect(() => {
+    state.attachSnackBar((s) => snack.show(s.text, s.durationMs, s.action ?? null));
+    state.initState();
+    exposeForTests({ podcastsShell: state, podcastRepo: state._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
+    return () => state.dispose();
+  }, [state, snack.show]);
+  useObservable(state);
+  useObservable(state._scaffoldKey);
+  return <PodcastsFrame state={state} props={props} snackNode={snack.node} />;
+}
+
+function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState; props: SoluneShellProps; snackNode: React.ReactNode }) {
+  const { store, engine, themeController, bundleGuard } = props;
+  const flavor = store.flavor;
+  const tab = state._tabIndex;
+  const banner = state.activityBanner;
+  return (
+    <div className="sk-themed pod-shell" style={paletteStyle(flavor)} data-shell="podcasts" data-tab={tab}>
+      <div className="pod-safe">
+        <SoluneTopBar
+          flavor={flavor}
+          title={state.pageTitle}
+          themeController={themeController}
+          onMenuTap={() => state._scaffoldKey.openDrawer()}
+          onAboutTap={() => state.openSettings()}
+          engine={engine}
+          actionIcon={BookmarkPlus}
+          actionTooltip="Bookmarks & Notes"
+          onActionTap={() => state.openBookmarksTab()}
+        />
+        {showsSearchBar(tab) && (
+          <SoluneSearchBar
+            flavor={flavor}
+            controller={state._searchController}
+            hintText={`Search curated shows, ${state._bibles.length} Audio Bibles, worldwide...`}
+            onChanged={(text) => state.setSearchQuery(text)}
+            onSubmitted={(text) => void state._searchDirectory(text)}
+          />
+        )}
+        <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => state.selectTab(5)} />
+        {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}
+        <main className="pod-body" aria-label={state.pageTitle}>
+          <TabBody state={state} props={props} />
+        </main>
+        <SoluneMiniPlayerDock
+          flavor={flavor}
+          engine={engine}
+          idleTitle="Choose any episode or Bible"
+          idleSubtitle="Solune Pod • Ready to listen"
+          isFavorite={false}
+          onOpenPlayer={() => state.openAudioControlsSheet()}
+          onBookmark={() => void state._openBookmarkMomentDialog()}
+        />
+      </div>
+      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={bottomIndexForTab(tab)} onSelect={(k) => state.selectTab(BOTTOM_ROWS[k]!.tab)} />
+      <SoluneNavDrawer
+        flavor={flavor}
+        items={state._buildDrawerItems()}
+        currentIndex={tab}
+        onSelect={(i) => state.selectTab(i)}
+        onOpenSettings={() => state.openSettings()}
+        open={state._scaffoldKey.isDrawerOpen}
+        onClose={() => state._scaffoldKey.closeDrawer()}
+      />
+      {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.closeBookmarkDialog(answer)} />}
+      {state._openSheet === 'audioControls' && (
+        <PodcastBottomSheet title="Audio Controls" onDismiss={() => state.closeSheet()}>
+          <p className="pod-muted">Speed, sleep timer and equalizer controls open here in a coming update.</p>
+          <button type="button" className="pod-filled-btn" data-autofocus="" onClick={() => state.closeSheet()}>
+            Close
+          </button>
+        </PodcastBottomSheet>
+      )}
+      {snackNode}
+    </div>
+  );
+}
+
+function TabBody({ state, props }: { state: _PodcastsShellState; props: SoluneShellProps }) {
+  if (state._loadError) {
+    return (
+      <div className="pod-card pod-load-error" role="alert">
+        <p>{state._loadError}</p>
+        <button type="button" className="pod-filled-btn" onClick={() => state.retryInitialLoad()}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  if (state._loading) {
+    return (
+      <div className="pod-loader">
+        <SoluneBrandedLoaderCard flavor={props.store.flavor} title={LOADER_TITLE} subtitle={LOADER_SUBTITLE} />
+      </div>
+    );
+  }
+  switch (state._tabIndex) {
+    case 4:
+      return <UpNextQueueTab engine={props.engine} />;
+    case 5:
+      return <OfflineDownloadsTab state={state} />;
+    case 6:
+      return <BookmarksTab state={state} />;
+    default:
+      return <ComingTab title={state.pageTitle} />;
+  }
+}
+
+/** Discover, Search, Audio Bibles, Following and Settings arrive in coming updates. */
+function ComingTab(props: { title: string }) {
+  return (
+    <section className="pod-tab" aria-label={props.title}>
+      <p className="pod-card pod-empty">{`${props.title} opens here in a coming update.`}</p>
+    </section>
+  );
+}

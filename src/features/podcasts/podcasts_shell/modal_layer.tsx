@@ -1,0 +1,99 @@
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import { useBackGesture } from '../../../core/widgets/widget_env';
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * What the edition's dialog and bottom sheet share: focus moves in and stays inside, Escape and the
+ * back gesture dismiss, and focus goes back to the opener when the layer closes.
+ */
+function useModalLayer(panel: RefObject<HTMLDivElement | null>, onDismiss: () => void): (e: React.KeyboardEvent) => void {
+  const backGesture = useBackGesture();
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    const release = backGesture.push(() => dismiss.current());
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current;
+    first?.focus();
+    return () => {
+      release();
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [backGesture, panel]);
+  return (e) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      dismiss.current();
+      return;
+    }
+    if (e.key !== 'Tab' || !panel.current) return;
+    const focusable = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (focusable.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = focusable[0]!;
+    const last = focusable[focusable.length - 1]!;
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || active === panel.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+}
+
+export interface PodcastDialogProps {
+  title: string;
+  /** Any close but one of the dialog's own buttons: Escape, the scrim, the back gesture. */
+  onDismiss: () => void;
+  children: ReactNode;
+  actions: ReactNode;
+}
+
+/** The edition's modal dialog. */
+export function PodcastDialog(props: PodcastDialogProps) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const onKeyDown = useModalLayer(panel, props.onDismiss);
+  return (
+    <div className="pod-layer pod-layer-center">
+      <div className="pod-scrim" aria-hidden="true" onClick={() => props.onDismiss()} />
+      <div ref={panel} className="sk-themed pod-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
+        <h2 id={titleId} className="pod-dialog-title">
+          {props.title}
+        </h2>
+        <div className="pod-dialog-body">{props.children}</div>
+        <div className="pod-dialog-actions">{props.actions}</div>
+      </div>
+    </div>
+  );
+}
+
+export interface PodcastBottomSheetProps {
+  title: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/** The edition's modal bottom sheet. */
+export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const onKeyDown = useModalLayer(panel, props.onDismiss);
+  return (
+    <div className="pod-layer pod-layer-bottom">
+      <div className="pod-scrim" aria-hidden="true" onClick={() => props.onDismiss()} />
+      <div ref={panel} className="sk-themed pod-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
+        <div className="pod-sheet-handle" aria-hidden="true" />
+        <h2 id={titleId} className="pod-dialog-title">
+          {props.title}
+        </h2>
+        <div className="pod-sheet-body">{props.children}</div>
+      </div>
+    </div>
+  );
+}

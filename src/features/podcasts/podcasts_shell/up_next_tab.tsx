@@ -1,0 +1,69 @@
+import { ArrowDown, ArrowUp, ListX, X } from 'lucide-react';
+import { useObservable } from '../../../core/use_observable';
+import type { ShellEngine } from './podcasts_shell_state';
+
+export const EMPTY_QUEUE_TEXT = 'Your Up Next queue is empty. Tap the + Queue icon next to any episode to line it up.';
+
+/** Tab 4: the engine's queue, rebuilt on every engine change. */
+export function UpNextQueueTab(props: { engine: ShellEngine }) {
+  const { engine } = props;
+  useObservable(engine);
+  const items = engine.queueItems;
+  const current = engine.queueIndex;
+  return (
+    <section className="pod-tab" aria-labelledby="pod-upnext-title">
+      <div className="pod-tab-header">
+        <h2 id="pod-upnext-title" className="pod-tab-title">{`Up Next Queue (${items.length})`}</h2>
+        {items.length > 0 && (
+          <button type="button" className="pod-text-btn pod-danger" onClick={() => engine.clearQueue()}>
+            <ListX size={18} aria-hidden="true" />
+            Clear Queue
+          </button>
+        )}
+      </div>
+      {items.length === 0 ? (
+        <p className="pod-card pod-empty">{EMPTY_QUEUE_TEXT}</p>
+      ) : (
+        <ol className="pod-list" aria-label="Queue">
+          {items.map((item, i) => {
+            const marked = i === current;
+            return (
+              <li key={`${item.id}-${i}`} className={`pod-card pod-queue-card${marked ? ' pod-marked' : ''}`} aria-current={marked ? 'true' : undefined}>
+                <button type="button" className="pod-card-main" onClick={() => void engine.jumpToQueueIndex(i)} aria-label={`Play ${item.title}`}>
+                  <span className={`pod-number${marked ? ' pod-number-solid' : ''}`} aria-hidden="true">
+                    {i + 1}
+                  </span>
+                  <span className="pod-card-text">
+                    <span className="pod-card-title">{item.title}</span>
+                    <span className="pod-card-sub">{item.subtitle}</span>
+                  </span>
+                </button>
+                <span className="pod-card-actions">
+                  {i >= 1 && (
+                    <button type="button" className="pod-icon-btn" aria-label="Move up" title="Move up" onClick={() => engine.moveQueueItem(i, i - 1)}>
+                      <ArrowUp size={20} aria-hidden="true" />
+                    </button>
+                  )}
+                  {i < items.length - 1 && (
+                    <button type="button" className="pod-icon-btn" aria-label="Move down" title="Move down" onClick={() => engine.moveQueueItem(i, i + 1)}>
+                      <ArrowDown size={20} aria-hidden="true" />
+                    </button>
+                  )}
+                  <button
+                    type="button"
+                    className="pod-icon-btn pod-danger"
+                    aria-label="Remove from queue"
+                    title="Remove from queue"
+                    onClick={() => void engine.removeQueueItemAt(i)}
+                  >
+                    <X size={20} aria-hidden="true" />
+                  </button>
+                </span>
+              </li>
+            );
+          })}
+        </ol>
+      )}
+    </section>
+  );
+}
