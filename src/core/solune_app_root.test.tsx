@@ -22,6 +22,10 @@ class FakeEngine extends WidgetFakeEngine {
   setAppInBackground(v: boolean) {
     this.background.push(v);
   }
+  // The DJ shell's studio shows its decks in the session and takes over its buttons.
+  publishExternalMediaItem() {}
+  publishExternalPlaybackState() {}
+  setOutsideTransport() {}
 }
 
 function scriptedStarter(outcomes: ('fail' | 'ok')[], engine = new FakeEngine()) {

@@ -83,6 +83,8 @@ export type { AppAssets } from './assets';
 export type { PersistenceAnswer, StoragePersistence } from './storage_persistence';
 export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';
 export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+export type { HostBridge } from './host_bridge';
+export type { MediaSessionItem, MediaSessionState } from './media_session';
 export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj_graph';
 export type {
   DjDeckAudioPlayer,

@@ -15,6 +15,7 @@ import { PlaybackSettings } from './playback_settings';
 import { EqualizerState } from './equalizer_state';
 import { SleepTimer } from './sleep_timer';
 import { SessionPublisher } from './session_publisher';
+import { routeSessionRequests, type OutsideTransport } from './outside_transport';
 import { Reconnector, type ReconnectHost } from './reconnector';
 import { forwardGetters } from './forward_getters';
 import { EngineState, ENGINE_STATE_FIELDS } from './engine_state';
@@ -26,6 +27,7 @@ import { DAY_MS, fadeInTotalMs, MSG_BUFFERING_STREAM, MSG_OPENING_OFFLINE, MSG_P
 export { SolunePlayItem, SolunePlaybackStatus, SoluneLoopMode, isSameItem } from './play_item';
 export { EQ_PRESETS, EQ_PRESET_NAMES, mapBandsToDevice } from './equalizer';
 export { reconnectDelayMs } from './reconnector';
+export type { OutsideTransport } from './outside_transport';
 export * from './engine_texts';
 
 export type { PositionTickHook, EpisodeCompletedHook } from './player_reports';
@@ -69,6 +71,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private readonly _eq: EqualizerState;
   private readonly _sleep: SleepTimer;
   private readonly _publisher: SessionPublisher;
+  private _outsideTransport: OutsideTransport | null = null;
   private readonly _reconnector: Reconnector;
   private readonly _recorder: StreamRecorder;
   private readonly _reports: PlayerReports;
@@ -125,7 +128,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
           throw e;
         }
         try {
-          platform.mediaSessionPort.start(engine);
+          platform.mediaSessionPort.start(routeSessionRequests(engine, () => engine._outsideTransport, () => engine._publisher.lastPublishedPlaying));
           engine._publisher.attach(platform.mediaSessionPort);
         } catch {
           // Without a background session the engine still plays; it only lacks the notification.
@@ -487,6 +490,11 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   publishExternalPlaybackState(state: MediaSessionState): void {
     this._publisher.publishExternalState(state);
+  }
+
+  /** While set, the session's play, pause and stop (and a headset click) go to this transport. */
+  setOutsideTransport(transport: OutsideTransport | null): void {
+    this._outsideTransport = transport;
   }
 
   get publishedMediaItem(): MediaSessionItem | null {

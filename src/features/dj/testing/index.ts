@@ -1,1 +1,3 @@
 export { createDeckHarness, djTrack, type DeckHarness } from './dj_harness';
+export { FakeDjEngineChannel } from './fake_dj_engine_channel';
+export { createStudioHarness, GROOVE_DIR, type StudioHarness } from './studio_harness';
