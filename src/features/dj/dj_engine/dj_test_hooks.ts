@@ -1,7 +1,19 @@
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { exposeForTests, TEST_HOOKS_ENABLED } from '../../../core/test_hooks';
 import { CrossfaderAssign, DjTrack } from '../dj_models';
+import type { DjGraph } from '../../../platform';
 import { DjDeckController } from './dj_deck_controller';
+import type { DjStudioController } from './dj_studio_controller';
+
+declare module '../../../core/test_hooks' {
+  interface SoluneTestHooks {
+    DjTrack: typeof DjTrack;
+    djGraph: DjGraph;
+    createDjDeck(label: string): DjDeckController;
+    /** The DJ shell's studio, while the shell is mounted. */
+    djStudio: DjStudioController;
+  }
+}
 
 const SIDES: Record<string, CrossfaderAssign> = { A: CrossfaderAssign.leftA, B: CrossfaderAssign.rightB };
 
