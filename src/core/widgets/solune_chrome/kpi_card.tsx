@@ -2,7 +2,7 @@ import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { SoluneIcon } from '../widget_icon';
 import { paletteStyle } from '../widget_palette';
 import '../widget_theme.css';
-import './chrome.css';
+import './kpi_card.css';
 
 export interface SoluneKpiCardProps {
   flavor: SoluneMediaFlavor;

@@ -5,7 +5,7 @@ import { paletteStyle } from '../widget_palette';
 import { seekRowVisible } from './dock_logic';
 import { DockLogo, DockSeekTimes, DockStatusLine, DockTitleRow, own, PodcastControls, RadioControls, TrackControls } from './dock_parts';
 import '../widget_theme.css';
-import './chrome.css';
+import './mini_player_dock.css';
 
 export interface SoluneMiniPlayerDockProps {
   flavor: SoluneMediaFlavor;

@@ -9,7 +9,7 @@ import { useBackGesture, useWidgetEnv } from '../widget_env';
 import type { SoluneIcon } from '../widget_icon';
 import { editionIconUrl, paletteStyle, SHARED_COLORS } from '../widget_palette';
 import '../widget_theme.css';
-import './chrome.css';
+import './navigation.css';
 
 /** One navigation destination of a shell. */
 export class SoluneNavItem {

@@ -3,7 +3,7 @@ import type { Listenable } from '../engine_view';
 import { useObservable } from '../../use_observable';
 import { SHARED_COLORS } from '../widget_palette';
 import '../widget_theme.css';
-import './chrome.css';
+import './offline_mode_pill.css';
 
 /** What the pill reads of the data guard; a guard without strict offline mode reads as off. */
 export interface OfflinePillGuard extends Listenable {

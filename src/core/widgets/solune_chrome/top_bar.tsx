@@ -9,7 +9,7 @@ import { useObservable } from '../../use_observable';
 import type { SoluneIcon } from '../widget_icon';
 import { paletteStyle, SHARED_COLORS } from '../widget_palette';
 import '../widget_theme.css';
-import './chrome.css';
+import './top_bar.css';
 
 export interface HeaderSquareBtnProps {
   icon: SoluneIcon;
