@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { musicSeedPlugin } from './scripts/music_seed_plugin.ts';
 import { buildSettings } from './src/core/build_settings.ts';
 
@@ -30,6 +30,42 @@ function seedAssets(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The app page runs its start-up chunk only after the first paint, but that chunk's styles (the
+ * loader card's among them) must be there for it: the page links them. Its scripts are not
+ * preloaded: in Chromium that held back the first paint and did not bring the shell sooner.
+ */
+function linkStartChunkStyles(startModule: string): Plugin {
+  return {
+    name: 'solune-link-start-chunk-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return [];
+        const bundle: Rollup.OutputBundle = ctx.bundle;
+        const start = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(startModule));
+        if (!start || !ctx.chunk.dynamicImports.includes(start.fileName)) return [];
+        const walk = (name: string, seen: Set<string>, css: Set<string>) => {
+          const c = bundle[name];
+          if (!c || c.type !== 'chunk' || seen.has(name)) return;
+          seen.add(name);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const i of c.imports) walk(i, seen, css);
+        };
+        // What the entry brings by itself is on the page already.
+        const pageCss = new Set<string>();
+        walk(ctx.chunk.fileName, new Set(), pageCss);
+        const startCss = new Set<string>();
+        walk(start.fileName, new Set(), startCss);
+        return [...startCss]
+          .filter((f) => !pageCss.has(f))
+          .map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' }));
+      },
+    },
+  };
+}
+
 // Test builds and the dev server add the widget gallery page; production builds ship the app alone.
 export default defineConfig(({ mode, command }) => {
   const withGallery = mode === 'test' || command === 'serve';
@@ -41,7 +77,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
     base: './',
-    plugins: [react(), seedAssets(env), musicSeedPlugin(env['VITE_VENDOR_WEB_HOST']?.trim() || buildSettings.vendorWebHost)],
+    plugins: [react(), seedAssets(env), musicSeedPlugin(env['VITE_VENDOR_WEB_HOST']?.trim() || buildSettings.vendorWebHost), linkStartChunkStyles('/src/start_app.tsx')],
     build: {
       target: 'es2022',
       sourcemap: mode === 'test',

@@ -1,31 +1,153 @@
-// Start-up: navigation to the DJ shell on a fresh profile, beside a blank page from the same server.
-import { APP_URL, launchChromium, median, row } from './lib';
+// Start-up on a fresh profile, each figure beside a blank page from the same server in the same run:
+// first paint of the loader card and the DJ shell on screen, both from the start of navigation; the
+// entry chunk's gzip size; and the relay's added time to first byte of a local file.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { APP_URL, PEERS_URL, launchChromium, median, row } from './lib';
 
 const RUNS = 9;
 
-async function main(): Promise<void> {
-  const browser = await launchChromium();
-  const shell: number[] = [];
-  const blank: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+/** Records, in the page, when a selector first appears and when the frame after it is painted. */
+const WATCH = `
+  window.__seen = {};
+  const watch = (name, selector) => new MutationObserver((_, obs) => {
+    if (document.querySelector(selector)) {
+      obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.__seen[name] = performance.now(); }));
+    }
+  }).observe(document, { childList: true, subtree: true });
+  watch('shell', '[data-shell="dj"]');
+  const poll = setInterval(() => {
+    if (window.__solune && window.__solune.store) {
+      window.__seen.store = performance.now();
+      clearInterval(poll);
+    }
+  }, 1);
+  globalThis.__name = (f) => f;
+`;
+
+interface PageTimes {
+  fcp: number;
+  shell?: number;
+  store?: number;
+}
+
+async function measure(browser: Browser, url: string, waitShell: boolean): Promise<PageTimes> {
+  {
     // A new context each run: empty IndexedDB and OPFS, like a first start.
     const ctx = await browser.newContext();
+    await ctx.addInitScript({ content: WATCH });
     const page = await ctx.newPage();
-    let t0 = Date.now();
-    await page.goto(`${APP_URL}/__blank.html`);
-    blank.push(Date.now() - t0);
-    t0 = Date.now();
-    await page.goto(`${APP_URL}/index.html`);
-    await page.waitForSelector('[data-shell="dj"]');
-    shell.push(Date.now() - t0);
+    await page.goto(url, { waitUntil: 'commit' });
+    if (waitShell) await page.waitForFunction(() => (window as unknown as { __seen: Record<string, number> }).__seen['shell'] !== undefined, null, { timeout: 20_000 });
+    const times = await page.evaluate(async () => {
+      const fcp = await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const e = list.getEntriesByName('first-contentful-paint')[0];
+          if (e) resolve(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
+      const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
+      return { fcp, shell: seen['shell'], store: seen['store'] };
+    });
     await ctx.close();
+    return times;
+  }
+}
+
+function ttfb(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t0 = process.hrtime.bigint();
+    const req = request(url, { agent: false }, (res) => {
+      res.once('data', () => {
+        resolve(Number(process.hrtime.bigint() - t0) / 1e6);
+        res.destroy();
+      });
+      res.on('error', () => undefined);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/**
+ * Sizes from a production build (what users load): the entry chunk, and all the code that runs
+ * before the shell: the entry with the start chunk it loads after the first paint and their imports.
+ */
+function entryChunkGzip(): { entry: string; entryGzip: number; initialGzip: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'solune-bench-dist-'));
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('index.html'))!;
+    const files = new Set<string>();
+    const add = (key: string) => {
+      const c = manifest[key];
+      if (!c || files.has(c.file)) return;
+      files.add(c.file);
+      c.imports?.forEach(add);
+    };
+    add(entryKey);
+    for (const d of manifest[entryKey]!.dynamicImports ?? []) if (d.endsWith('start_app.tsx')) add(d);
+    const gz = (f: string) => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
+    const entry = manifest[entryKey]!.file;
+    return { entry, entryGzip: gz(entry), initialGzip: [...files].reduce((n, f) => n + gz(f), 0) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const blank: number[] = [];
+  const loader: number[] = [];
+  const shell: number[] = [];
+  const store: number[] = [];
+  const browser = await launchChromium();
+  for (let i = 0; i < RUNS; i++) {
+    blank.push((await measure(browser, `${APP_URL}/__blank.html`, false)).fcp);
+    const app = await measure(browser, `${APP_URL}/index.html`, true);
+    loader.push(app.fcp);
+    shell.push(app.shell!);
+    store.push(app.store ?? NaN);
   }
   await browser.close();
-  const s = median(shell);
   const b = median(blank);
-  row('start-up to DJ shell (median of 9, ms)', s.toFixed(0));
-  row('blank page from the same server (median, ms)', b.toFixed(0));
-  row('ratio', (s / Math.max(1, b)).toFixed(1) + 'x');
+  const l = median(loader);
+  const s = median(shell);
+  row('blank page, first contentful paint (median of 9, ms)', b.toFixed(1));
+  row('loader card, first contentful paint (ms)', `${l.toFixed(1)}  (${(l / b).toFixed(2)}x blank; goal 1.5x)`);
+  row('store open (ms; the loader card was painted before it)', median(store).toFixed(1));
+  row('DJ shell on screen (ms)', `${s.toFixed(1)}  (${(s / b).toFixed(2)}x blank; goal 3x)`);
+
+  const { entry, entryGzip, initialGzip } = entryChunkGzip();
+  row('entry chunk of the production build, gzip (KB)', `${(entryGzip / 1024).toFixed(1)}  (${entry}; goal under 120)`);
+  row('start-up code before the shell, gzip (KB)', `${(initialGzip / 1024).toFixed(1)}  (the entry and the start chunk with its imports)`);
+
+  const file = `${PEERS_URL}/media/tone.mp3?seconds=1`;
+  const relayed = `${APP_URL}/relay?url=${encodeURIComponent(file)}`;
+  for (let i = 0; i < 20; i++) await Promise.all([ttfb(file), ttfb(relayed)]);
+  const direct: number[] = [];
+  const via: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    direct.push(await ttfb(file));
+    via.push(await ttfb(relayed));
+  }
+  const d = median(direct);
+  const v = median(via);
+  row('local file, time to first byte, direct (median of 200, ms)', d.toFixed(2));
+  row('the same through the relay (ms)', `${v.toFixed(2)}  (+${(v - d).toFixed(2)} ms; goal under 2)`);
 }
 
 main().catch((e: unknown) => {

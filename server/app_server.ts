@@ -8,7 +8,7 @@ export interface AppServerOptions {
   root: string;
   /** The relay at /relay; false (or absent) serves the app alone. */
   relay?: RelayOptions | false;
-  /** Also serves /__blank.html, an empty page that benchmarks compare the app with. */
+  /** Also serves /__blank.html, a page of one word that benchmarks compare the app with. */
   blankPage?: boolean;
 }
 
@@ -22,7 +22,7 @@ export function createAppServer(opts: AppServerOptions): Server {
     const path = (req.url ?? '/').split('?', 1)[0];
     if (relay && path === RELAY_PATH) return relay(req, res);
     if (opts.blankPage && path === '/__blank.html') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end('<!doctype html><title>blank</title>');
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end('<!doctype html><title>blank</title><p>blank</p>');
       return;
     }
     files(req, res);

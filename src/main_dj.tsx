@@ -1,38 +1,22 @@
-import './styles/app.css';
-import { SoluneMediaFlavor } from './core/app_flavor';
-import { launchSoluneMediaApp, type EngineStarter } from './core/solune_app_root';
-import { SoluneAudioEngine } from './core/audio/solune_audio_engine';
-import { TEST_HOOKS_ENABLED } from './core/test_hooks';
-import { buildSettings } from './core/build_settings';
-import { createBrowserPlatform } from './platform/browser';
-import { registerAppShellWorker } from './platform/service_worker';
-
-/** The DJ edition's entry point. Test builds and the dev server also take ?flavor= and test switches. */
+/**
+ * The DJ edition's entry point. index.html already shows the loader card; the app is fetched and
+ * run only once that card is being painted, so no script work holds back the first paint.
+ */
 export async function main(): Promise<void> {
-  const container = document.getElementById('root')!;
-  const platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl });
-  let flavor = SoluneMediaFlavor.dj;
-  let startEngine: EngineStarter | undefined;
-  if (TEST_HOOKS_ENABLED) {
-    const params = new URLSearchParams(location.search);
-    flavor = SoluneMediaFlavor.byName(params.get('flavor')) ?? SoluneMediaFlavor.dj;
-    // ?failEngineStarts=N makes the first N engine starts fail; ?engineStartDelayMs=N holds each start.
-    let failures = Number(params.get('failEngineStarts') ?? 0);
-    const delayMs = Number(params.get('engineStartDelayMs') ?? 0);
-    if (failures > 0 || delayMs > 0) {
-      startEngine = async (store) => {
-        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
-        if (failures > 0) {
-          failures--;
-          throw new Error('Audio output could not be opened (test switch)');
-        }
-        return SoluneAudioEngine.init(store);
-      };
-    }
-  } else {
-    registerAppShellWorker('./sw.js');
-  }
-  await launchSoluneMediaApp(flavor, { platform, container, startEngine });
+  await afterFirstPaint();
+  const { startApp } = await import('./start_app');
+  await startApp();
+}
+
+/**
+ * Resolves as the page paints: the import that follows arrives in a later task, after the paint.
+ * A hidden page paints nothing and runs no frames, so it starts at once.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') return resolve();
+    requestAnimationFrame(() => resolve());
+  });
 }
 
 void main();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -64,7 +64,8 @@ describe('root view', () => {
     // The loader shows while the new attempt runs.
     expect(screen.getByText('Opening Solune DJ')).toBeTruthy();
     await act(async () => undefined);
-    expect(document.querySelector('[data-shell="dj"]')).toBeTruthy();
+    // The shell is its own chunk: the loader stays until it has arrived.
+    await waitFor(() => expect(document.querySelector('[data-shell="dj"]')).toBeTruthy(), { timeout: 10_000 });
     expect(starter.calls.n).toBe(3);
     expect(reports(platform).map((r) => [r['section'], r['message']])).toEqual([
       ['audio_init', 'no audio output'],
@@ -80,7 +81,7 @@ describe('root view', () => {
     [SoluneMediaFlavor.dj, 'dj'],
   ])('builds the %s shell once the engine is ready', async (flavor, shell) => {
     await mount(flavor, ['ok']);
-    expect(document.querySelector(`[data-shell="${shell}"]`)).toBeTruthy();
+    await waitFor(() => expect(document.querySelector(`[data-shell="${shell}"]`)).toBeTruthy(), { timeout: 10_000 });
   });
 
   it('forwards lifecycle changes to the engine only once it has started', async () => {

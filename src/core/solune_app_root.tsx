@@ -1,11 +1,7 @@
-import { Component, StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { Component, StrictMode, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { SolunePlatform } from '../platform';
 import type { ExternalLauncher } from '../platform/launcher';
-import { DjShell } from '../features/dj/dj_shell';
-import { MusicShell } from '../features/music/music_shell';
-import { PodcastsShell } from '../features/podcasts/podcasts_shell';
-import { RadioShell } from '../features/radio/radio_shell';
 import { SoluneMediaFlavor } from './app_flavor';
 import { SoluneAudioEngine } from './audio/solune_audio_engine';
 import { ChangeNotifier } from './observable';
@@ -60,11 +56,19 @@ export class _SoluneMediaAppState extends ChangeNotifier {
     exposeForTests({ supportService: this._supportService, bundleGuard: this._bundleGuard, cloudSync: this._cloudSync });
   }
 
+  /** True once the shell's chunk has arrived or failed (then the shell view reports the failure). */
+  shellSettled = false;
+
   /** Called when the root view is first shown; later calls (a rebuilt tree) do nothing. */
   start(): void {
     if (this._started) return;
     this._started = true;
     void this._initEngine();
+    void preloadShell(this.flavor).then(() => {
+      if (this.isDisposed) return;
+      this.shellSettled = true;
+      this.notifyListeners();
+    });
   }
 
   async _initEngine(): Promise<void> {
@@ -113,7 +117,32 @@ export class _SoluneMediaAppState extends ChangeNotifier {
   }
 }
 
-const SHELLS = [RadioShell, PodcastsShell, MusicShell, DjShell] as const;
+type ShellView = ComponentType<SoluneShellProps>;
+
+/**
+ * Each edition's shell is its own chunk, fetched while the store opens, so the entry holds only what
+ * every edition shares and nothing of one edition delays another's first paint.
+ */
+const SHELL_LOADERS: readonly (() => Promise<ShellView>)[] = [
+  () => import('../features/radio/radio_shell').then((m) => m.RadioShell),
+  () => import('../features/podcasts/podcasts_shell').then((m) => m.PodcastsShell),
+  () => import('../features/music/music_shell').then((m) => m.MusicShell),
+  () => import('../features/dj/dj_shell').then((m) => m.DjShell),
+];
+const loadedShells: (ShellView | undefined)[] = [];
+const shellLoads: (Promise<ShellView | null> | undefined)[] = [];
+/** Used only when a shell's chunk failed to arrive: rendering it again reports the failure. */
+const LAZY_SHELLS = SHELL_LOADERS.map((load) => lazy(() => load().then((c) => ({ default: c }))));
+
+/** Fetches the edition's shell once; null when its chunk could not be loaded. */
+export function preloadShell(flavor: SoluneMediaFlavor): Promise<ShellView | null> {
+  const i = flavor.index;
+  shellLoads[i] ??= SHELL_LOADERS[i]!().then(
+    (view) => (loadedShells[i] = view),
+    () => null,
+  );
+  return shellLoads[i];
+}
 
 /** The root view: the application frame and the home for the present state. */
 export function SoluneMediaApp(props: { flavor: SoluneMediaFlavor; store: OfflineStore; themeController: ThemeController; state: _SoluneMediaAppState }) {
@@ -144,16 +173,27 @@ function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController,
     );
   }
   const shellProps = state.shellProps(themeController);
-  if (!shellProps) {
-    const brand = flavor === SoluneMediaFlavor.dj ? 'your studio' : 'your library';
-    return (
-      <div className="solune-bare-page">
-        <SoluneBrandedLoaderCard flavor={flavor} title={`Opening ${flavor.shortName}`} subtitle={`by Vantorel Solutions • Preparing ${brand}`} />
-      </div>
-    );
-  }
-  const Shell = SHELLS[flavor.index]!;
-  return <Shell {...shellProps} />;
+  if (!shellProps || !state.shellSettled) return <LoaderHome flavor={flavor} />;
+  // The shell is rendered only once its chunk is here, so no suspense delay holds it back.
+  const Shell = loadedShells[flavor.index];
+  if (Shell) return <Shell {...shellProps} />;
+  const Failed = LAZY_SHELLS[flavor.index]!;
+  return (
+    <Suspense fallback={<LoaderHome flavor={flavor} />}>
+      <Failed {...shellProps} />
+    </Suspense>
+  );
+}
+
+/** The loading home; index.html carries the DJ edition's copy of it for the first paint. */
+function LoaderHome(props: { flavor: SoluneMediaFlavor }) {
+  const { flavor } = props;
+  const brand = flavor === SoluneMediaFlavor.dj ? 'your studio' : 'your library';
+  return (
+    <div className="solune-bare-page">
+      <SoluneBrandedLoaderCard flavor={flavor} title={`Opening ${flavor.shortName}`} subtitle={`by Vantorel Solutions • Preparing ${brand}`} />
+    </div>
+  );
 }
 
 /** Shows the recovery screen in place of a view tree that failed to build; retry builds it again. */
@@ -209,6 +249,8 @@ export interface LaunchedApp {
 /** Start-up: owns the edition, opens the store, restores the theme, installs the error hooks, runs the root. */
 export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: LaunchOptions): Promise<LaunchedApp | null> {
   const { platform, container } = opts;
+  // The loader card is already on screen (index.html); fetch the shell beside the store opening.
+  void preloadShell(flavor);
   let waitingRoot: Root | null = null;
   await platform.editionLock.acquire(`solune-edition-${flavor.slug}`, () => {
     waitingRoot = createRoot(container);

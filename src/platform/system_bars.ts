@@ -3,9 +3,17 @@ export interface SystemBars {
   apply(style: { isDark: boolean; barColor: string }): void;
 }
 
+/** Read by index.html before its first paint, so its loader card already has the app's theme. */
+export const DARK_START_KEY = 'solune-dark-start';
+
 export function createBrowserSystemBars(): SystemBars {
   return {
     apply({ isDark, barColor }) {
+      try {
+        localStorage.setItem(DARK_START_KEY, isDark ? '1' : '0');
+      } catch {
+        // storage refused: the next start shows the light card first
+      }
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
       if (!meta) {
         meta = document.createElement('meta');
