@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, PEERS, peers, test } from './fixtures';
 
-type Store = {
-  downloadAudioFile(id: string, onProgress: (f: number) => void, url: string): Promise<string>;
-  offlineFileFor(id: string): string;
-  hasOfflineFile(id: string): boolean;
-  files: {
-    writeFile(p: string, d: Uint8Array): Promise<void>;
-    readBlob(p: string): Promise<Blob>;
-    list(dir: string): Promise<{ name: string; size: number }[]>;
-    stat(p: string): unknown;
-  };
-  downloadsDir: string;
-};
-type Win = { __solune: { store: Store } };
 
 test('a download lands in the edition downloads folder with progress reaching 1.0', async ({ page }) => {
   await openApp(page);
   const result = await page.evaluate(async (url) => {
-    const s = (window as unknown as Win).__solune.store;
+    const s = window.__solune!.store!;
     const progress: number[] = [];
     const path = await s.downloadAudioFile('show/ep 1', (f) => progress.push(f), url);
     return { path, last: progress[progress.length - 1], monotone: progress.every((v, i) => i === 0 || v >= progress[i - 1]!), present: s.hasOfflineFile('show/ep 1') };
@@ -36,7 +23,7 @@ for (const [name, path, message] of [
     await openApp(page);
     const r = await page.evaluate(
       async ({ url }) => {
-        const s = (window as unknown as Win).__solune.store;
+        const s = window.__solune!.store!;
         await s.files.writeFile(s.offlineFileFor('keep'), new Uint8Array(4096).fill(5));
         let error = '';
         try {
@@ -59,7 +46,7 @@ test('a stalled head fails with the time-out and leaves nothing behind', async (
   test.setTimeout(70_000);
   await openApp(page);
   const r = await page.evaluate(async (url) => {
-    const s = (window as unknown as Win).__solune.store;
+    const s = window.__solune!.store!;
     const t0 = Date.now();
     try {
       await s.downloadAudioFile('stall', () => undefined, url);
@@ -78,7 +65,7 @@ test('a stalled head fails with the time-out and leaves nothing behind', async (
 async function downloadOverEarlierFile(page: Page, id: string, url: string) {
   return page.evaluate(
     async ({ id, url }) => {
-      const s = (window as unknown as Win).__solune.store;
+      const s = window.__solune!.store!;
       const earlier = Uint8Array.from({ length: 4096 }, (_, i) => i % 251);
       await s.files.writeFile(s.offlineFileFor(id), earlier);
       let error = '';
@@ -135,7 +122,7 @@ test('a page closed mid-download leaves no ".part" once the edition opens again'
   await page.evaluate(
     (url) =>
       new Promise<void>((resolve) => {
-        const s = (window as unknown as Win).__solune.store;
+        const s = window.__solune!.store!;
         s.downloadAudioFile('slow', (f) => f > 0 && resolve(), url).catch(() => undefined);
       }),
     `${PEERS}/media/trickle.mp3?seconds=30`,
@@ -147,7 +134,7 @@ test('a page closed mid-download leaves no ".part" once the edition opens again'
   expect(await opfsNames(again, ['solune-dj', 'offline_audio'])).toEqual(['slow.mp3.part']);
   await openApp(again);
   const r = await again.evaluate(async () => {
-    const s = (window as unknown as Win).__solune.store;
+    const s = window.__solune!.store!;
     return { names: (await s.files.list(s.downloadsDir)).map((e) => e.name), present: s.hasOfflineFile('slow') };
   });
   expect(r).toEqual({ names: [], present: false });

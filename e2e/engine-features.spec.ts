@@ -21,28 +21,28 @@ type Win = {
 
 async function openEngine(page: Page, query = 'flavor=radio'): Promise<void> {
   await openApp(page, query);
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.engine);
+  await page.waitForFunction(() => !!window.__solune?.engine);
 }
 
 async function play(page: Page, items: ItemInit[]): Promise<void> {
   await page.evaluate((items) => {
-    const s = (window as unknown as Win).__solune;
-    const made = items.map((i) => new s.SolunePlayItem(i));
+    const s = window.__solune!;
+    const made = items.map((i) => new s.SolunePlayItem!(i));
     void s.engine!.playItem(made[0], items.length > 1 ? { queue: made } : {});
   }, items);
-  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__solune.engine!.status), { timeout: 15_000 }).toBe('playing');
+  await expect.poll(() => page.evaluate(() => window.__solune!.engine!.status), { timeout: 15_000 }).toBe('playing');
 }
 
 /** Calls an engine operation by name with JSON arguments. */
 const call = (page: Page, op: string, ...args: unknown[]) =>
   page.evaluate(
     async ({ op, args }) => {
-      const e = (window as unknown as Win).__solune.engine! as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const e = window.__solune!.engine! as unknown as Record<string, (...a: unknown[]) => unknown>;
       return (await e[op]!(...args)) ?? null;
     },
     { op, args },
   );
-const field = (page: Page, name: string) => page.evaluate((n) => (window as unknown as Win).__solune.engine![n], name);
+const field = (page: Page, name: string) => page.evaluate((n) => (window.__solune!.engine! as unknown as Record<string, unknown>)[n], name);
 
 /**
  * Level (dB) and frequency of the strongest peak within `spanHz` of `nearHz`, from the fine analyser
@@ -51,7 +51,7 @@ const field = (page: Page, name: string) => page.evaluate((n) => (window as unkn
 async function peak(page: Page, nearHz: number, spanHz = 60): Promise<{ db: number; hz: number }> {
   return page.evaluate(
     async ({ nearHz, spanHz }) => {
-      const player = (window as unknown as Win).__solune.engine!.player;
+      const player = window.__solune!.engine!.player;
       const out = new Float32Array(8192);
       const binHz = player.sampleRate / 16384;
       const dbs: number[] = [];
@@ -118,7 +118,7 @@ test('the media session shows the item, and its handlers pause, play and skip', 
   await page.evaluate(() => (window as unknown as Win).__msHandlers['play']!({ action: 'play' }));
   await expect.poll(() => field(page, 'status')).toBe('playing');
   await page.evaluate(() => (window as unknown as Win).__msHandlers['nexttrack']!({ action: 'nexttrack' }));
-  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__solune.engine!.current?.id)).toBe('m2');
+  await expect.poll(() => page.evaluate(() => window.__solune!.engine!.current?.id)).toBe('m2');
   await expect.poll(session).toMatchObject({ title: 'Noon Show', state: 'playing' });
 });
 
@@ -164,7 +164,7 @@ test('pitch moves the tone while time runs at 1.0; speed moves time while the to
   // Position per wall-clock millisecond, read at the moments the position changes.
   const rate = () =>
     page.evaluate(async () => {
-      const e = (window as unknown as Win).__solune.engine!;
+      const e = window.__solune!.engine!;
       const edge = () =>
         new Promise<[number, number]>((res) => {
           const from = e.position;
@@ -212,14 +212,14 @@ test('settings survive a reload, equalizer values do not', async ({ page }) => {
   await call(page, 'applyEqPreset', 'Bass Boost');
   await call(page, 'toggleShuffle');
   await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.engine);
+  await page.waitForFunction(() => !!window.__solune?.engine);
   const names = ['speed', 'pitch', 'rewindSec', 'forwardSec', 'crossfadeSec', 'loopMode', 'shuffle', 'eqEnabled', 'eqPresetName', 'bassBoostDb'];
-  const got = await page.evaluate((ns) => ns.map((n) => (window as unknown as Win).__solune.engine![n]), names);
+  const got = await page.evaluate((ns) => ns.map((n) => (window.__solune!.engine! as unknown as Record<string, unknown>)[n]), names);
   expect(got).toEqual([1.5, 1.1, 10, 45, 3, 2, false, false, 'Flat', 0]);
 });
 
 test.describe('stream recording', () => {
-  const recordings = (page: Page) => page.evaluate(() => (window as unknown as Win).__solune.store.getJsonList('recordings'));
+  const recordings = (page: Page) => page.evaluate(() => window.__solune!.store!.getJsonList('recordings'));
 
   test('three seconds of a live stream land in the recordings folder with an entry', async ({ page }) => {
     await openEngine(page, '');
@@ -229,7 +229,7 @@ test.describe('stream recording', () => {
     await expect.poll(() => field(page, 'isRecording')).toBe(true);
     await page.waitForTimeout(3000);
     expect(await call(page, 'toggleRecording')).toBe(path);
-    const size = await page.evaluate((p) => (window as unknown as Win).__solune.store.files.stat(p)?.size ?? 0, path);
+    const size = await page.evaluate((p) => window.__solune!.store!.files.stat(p)?.size ?? 0, path);
     expect(size).toBeGreaterThan(1024);
     const list = await recordings(page);
     expect(list[0]).toMatchObject({ station: 'Capital FM', path, size });
@@ -244,7 +244,7 @@ test.describe('stream recording', () => {
     await page.close();
     const again = await context.newPage();
     await openEngine(again, '');
-    const size = await again.evaluate((p) => (window as unknown as Win).__solune.store.files.stat(p)?.size ?? 0, path);
+    const size = await again.evaluate((p) => window.__solune!.store!.files.stat(p)?.size ?? 0, path);
     expect(size).toBeGreaterThan(1024);
   });
 

@@ -28,7 +28,7 @@ type Win = {
 
 async function openEngine(page: Page): Promise<void> {
   await openApp(page, 'flavor=radio');
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.engine);
+  await page.waitForFunction(() => !!window.__solune?.engine);
   // Keep every status message the engine shows, in order.
   await page.evaluate(() => {
     const w = window as unknown as Win;
@@ -44,8 +44,8 @@ async function openEngine(page: Page): Promise<void> {
 async function play(page: Page, items: ItemInit[], first = 0): Promise<void> {
   await page.evaluate(
     ({ items, first }) => {
-      const s = (window as unknown as Win).__solune;
-      const made = items.map((i) => new s.SolunePlayItem(i));
+      const s = window.__solune!;
+      const made = items.map((i) => new s.SolunePlayItem!(i));
       void s.engine!.playItem(made[first], items.length > 1 ? { queue: made } : {});
     },
     { items, first },
@@ -54,7 +54,7 @@ async function play(page: Page, items: ItemInit[], first = 0): Promise<void> {
 
 const engineState = (page: Page) =>
   page.evaluate(() => {
-    const e = (window as unknown as Win).__solune.engine!;
+    const e = window.__solune!.engine!;
     return { id: e.current?.id ?? null, status: e.status, message: e.statusMessage, position: e.position, queueIndex: e.queueIndex, routed: e.player.routed };
   });
 const messages = (page: Page) => page.evaluate(() => (window as unknown as Win).__messages ?? []);
@@ -63,14 +63,14 @@ const messages = (page: Page) => page.evaluate(() => (window as unknown as Win).
 const peakLevel = (page: Page) =>
   page.evaluate(() => {
     const out = new Uint8Array(1024);
-    const ok = (window as unknown as Win).__solune.engine!.player.getFrequencyData(out);
+    const ok = window.__solune!.engine!.player.getFrequencyData(out);
     return ok ? Math.max(...out) : -1;
   });
 
 async function toneBytes(page: Page, url: string): Promise<void> {
   await page.evaluate(async (u) => {
     const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
-    await (window as unknown as Win).__solune.store.files.writeFile('/solune-radio/offline_audio/tone.mp3', bytes);
+    await window.__solune!.store!.files.writeFile('/solune-radio/offline_audio/tone.mp3', bytes);
   }, url);
 }
 
@@ -99,7 +99,7 @@ test('an unreadable offline file ends in the offline error without reconnecting'
   await openEngine(page);
   await page.evaluate(async () => {
     const junk = new Uint8Array(4096).map((_, i) => (i * 7) & 0xff);
-    await (window as unknown as Win).__solune.store.files.writeFile('/solune-radio/offline_audio/bad.mp3', junk);
+    await window.__solune!.store!.files.writeFile('/solune-radio/offline_audio/bad.mp3', junk);
   });
   await play(page, [{ id: 'bad', title: 'Broken', url: `${PEERS}/media/tone.mp3`, localPath: '/solune-radio/offline_audio/bad.mp3' }]);
   await expect.poll(async () => (await engineState(page)).message).toBe('Could not read offline audio file.');
@@ -131,9 +131,9 @@ test('the saved queue comes back after a reload with nothing current', async ({ 
   await play(page, q, 1);
   await expect.poll(async () => (await engineState(page)).status).toBe('playing');
   await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.engine);
+  await page.waitForFunction(() => !!window.__solune?.engine);
   const after = await page.evaluate(() => {
-    const e = (window as unknown as Win).__solune.engine!;
+    const e = window.__solune!.engine!;
     return { ids: e.queueItems.map((i) => i.id), index: e.queueIndex, current: e.current, status: e.status };
   });
   expect(after).toEqual({ ids: ['s1', 's2'], index: -1, current: null, status: 'idle' });
@@ -175,7 +175,7 @@ test('a host without CORS still plays, outside the effect chain', async ({ page 
   const s = await engineState(page);
   expect(s.routed).toBe(false);
   expect(await page.evaluate(() => {
-    const e = (window as unknown as Win).__solune.engine! as unknown as { eqAudible: boolean; pitchAudible: boolean };
+    const e = window.__solune!.engine! as unknown as { eqAudible: boolean; pitchAudible: boolean };
     return [e.eqAudible, e.pitchAudible];
   })).toEqual([false, false]);
   expect((await messages(page)).some((m) => m?.startsWith('Weak signal'))).toBe(false);
@@ -215,5 +215,5 @@ test('one 503 on a CORS host does not keep its next item out of the effect chain
   await expect.poll(async () => (await engineState(page)).id).toBe('e2');
   await expect.poll(async () => (await engineState(page)).status, { timeout: 15_000 }).toBe('playing');
   expect((await engineState(page)).routed).toBe(true);
-  expect(await page.evaluate(() => ((window as unknown as Win).__solune.engine! as unknown as { eqAudible: boolean }).eqAudible)).toBe(true);
+  expect(await page.evaluate(() => (window.__solune!.engine! as unknown as { eqAudible: boolean }).eqAudible)).toBe(true);
 });

@@ -1,27 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, peers, PEERS, PLAIN_APP, test } from './fixtures';
 
-type Win = {
-  __solune: {
-    platform: { http: { open(r: { url: string }): Promise<{ status: number; text(): Promise<string> }> } };
-    engine?: { startTimedRecording(ms: number, title: string, url: string): Promise<string | null>; toggleRecording(): Promise<string | null> };
-    store: {
-      getJsonList(k: string): Record<string, unknown>[];
-      files: { stat(p: string): { size: number } | undefined };
-      downloadAudioFile(id: string, onProgress: (f: number) => void, url: string): Promise<string>;
-    };
-  };
-};
 
 const readText = (page: Page, url: string) =>
   page.evaluate(async (u) => {
-    const res = await (window as unknown as Win).__solune.platform.http.open({ url: u });
+    const res = await window.__solune!.platform!.http.open({ url: u });
     return { status: res.status, text: await res.text() };
   }, url);
 
 async function openEngine(page: Page, base = ''): Promise<void> {
   await page.goto(`${base}/index.html`);
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.engine);
+  await page.waitForFunction(() => !!window.__solune?.engine);
 }
 
 test('a feed from a host without CORS is read through the relay, after one direct try for its origin', async ({ page }) => {
@@ -43,17 +32,17 @@ test('a feed from a host without CORS is read through the relay, after one direc
 test('a CORS-less live stream is recorded into the recordings folder, and a CORS-less file downloads', async ({ page }) => {
   await openEngine(page);
   const path = await page.evaluate(
-    (url) => (window as unknown as Win).__solune.engine!.startTimedRecording(60_000, 'Plain FM', url),
+    (url) => window.__solune!.engine!.startTimedRecording(60_000, 'Plain FM', url),
     `${PEERS}/stream/live-nocors.mp3`,
   );
   expect(path).toMatch(/^\/solune-dj\/recordings\/Plain_FM_\d+\.mp3$/);
   await page.waitForTimeout(2500);
-  expect(await page.evaluate(() => (window as unknown as Win).__solune.engine!.toggleRecording())).toBe(path);
-  const size = await page.evaluate((p) => (window as unknown as Win).__solune.store.files.stat(p)?.size ?? 0, path!);
+  expect(await page.evaluate(() => window.__solune!.engine!.toggleRecording())).toBe(path);
+  const size = await page.evaluate((p) => window.__solune!.store!.files.stat(p)?.size ?? 0, path!);
   expect(size).toBeGreaterThan(1024);
-  expect((await page.evaluate(() => (window as unknown as Win).__solune.store.getJsonList('recordings')))[0]).toMatchObject({ station: 'Plain FM', path });
+  expect((await page.evaluate(() => window.__solune!.store!.getJsonList('recordings')))[0]).toMatchObject({ station: 'Plain FM', path });
   const downloaded = await page.evaluate(
-    (url) => (window as unknown as Win).__solune.store.downloadAudioFile('plain-host', () => undefined, url),
+    (url) => window.__solune!.store!.downloadAudioFile('plain-host', () => undefined, url),
     `${PEERS}/media/tone-nocors.mp3?seconds=2`,
   );
   expect(downloaded).toBe('/solune-dj/offline_audio/plain-host.mp3');
@@ -62,12 +51,12 @@ test('a CORS-less live stream is recorded into the recordings folder, and a CORS
 test('served without the relay, the CORS-less stream is not recorded and the feed read fails', async ({ page }) => {
   await openEngine(page, PLAIN_APP);
   expect(
-    await page.evaluate((url) => (window as unknown as Win).__solune.engine!.startTimedRecording(60_000, 'Plain FM', url), `${PEERS}/stream/live-nocors.mp3`),
+    await page.evaluate((url) => window.__solune!.engine!.startTimedRecording(60_000, 'Plain FM', url), `${PEERS}/stream/live-nocors.mp3`),
   ).toBeNull();
-  expect(await page.evaluate(() => (window as unknown as Win).__solune.store.getJsonList('recordings'))).toEqual([]);
+  expect(await page.evaluate(() => window.__solune!.store!.getJsonList('recordings'))).toEqual([]);
   const failure = await page.evaluate(async (u) => {
     try {
-      await (window as unknown as Win).__solune.platform.http.open({ url: u });
+      await window.__solune!.platform!.http.open({ url: u });
       return 'read';
     } catch (e) {
       return (e as Error).name;

@@ -3,33 +3,6 @@ import { expect, openApp, peers, test } from './fixtures';
 
 type Result = { ok: boolean; message: string };
 type Creds = { roomCode: string; passkey: string };
-type Win = {
-  __solune: {
-    store: {
-      setJsonMap(k: string, v: unknown): Promise<void>;
-      setStringList(k: string, v: string[]): Promise<void>;
-      getJsonMap(k: string): Record<string, unknown>;
-      getJsonList(k: string): Record<string, unknown>[];
-      getStringList(k: string): string[];
-    };
-    cloudSync: {
-      ready: Promise<void>;
-      passkey: string;
-      pushToCloud(c: Creds): Promise<Result>;
-      pullFromCloud(c: Creds): Promise<Result>;
-    };
-    supportService: { submitSupportTicket(t: Record<string, string>): Promise<Result> };
-    bundleGuard: {
-      todayBytesUsed: number;
-      totalBytesSavedOffline: number;
-      wifiOnlyStreaming: boolean;
-      setWifiOnlyStreaming(v: boolean): Promise<void>;
-      recordNetworkBytes(n: number): Promise<void>;
-      recordOfflineSavedBytes(n: number): Promise<void>;
-      checkStreamAllowed(offline: boolean): Promise<string | null>;
-    };
-  };
-};
 
 /**
  * Connections to the path are dropped. More than once: Chromium sends a request again by itself when
@@ -50,7 +23,7 @@ const DJ_LIBRARY = {
 
 async function writeDjLibrary(page: Page): Promise<void> {
   await page.evaluate(async (lib) => {
-    const s = (window as unknown as Win).__solune.store;
+    const s = window.__solune!.store!;
     await s.setJsonMap('dj_hot_cues', lib.dj_hot_cues);
     await s.setJsonMap('dj_bpm_overrides', lib.dj_bpm_overrides);
     await s.setJsonMap('dj_crates', lib.dj_crates);
@@ -61,7 +34,7 @@ async function writeDjLibrary(page: Page): Promise<void> {
 
 async function readDjLibrary(page: Page): Promise<unknown> {
   return page.evaluate(() => {
-    const s = (window as unknown as Win).__solune.store;
+    const s = window.__solune!.store!;
     return {
       dj_hot_cues: s.getJsonMap('dj_hot_cues'),
       dj_bpm_overrides: s.getJsonMap('dj_bpm_overrides'),
@@ -75,7 +48,7 @@ async function readDjLibrary(page: Page): Promise<unknown> {
 function sync(page: Page, op: 'push' | 'pull', creds: Creds): Promise<Result> {
   return page.evaluate(
     async ({ op, creds }) => {
-      const c = (window as unknown as Win).__solune.cloudSync;
+      const c = window.__solune!.cloudSync!;
       await c.ready;
       return op === 'push' ? c.pushToCloud(creds) : c.pullFromCloud(creds);
     },
@@ -172,9 +145,9 @@ test('a DJ backup restores exactly on a fresh profile, with the password kept on
 
     // The password comes back from the secret store at the next start.
     await other.reload();
-    await other.waitForFunction(() => !!(window as unknown as Win).__solune?.cloudSync);
+    await other.waitForFunction(() => !!window.__solune?.cloudSync);
     expect(await other.evaluate(async () => {
-      const c = (window as unknown as Win).__solune.cloudSync;
+      const c = window.__solune!.cloudSync!;
       await c.ready;
       return c.passkey;
     })).toBe(PASSWORD);
@@ -196,7 +169,7 @@ test('a pull with the wrong password shows the back end\'s text and changes no k
   await openApp(page);
   await writeDjLibrary(page);
   expect((await sync(page, 'push', CREDS)).ok).toBe(true);
-  await page.evaluate(() => (window as unknown as Win).__solune.store.setStringList('dj_favorites', ['changed-after-backup']));
+  await page.evaluate(() => window.__solune!.store!.setStringList('dj_favorites', ['changed-after-backup']));
   const before = (await idbDump(page))['solune/preferences'];
   expect(await sync(page, 'pull', { roomCode: 'MIXROOM', passkey: 'not-the-password' })).toEqual({
     ok: false,
@@ -219,7 +192,7 @@ test('with the back end down a backup says the library stays on this device', as
 test('a support ticket reaches the back end, and with the back end down the offline text names the support number', async ({ page }) => {
   await openApp(page);
   const ticket = { name: ' Amina ', phone: ' +254 711 000 000', email: 'amina@example.org ', subject: ' Deck B ', message: ' Hello,\n  the deck stops. ' };
-  const send = () => page.evaluate((t) => (window as unknown as Win).__solune.supportService.submitSupportTicket(t), ticket);
+  const send = () => page.evaluate((t) => window.__solune!.supportService!.submitSupportTicket(t), ticket);
   expect(await send()).toEqual({ ok: true, message: 'Ticket sent! Our Ostmere support team has been alerted.' });
   const [logged] = await peers.log('/api/suite/support-ticket');
   expect(JSON.parse(logged!.body)).toMatchObject({
@@ -239,24 +212,24 @@ test('a support ticket reaches the back end, and with the back end down the offl
 test('the data guard keeps its switches and counts across a reload and refuses streaming when the device goes offline', async ({ page, context }) => {
   await openApp(page);
   await page.evaluate(async () => {
-    const g = (window as unknown as Win).__solune.bundleGuard;
+    const g = window.__solune!.bundleGuard!;
     await g.setWifiOnlyStreaming(true);
     await g.recordNetworkBytes(60_000);
     await g.recordOfflineSavedBytes(80_000);
   });
   // Desktop Chromium does not tell the connection type: the question counts as failed, so Wi-Fi.
-  expect(await page.evaluate(() => (window as unknown as Win).__solune.bundleGuard.checkStreamAllowed(false))).toBeNull();
+  expect(await page.evaluate(() => window.__solune!.bundleGuard!.checkStreamAllowed(false))).toBeNull();
   await context.setOffline(true);
-  expect(await page.evaluate(() => (window as unknown as Win).__solune.bundleGuard.checkStreamAllowed(false))).toBe(
+  expect(await page.evaluate(() => window.__solune!.bundleGuard!.checkStreamAllowed(false))).toBe(
     'Bundle-Guard Wi-Fi Only Streaming is ON. Connect to Wi-Fi or turn it off to stream on mobile data.',
   );
-  expect(await page.evaluate(() => (window as unknown as Win).__solune.bundleGuard.checkStreamAllowed(true))).toBeNull();
+  expect(await page.evaluate(() => window.__solune!.bundleGuard!.checkStreamAllowed(true))).toBeNull();
   await context.setOffline(false);
 
   await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Win).__solune?.bundleGuard);
+  await page.waitForFunction(() => !!window.__solune?.bundleGuard);
   expect(await page.evaluate(() => {
-    const g = (window as unknown as Win).__solune.bundleGuard;
+    const g = window.__solune!.bundleGuard!;
     return [g.wifiOnlyStreaming, g.todayBytesUsed, g.totalBytesSavedOffline];
   })).toEqual([true, 60_000, 80_000]);
 });
