@@ -1,4 +1,4 @@
-import { BookmarkPlus } from 'lucide-react';
+import { Bookmark } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
@@ -87,18 +87,20 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
           onMenuTap={() => state._scaffoldKey.openDrawer()}
           onAboutTap={() => state.openSettings()}
           engine={engine}
-          actionIcon={BookmarkPlus}
+          actionIcon={Bookmark}
           actionTooltip="Bookmarks & Notes"
           onActionTap={() => state.openBookmarksTab()}
         />
         {showsSearchBar(tab) && (
-          <SoluneSearchBar
+          <div className="pod-pad">
+            <SoluneSearchBar
             flavor={flavor}
             controller={state._searchController}
             hintText={`Search curated shows, ${state._bibles.length} Audio Bibles, worldwide...`}
             onChanged={(text) => state.setSearchQuery(text)}
-            onSubmitted={(text) => void state._searchDirectory(text)}
-          />
+              onSubmitted={(text) => void state._searchDirectory(text)}
+            />
+          </div>
         )}
         <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => state.selectTab(5)} />
         {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
+import { BundleGuardController } from '../../../core/storage/bundle_guard';
+import { SoluneCloudSyncService } from '../../../core/storage/cloud_sync_service';
+import { OfflineStore } from '../../../core/storage/offline_store';
+import { SupportTicketService } from '../../../core/support/support_ticket_service';
+import { Gate } from '../../../core/testing/gate';
+import { ThemeController } from '../../../core/theme/solune_theme';
+import { flushMicrotasks } from '../../../platform/clock_memory';
+import { createMemoryPlatform } from '../../../platform/memory';
+import { SMALL_SEED } from '../testing/podcasts_shell_harness';
+import { PodcastsShell } from '.';
+
+afterEach(() => {
+  cleanup();
+  SoluneAudioEngine.resetForTests();
+});
+
+async function mountShell() {
+  const platform = createMemoryPlatform();
+  const seed = new Gate<string>();
+  platform.assets.loadText = () => seed.promise;
+  const store = await OfflineStore.open(SoluneMediaFlavor.podcasts, platform);
+  const engine = await SoluneAudioEngine.init(store);
+  const props = {
+    store,
+    engine,
+    themeController: new ThemeController(SoluneMediaFlavor.podcasts, false, platform.systemBars),
+    supportService: new SupportTicketService(store),
+    bundleGuard: new BundleGuardController(store),
+    cloudSync: new SoluneCloudSyncService(store),
+  };
+  render(<PodcastsShell {...props} />);
+  return { platform, seed, engine };
+}
+
+const settle = () => act(() => flushMicrotasks());
+
+describe('PodcastsShell', () => {
+  it('shows the loader card while the seed is held, then the primed chapter in the dock', async () => {
+    const { seed, engine } = await mountShell();
+    expect(screen.getByText('Loading Your Podcast Library')).toBeTruthy();
+    expect(screen.getByText('Preparing curated shows & 28 Audio Bibles')).toBeTruthy();
+    seed.resolve(JSON.stringify(SMALL_SEED));
+    await settle();
+    expect(screen.queryByText('Loading Your Podcast Library')).toBeNull();
+    expect(engine.current?.subtitle).toMatch(/^(One \(L1\)|Two \(L2\))$/);
+    expect(screen.getByText(`Tap Play • ${engine.current!.subtitle}`)).toBeTruthy();
+  });
+
+  it('a seed that fails shows the error card; Retry loads the library', async () => {
+    const { seed, platform } = await mountShell();
+    seed.reject(new Error('seed missing'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Could not open your podcast library.');
+    platform.assets.loadText = async () => JSON.stringify(SMALL_SEED);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Solune Pod');
+  });
+
+  it('the bottom navigation, the search bar and the top bar action follow the tab', async () => {
+    const { seed } = await mountShell();
+    seed.resolve(JSON.stringify(SMALL_SEED));
+    await settle();
+    const nav = screen.getByRole('navigation', { name: 'Main pages' });
+    const current = () => nav.querySelector('[aria-current="page"]')?.textContent;
+    expect(screen.getByRole('search')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Up Next' }));
+    expect([current(), screen.queryByRole('search')]).toEqual(['Up Next', null]);
+    fireEvent.click(screen.getByRole('button', { name: 'Bookmarks & Notes' }));
+    expect([current(), !!screen.queryByRole('search'), screen.getByRole('heading', { level: 1 }).textContent]).toEqual(['Discover', true, 'Bookmarks']);
+    expect(screen.getByRole('search').querySelector('input')?.placeholder).toBe('Search curated shows, 3 Audio Bibles, worldwide...');
+  });
+});
