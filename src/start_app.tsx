@@ -5,17 +5,20 @@ import { SoluneAudioEngine } from './core/audio/solune_audio_engine';
 import { TEST_HOOKS_ENABLED } from './core/test_hooks';
 import { buildSettings } from './core/build_settings';
 import { createBrowserPlatform } from './platform/browser';
+import { pageHostAnswers, ScriptedHostBridge } from './platform/host_bridge_scripted';
 import { registerAppShellWorker } from './platform/service_worker';
 
 /** Starts the DJ edition. Test builds and the dev server also take ?flavor= and test switches. */
 export async function startApp(): Promise<void> {
   const container = document.getElementById('root')!;
-  const platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl });
+  let platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl });
   let flavor = SoluneMediaFlavor.dj;
   let startEngine: EngineStarter | undefined;
   if (TEST_HOOKS_ENABLED) {
     const params = new URLSearchParams(location.search);
     flavor = SoluneMediaFlavor.byName(params.get('flavor')) ?? SoluneMediaFlavor.dj;
+    // window.__soluneHostAnswers lets a scenario play the host side of the platform channel.
+    platform = { ...platform, hostBridge: new ScriptedHostBridge(platform.hostBridge, pageHostAnswers) };
     // ?failEngineStarts=N makes the first N engine starts fail; ?engineStartDelayMs=N holds each start.
     let failures = Number(params.get('failEngineStarts') ?? 0);
     const delayMs = Number(params.get('engineStartDelayMs') ?? 0);

@@ -11,9 +11,12 @@ export interface SnackAction {
 interface Snack {
   id: number;
   text: string;
-  durationMs: number;
+  /** Null keeps the bar until the user closes it or uses its action. */
+  durationMs: number | null;
   action: SnackAction | null;
 }
+
+export type ShowSnack = (text: string, durationMs?: number | null, action?: SnackAction | null) => void;
 
 /** Marks the bars a snack bar must stay above (the mini player dock, the bottom navigation). */
 const BOTTOM_CHROME_ATTR = 'data-bottom-chrome';
@@ -33,7 +36,7 @@ export function snackBottomOffset(viewportHeight: number, bars: readonly { top: 
 }
 
 /** A page's own snack bar: one message at a time, a new one replaces the present one. */
-export function useSnackBar(): { node: ReactNode; show: (text: string, durationMs?: number, action?: SnackAction | null) => void; isMounted: () => boolean } {
+export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: () => boolean } {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [bottom, setBottom] = useState<number | null>(null);
   const mounted = useRef(false);
@@ -45,7 +48,7 @@ export function useSnackBar(): { node: ReactNode; show: (text: string, durationM
     };
   }, []);
   useEffect(() => {
-    if (!snack) return undefined;
+    if (!snack || snack.durationMs === null) return undefined;
     const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), snack.durationMs);
     return () => clearTimeout(t);
   }, [snack]);
@@ -54,7 +57,7 @@ export function useSnackBar(): { node: ReactNode; show: (text: string, durationM
     const bars = [...document.querySelectorAll(`[${BOTTOM_CHROME_ATTR}]`)].map((el) => el.getBoundingClientRect());
     setBottom(snackBottomOffset(document.documentElement.clientHeight, bars));
   }, [snack]);
-  const show = useCallback((text: string, durationMs = 4000, action: SnackAction | null = null) => {
+  const show = useCallback<ShowSnack>((text, durationMs = 4000, action = null) => {
     if (!mounted.current) return;
     setSnack({ id: ++next.current, text, durationMs, action });
   }, []);
@@ -73,6 +76,11 @@ export function useSnackBar(): { node: ReactNode; show: (text: string, durationM
           }}
         >
           {snack.action.label}
+        </button>
+      )}
+      {snack.durationMs === null && (
+        <button type="button" className="sk-snack-close" aria-label="Dismiss" title="Dismiss" onClick={() => setSnack((s) => (s?.id === snack.id ? null : s))}>
+          ×
         </button>
       )}
     </div>
