@@ -20,6 +20,14 @@ async function mirrorsAsked(): Promise<string[]> {
   return (await peers.log()).filter((r) => r.path.endsWith(SEARCH)).map((r) => r.path.slice(0, -SEARCH.length));
 }
 
+// The edition's screens show the seed's logos; their hosts are outside and are never reached.
+test.beforeEach(async ({ page }) => {
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1' && (url.protocol === 'http:' || url.protocol === 'https:'),
+    (route) => route.abort('blockedbyclient'),
+  );
+});
+
 test.describe('radio directories against the local peers', () => {
   test('a mirror answering 503 hands the search to the next one, and the pool is not asked', async ({ page }) => {
     await peers.script({ path: `/dir1${SEARCH}`, status: 503, body: 'busy' });

@@ -1,0 +1,280 @@
+import { Binoculars, CarFront, CircleDot, Compass, Globe, Heart, ListPlus, SlidersHorizontal, SlidersVertical } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import type { SoluneShellProps } from '../../../core/shell_props';
+import { exposeForTests } from '../../../core/test_hooks';
+import { useObservable } from '../../../core/use_observable';
+import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
+import {
+  SoluneBottomNav,
+  SoluneMiniPlayerDock,
+  SoluneNavDrawer,
+  SoluneNavItem,
+  SoluneOfflineModePill,
+  SoluneSearchBar,
+  SoluneTopBar,
+} from '../../../core/widgets/solune_chrome';
+import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
+import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { paletteStyle } from '../../../core/widgets/widget_palette';
+import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioStation } from '../radio_models';
+import { RadioRepository } from '../radio_repository';
+import { AssignPresetSheet } from './assign_preset_sheet';
+import { ComingSoonTab, CountriesTab, DiscoverTab, FavoritesTab, WorldTab } from './radio_tabs';
+import {
+  LOAD_FAILED_TEXT,
+  RadioShellState,
+  TAB_CAR_MODE,
+  TAB_DISCOVER,
+  TAB_RECORDINGS,
+  TAB_SETTINGS,
+  TAB_TOOLS,
+} from './radio_shell_state';
+import './radio_shell.css';
+
+/** What scenarios reach of the radio edition once it has started. */
+export interface RadioTestHooks {
+  RadioStation: typeof RadioStation;
+  radioCountries: typeof radioCountries;
+  countryFlagFor: typeof countryFlagFor;
+  countryNameFor: typeof countryNameFor;
+  parsePlaylistText: typeof parsePlaylistText;
+  buildM3uExport: typeof buildM3uExport;
+  RadioRepository: typeof RadioRepository;
+  /** The repository this shell made. */
+  repository: RadioRepository;
+}
+
+declare module '../../../core/test_hooks' {
+  interface SoluneTestHooks {
+    radio: RadioTestHooks;
+    /** The running shell's state; its fields read under their own names. */
+    radioShell: RadioShellState;
+  }
+}
+
+/** Bottom navigation entry i shows this tab. */
+const BOTTOM_TABS = [0, 1, 2, 3, 5] as const;
+
+const BOTTOM_ITEMS = [
+  new SoluneNavItem('Discover', 'Discover Live Radio', Compass),
+  new SoluneNavItem('Countries', 'Countries & Languages', Globe),
+  new SoluneNavItem('World', 'World Search', Binoculars),
+  new SoluneNavItem('Favorites', 'Favorites & Presets', Heart),
+  new SoluneNavItem('Tools', 'Equalizer & Tools', SlidersVertical),
+];
+
+/** The nine drawer entries; entry i selects tab i. */
+export function _buildDrawerItems(shell: RadioShellState, recordingsCount: number): SoluneNavItem[] {
+  return [
+    new SoluneNavItem('Discover', 'Live Radio', Compass),
+    new SoluneNavItem('Countries', 'Countries', Globe, String(shell._countryCounts.size)),
+    new SoluneNavItem('World', 'World FM', Binoculars),
+    new SoluneNavItem('Favorites', 'Favorites', Heart, String(shell._favoriteIds.size)),
+    new SoluneNavItem('Recordings', 'Recordings', CircleDot, String(recordingsCount)),
+    new SoluneNavItem('Tools', 'EQ & Tools', SlidersVertical),
+    new SoluneNavItem('Car Mode', 'Car Mode', CarFront),
+    new SoluneNavItem('My Stations', 'My Stations', ListPlus),
+    new SoluneNavItem('Settings', 'About & Info', SlidersHorizontal),
+  ];
+}
+
+/** The page title of a tab: its drawer entry's title. */
+export function tabTitle(tabIndex: number, items: readonly SoluneNavItem[]): string {
+  return (items[tabIndex] ?? items[TAB_SETTINGS]!).title;
+}
+
+/** Which bottom entry a tab lights up: the first for tabs without one. */
+export function bottomIndexOf(tabIndex: number): number {
+  const i = (BOTTOM_TABS as readonly number[]).indexOf(tabIndex);
+  return i < 0 ? 0 : i;
+}
+
+/** The radio edition's home screen. */
+export function RadioShell(props: SoluneShellProps) {
+  const { store, engine, bundleGuard } = props;
+  const [repository] = useState(
+    () => new RadioRepository({ store, icons: new Map(), http: store.platform.http, clock: store.platform.clock, assets: store.platform.assets }),
+  );
+  const [shell, setShell] = useState<RadioShellState | null>(null);
+  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
+  useEffect(() => {
+    const s = new RadioShellState({ store, engine, bundleGuard, repo: repository, host: store.platform.hostBridge, random: store.platform.random });
+    s.start();
+    setShell(s);
+    const radio: RadioTestHooks = { RadioStation, radioCountries, countryFlagFor, countryNameFor, parsePlaylistText, buildM3uExport, RadioRepository, repository };
+    exposeForTests({ radio, radioShell: s });
+    return () => s.dispose();
+  }, [store, engine, bundleGuard, repository]);
+  if (!shell) return null;
+  return <RadioFrame shell={shell} shellProps={props} />;
+}
+
+function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProps }) {
+  const { shell, shellProps } = props;
+  const { engine, themeController, bundleGuard } = shellProps;
+  useObservable(shell);
+  useObservable(engine);
+  const snack = useSnackBar();
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const shownSnack = useRef(0);
+  const pending = shell.snack;
+  useEffect(() => {
+    if (!pending || pending.id === shownSnack.current) return;
+    shownSnack.current = pending.id;
+    snack.show(pending.text, pending.durationMs, pending.action);
+  }, [pending, snack]);
+  // A new tab starts at its top.
+  const tab = shell._tabIndex;
+  useEffect(() => {
+    bodyRef.current?.scrollTo?.({ top: 0 });
+  }, [tab]);
+
+  const flavor = SoluneMediaFlavor.radio;
+  const recordingsCount = shell.recordingsCount();
+  const drawerItems = _buildDrawerItems(shell, recordingsCount);
+  const current = engine.current;
+
+  if (tab === TAB_CAR_MODE) {
+    return (
+      <div className="sk-themed rd-shell rd-car" style={paletteStyle(flavor)} data-shell="radio">
+        <ComingSoonTab title="Car Mode" />
+        <button type="button" className="rd-btn rd-btn-accent" onClick={() => shell.selectTab(TAB_DISCOVER)}>
+          Exit Car Mode
+        </button>
+        {snack.node}
+      </div>
+    );
+  }
+
+  const showSearch = tab === 0 || tab === 1 || tab === 2;
+  const banner = shell._refreshingDirectory
+    ? { title: 'Refreshing live stations directory...', subtitle: 'Checking latest verified FM & gospel broadcasts' }
+    : shell._worldSearching
+      ? { title: 'Searching 50,000+ worldwide stations...', subtitle: `Finding matching live broadcasts for "${shell.worldSearchText}"` }
+      : null;
+
+  return (
+    <div className="sk-themed rd-shell" style={paletteStyle(flavor)} data-shell="radio">
+      <SoluneTopBar
+        flavor={flavor}
+        title={tabTitle(tab, drawerItems)}
+        themeController={themeController}
+        onMenuTap={() => shell.setDrawerOpen(true)}
+        onAboutTap={() => shell.selectTab(TAB_SETTINGS)}
+        engine={engine}
+        actionIcon={CarFront}
+        actionTooltip="Car Mode"
+        onActionTap={() => shell.selectTab(TAB_CAR_MODE)}
+      />
+      {showSearch && (
+        <SoluneSearchBar
+          flavor={flavor}
+          controller={shell._searchController}
+          hintText={`Search ${shell._stations.length}+ local & 50,000+ worldwide...`}
+          onChanged={(t) => shell.onSearchChanged(t)}
+          onSubmitted={(t) => void shell._runWorldSearch(t)}
+        />
+      )}
+      <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => shell.selectTab(TAB_RECORDINGS)} />
+      {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} />}
+      <main className="rd-body" ref={bodyRef} aria-label={tabTitle(tab, drawerItems)}>
+        <TabBody shell={shell} tab={tab} bodyRef={bodyRef} shellProps={shellProps} />
+      </main>
+      <SoluneMiniPlayerDock
+        flavor={flavor}
+        engine={engine}
+        idleTitle="Choose a Station to Play"
+        idleSubtitle={`${shell._stations.length} verified stations ready across ${radioCountries.size} countries`}
+        isFavorite={current ? shell._favoriteIds.has(current.id) : false}
+        onToggleFavorite={current ? () => shell._toggleFavorite(current.id) : null}
+        onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
+        logoBytes={current ? shell._repo.iconFor(current.id) : null}
+      />
+      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={bottomIndexOf(tab)} onSelect={(i) => shell.selectTab(BOTTOM_TABS[i]!)} />
+      <SoluneNavDrawer
+        flavor={flavor}
+        items={drawerItems}
+        currentIndex={tab}
+        onSelect={(i) => shell.selectTab(i)}
+        onOpenSettings={() => shell.selectTab(TAB_SETTINGS)}
+        open={shell.drawerOpen}
+        onClose={() => shell.setDrawerOpen(false)}
+      />
+      {shell.presetSheet && <AssignPresetSheet key={shell.presetSheet.id} shell={shell} opening={shell.presetSheet} />}
+      {shell.addStationDialogOpen && <AddStationPlaceholder onClose={() => shell.closeAddStationDialog()} />}
+      {snack.node}
+    </div>
+  );
+}
+
+function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.RefObject<HTMLDivElement | null>; shellProps: SoluneShellProps }) {
+  const { shell, tab, bodyRef, shellProps } = props;
+  if (shell.loadFailed) {
+    return (
+      <div className="rd-card rd-empty" role="alert">
+        <p>{LOAD_FAILED_TEXT}</p>
+        <button type="button" className="rd-btn rd-btn-accent" onClick={() => void shell._loadInitial()}>
+          Try Again
+        </button>
+      </div>
+    );
+  }
+  if (shell._loading) {
+    return <SoluneBrandedLoaderCard flavor={SoluneMediaFlavor.radio} title="Loading Verified Stations" subtitle="Preparing 156+ live broadcasts across 17 countries" />;
+  }
+  switch (tab) {
+    case 0:
+      return <DiscoverTab shell={shell} scrollRef={bodyRef} />;
+    case 1:
+      return <CountriesTab shell={shell} />;
+    case 2:
+      return <WorldTab shell={shell} />;
+    case 3:
+      return <FavoritesTab shell={shell} scrollRef={bodyRef} />;
+    case 4:
+      return <ComingSoonTab title="Recordings" />;
+    case 5:
+      return <ComingSoonTab title="Equalizer & Tools" />;
+    case 7:
+      return <ComingSoonTab title="My Stations" />;
+    default:
+      return _buildSettingsTab(shell, shellProps);
+  }
+}
+
+/** The Settings tab: the account hub of the radio edition. */
+function _buildSettingsTab(shell: RadioShellState, p: SoluneShellProps) {
+  return (
+    <div className="rd-page">
+      <SoluneAccountHubPanel
+        flavor={SoluneMediaFlavor.radio}
+        store={p.store}
+        supportService={p.supportService}
+        bundleGuard={p.bundleGuard}
+        cloudSync={p.cloudSync}
+        onClearOfflineAudio={() => shell.clearOfflineAudio()}
+        onCloudRestored={() => shell._reloadFromCloudRestore()}
+        initialSection={0}
+      />
+    </div>
+  );
+}
+
+/** Stands in for the add-station dialog until My Stations arrives. */
+function AddStationPlaceholder(props: { onClose: () => void }) {
+  return (
+    <div className="rd-sheet-layer">
+      <div className="rd-sheet-scrim" onClick={props.onClose} aria-hidden="true" />
+      <div className="rd-dialog" role="dialog" aria-modal="true" aria-labelledby="rd-add-title">
+        <h2 id="rd-add-title" className="rd-card-title">
+          Add Custom Radio Station
+        </h2>
+        <p>Adding your own stream links arrives with My Stations in the next update.</p>
+        <button type="button" className="rd-btn rd-btn-plain" onClick={props.onClose} autoFocus>
+          Cancel
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,332 @@
+import { AudioLines, Globe, Grid3x3, Heart, History, LoaderCircle, Music, Play, Plus, Radio, RefreshCw } from 'lucide-react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import { SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
+import { countryFlagFor, type RadioStation } from '../radio_models';
+import { PRESET_SLOT_COUNT, type RadioShellState } from './radio_shell_state';
+import { HardwareFmCard, PillChip, StationCard, StationLogo } from './station_card';
+import { ALL_COUNTRIES, GENRE_TABLE } from './station_filters';
+import { VirtualRows, type PageRow } from './virtual_rows';
+
+const CARD_ESTIMATE = 84;
+const LONG_PRESS_MS = 550;
+
+/** The station card as every tab shows it, read from the shell at render time. */
+export function stationCardOf(shell: RadioShellState, s: RadioStation, showDelete = false): ReactNode {
+  return (
+    <StationCard
+      station={s}
+      iconBytes={shell._repo.iconFor(s.id)}
+      isCurrent={shell.isCurrent(s.id)}
+      isPlaying={shell.isPlayingStation(s.id)}
+      isFavorite={shell._favoriteIds.has(s.id)}
+      lowDataPriority={shell.lowDataPriority}
+      onTap={(st) => void shell.tapStation(st)}
+      onPreset={(st) => void shell._openAssignPresetDialog({ preselectedStation: st })}
+      onFavorite={(id) => shell._toggleFavorite(id)}
+      onDelete={showDelete ? (st) => void shell._deleteCustomStation(st) : null}
+    />
+  );
+}
+
+function cardRows(shell: RadioShellState, stations: readonly RadioStation[]): PageRow[] {
+  return stations.map((s) => ({ key: `st:${s.id}:${s.url}`, estimate: CARD_ESTIMATE, render: () => stationCardOf(shell, s) }));
+}
+
+function Heading(props: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <h2 className="rd-heading">
+      {props.icon}
+      <span>{props.children}</span>
+    </h2>
+  );
+}
+
+// ------------------------------------------------------------------ Discover
+
+export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObject<HTMLElement | null> }) {
+  const { shell } = props;
+  const ordered = shell._orderedDiscoverStations;
+  const recents = shell.recentStations;
+  const flag = shell.countryFlag;
+  const label = shell.countryLabel;
+  const rows: PageRow[] = [
+    {
+      key: 'hero',
+      estimate: 260,
+      render: () => (
+        <section className="rd-hero" aria-label="Live FM & World Radio">
+          <span className="rd-hero-pill">{`📡 ${flag} Live stations near you in ${label}`}</span>
+          <h2 className="rd-hero-title">Live FM &amp; World Radio, Ready in One Tap</h2>
+          <p className="rd-hero-text">
+            {`Explore ${shell._stations.length} verified stations across ${shell._countryCounts.size} countries, record live shows offline, set morning alarms, and tune presets.`}
+          </p>
+          <div className="rd-hero-actions">
+            <button type="button" className="rd-btn rd-btn-light" disabled={ordered.length === 0} onClick={() => void shell._playStation(ordered[0]!)}>
+              <Play size={18} aria-hidden="true" /> Play Local
+            </button>
+            <button type="button" className="rd-btn rd-btn-outline" disabled={shell._refreshingDirectory} onClick={() => void shell._refreshLiveDirectory()}>
+              {shell._refreshingDirectory ? <LoaderCircle className="rd-spin" size={18} aria-hidden="true" /> : <RefreshCw size={18} aria-hidden="true" />} Refresh Live
+            </button>
+          </div>
+        </section>
+      ),
+    },
+  ];
+  if (shell._hardwareFmPackage !== null) rows.push({ key: 'fm', estimate: 180, render: () => <HardwareFmCard onOpen={() => void shell._launchHardwareFm()} /> });
+  rows.push({
+    key: 'filters',
+    estimate: 200,
+    render: () => (
+      <section className="rd-card rd-filters" aria-label="Filters">
+        <Heading icon={<Globe size={18} aria-hidden="true" />}>Quick Country Picker</Heading>
+        <p className="rd-filter-line">{`${flag} ${label} • ${ordered.length} verified stations`}</p>
+        <div className="rd-chip-row" role="group" aria-label="Countries">
+          <PillChip label={`🌍 All (${shell._stations.length})`} selected={shell._selectedCountry === ALL_COUNTRIES} onTap={() => shell.selectCountry(ALL_COUNTRIES)} />
+          {shell.countriesWithStations.map(({ meta, count }) => (
+            <PillChip key={meta.code} label={`${meta.flag} ${meta.name} (${count})`} selected={shell._selectedCountry === meta.code} onTap={() => shell.selectCountry(meta.code)} />
+          ))}
+        </div>
+        <Heading icon={<Music size={18} aria-hidden="true" />}>Genre &amp; Mood</Heading>
+        <div className="rd-chip-row" role="group" aria-label="Genres">
+          {GENRE_TABLE.map(([g]) => (
+            <PillChip key={g} label={g} selected={shell._selectedGenre === g} onTap={() => shell.selectGenre(g)} />
+          ))}
+        </div>
+      </section>
+    ),
+  });
+  if (recents.length > 0) {
+    rows.push({
+      key: 'recents',
+      estimate: 150,
+      render: () => (
+        <section aria-label="Recently Played">
+          <Heading icon={<History size={18} aria-hidden="true" />}>Recently Played</Heading>
+          <ul className="rd-recents">
+            {recents.map((s) => (
+              <li key={s.id}>
+                <button type="button" className="rd-recent" onClick={() => void shell._playStation(s)} aria-label={`Play ${s.name}`} title={`Play ${s.name}`}>
+                  <StationLogo station={s} iconBytes={shell._repo.iconFor(s.id)} size={42} />
+                  <span className="rd-recent-name">{s.name}</span>
+                  <span className="rd-recent-country">{`${countryFlagFor(s.cc)} ${s.country}`}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ),
+    });
+  }
+  if (ordered.length === 0) {
+    rows.push({
+      key: 'empty',
+      estimate: 130,
+      render: () => (
+        <div className="rd-card rd-empty">
+          <p>No local stations match this filter</p>
+          <button type="button" className="rd-btn rd-btn-accent" onClick={() => void shell.searchWorldFromDiscover()}>
+            Search 50,000+ Worldwide FM
+          </button>
+        </div>
+      ),
+    });
+  } else rows.push(...cardRows(shell, ordered));
+  return <VirtualRows rows={rows} scrollRef={props.scrollRef} label="Discover stations" />;
+}
+
+// ------------------------------------------------------------------ Countries
+
+export function CountriesTab(props: { shell: RadioShellState }) {
+  const { shell } = props;
+  return (
+    <ul className="rd-country-grid" aria-label="Countries">
+      {shell.countriesWithStations.map(({ meta, count }) => (
+        <li key={meta.code}>
+          <button
+            type="button"
+            className="rd-country-tile"
+            data-selected={shell._selectedCountry === meta.code ? '' : undefined}
+            aria-pressed={shell._selectedCountry === meta.code}
+            aria-label={`${meta.name}, ${count} stations`}
+            onClick={() => shell.pickCountryTile(meta.code)}
+          >
+            <span className="rd-country-top">
+              <span className="rd-country-flag" aria-hidden="true">
+                {meta.flag}
+              </span>
+              <span className="rd-count-badge">{count}</span>
+            </span>
+            <span className="rd-country-name">{meta.name}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+// ------------------------------------------------------------------ World
+
+const WORLD_MODES: readonly (readonly [string, string])[] = [
+  ['By Name', 'name'],
+  ['By Country', 'country'],
+  ['By Genre', 'tag'],
+];
+const WORLD_EXAMPLES = ['Kenya', 'Gospel', 'BBC', 'Afrobeat', 'Jazz', 'Swahili'];
+
+export function WorldTab(props: { shell: RadioShellState }) {
+  const { shell } = props;
+  const local = shell.worldLocalMatches;
+  return (
+    <div className="rd-page">
+      <div className="rd-chip-wrap" role="group" aria-label="Search by">
+        {WORLD_MODES.map(([label, mode]) => (
+          <PillChip key={mode} label={label} selected={shell._worldMode === mode} onTap={() => shell.setWorldMode(mode)} />
+        ))}
+        <button type="button" className="rd-pill rd-action-chip" onClick={() => shell._showAddCustomStationDialog()}>
+          <Plus size={16} aria-hidden="true" /> Add Custom URL
+        </button>
+      </div>
+      {local.length > 0 && (
+        <section aria-label="Bundled & My Stations Matches">
+          <Heading icon={<Radio size={18} aria-hidden="true" />}>{`Bundled & My Stations Matches (${local.length})`}</Heading>
+          {local.map((s) => (
+            <div key={`${s.id}:${s.url}`}>{stationCardOf(shell, s)}</div>
+          ))}
+        </section>
+      )}
+      {shell._worldSearching ? (
+        <SoluneBrandedLoaderCard flavor={SoluneMediaFlavor.radio} title="Scanning Worldwide Broadcasts" subtitle="Searching 50,000+ live FM & internet stations" />
+      ) : shell._worldResults.length === 0 ? (
+        <section className="rd-card rd-world-empty">
+          <h2 className="rd-card-title">Search 50,000+ Live Worldwide FM Stations</h2>
+          <p>Type any station, country, or genre in the search bar above and tap Search.</p>
+          <div className="rd-chip-wrap" role="group" aria-label="Examples">
+            {WORLD_EXAMPLES.map((ex) => (
+              <PillChip key={ex} label={ex} selected={false} onTap={() => void shell.searchExample(ex)} />
+            ))}
+          </div>
+        </section>
+      ) : (
+        <section aria-label="Live World Directory Results">
+          <Heading icon={<Globe size={18} aria-hidden="true" />}>{`Live World Directory Results (${shell._worldResults.length})`}</Heading>
+          {shell._worldResults.map((s, i) => (
+            <div key={`${i}:${s.id}`}>{stationCardOf(shell, s)}</div>
+          ))}
+        </section>
+      )}
+    </div>
+  );
+}
+
+// ------------------------------------------------------------------ Favorites and presets
+
+function PresetTile(props: { shell: RadioShellState; slot: number }) {
+  const { shell, slot } = props;
+  const station = shell.presetStation(slot);
+  const playing = station !== null && shell.isPlayingStation(station.id);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
+  const openSheet = () => void shell._openAssignPresetDialog({ preselectedSlot: slot, preselectedStation: station });
+  const cancel = () => {
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  // A long press (or the context menu a long touch raises) opens the sheet on the slot.
+  const start = () => {
+    cancel();
+    press.current.long = false;
+    press.current.timer = setTimeout(() => {
+      press.current.long = true;
+      openSheet();
+    }, LONG_PRESS_MS);
+  };
+  useEffect(() => cancel, []);
+  return (
+    <button
+      type="button"
+      className="rd-preset"
+      data-state={playing ? 'playing' : station ? 'set' : 'empty'}
+      aria-label={station ? `Preset #${slot}: ${station.name}` : `Preset #${slot}: empty, assign`}
+      title={station ? `Preset #${slot}: ${station.name}` : `Preset #${slot}: empty, assign`}
+      onPointerDown={start}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        if (!press.current.long) openSheet();
+        press.current.long = true;
+      }}
+      onClick={() => {
+        if (press.current.long) {
+          press.current.long = false;
+          return;
+        }
+        if (station) void shell._playStation(station);
+        else openSheet();
+      }}
+    >
+      <span className="rd-preset-top">
+        <span>{`#${slot}`}</span>
+        {station && (playing ? <AudioLines size={16} aria-hidden="true" /> : <Radio size={16} aria-hidden="true" />)}
+      </span>
+      <span className="rd-preset-name">{station ? station.name : '+ Assign'}</span>
+    </button>
+  );
+}
+
+export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObject<HTMLElement | null> }) {
+  const { shell } = props;
+  const favorites = shell.favoriteStations;
+  const rows: PageRow[] = [
+    {
+      key: 'presets',
+      estimate: 330,
+      render: () => (
+        <section aria-label="Quick-Preset Tuner Slots">
+          <div className="rd-presets-head">
+            <Grid3x3 size={20} aria-hidden="true" />
+            <h2 className="rd-card-title">Quick-Preset Tuner Slots (1–12)</h2>
+            <button type="button" className="rd-text-btn" onClick={() => void shell._openAssignPresetDialog()}>
+              Assign
+            </button>
+          </div>
+          <div className="rd-preset-grid">
+            {Array.from({ length: PRESET_SLOT_COUNT }, (_, i) => (
+              <PresetTile key={i + 1} shell={shell} slot={i + 1} />
+            ))}
+          </div>
+        </section>
+      ),
+    },
+    {
+      key: 'fav-heading',
+      estimate: 44,
+      render: () => <Heading icon={<Heart size={18} aria-hidden="true" />}>{`My Favorite Stations (${favorites.length})`}</Heading>,
+    },
+  ];
+  if (favorites.length === 0) {
+    rows.push({
+      key: 'fav-empty',
+      estimate: 90,
+      render: () => (
+        <div className="rd-card rd-empty">
+          <p>Tap the heart icon on any radio station to pin it here for 1-tap listening.</p>
+        </div>
+      ),
+    });
+  } else rows.push(...cardRows(shell, favorites));
+  return <VirtualRows rows={rows} scrollRef={props.scrollRef} label="Favorites and presets" />;
+}
+
+// ------------------------------------------------------------------ later tabs
+
+/** Tabs that a later release fills in. */
+export function ComingSoonTab(props: { title: string }) {
+  return (
+    <section className="rd-card rd-empty" aria-label={props.title}>
+      <h2 className="rd-card-title">{props.title}</h2>
+      <p>This part of Solune Radio arrives in the next update.</p>
+    </section>
+  );
+}

@@ -1,0 +1,131 @@
+import { Antenna, Grid3x3, Heart, Pause, Play, Radio, Trash2 } from 'lucide-react';
+import { memo, useState } from 'react';
+import type { RadioStation } from '../radio_models';
+import { isWebAddress, stationInitials, stationLine } from './station_filters';
+
+const dataUrls = new WeakMap<Uint8Array, string>();
+
+/** An image address for logo bytes, made once per byte array. */
+function logoDataUrl(bytes: Uint8Array): string {
+  let url = dataUrls.get(bytes);
+  if (!url) {
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    const png = bytes[0] === 0x89 && bytes[1] === 0x50;
+    url = `data:${png ? 'image/png' : 'image/jpeg'};base64,${btoa(bin)}`;
+    dataUrls.set(bytes, url);
+  }
+  return url;
+}
+
+/** A station's logo: its bundled bytes, else its web favicon, else its initials in a tinted box. */
+export function StationLogo(props: { station: RadioStation; iconBytes: Uint8Array | null; size: number }) {
+  const { station, iconBytes, size } = props;
+  const [failed, setFailed] = useState<string | null>(null);
+  const favicon = station.favicon;
+  const box = { width: size, height: size };
+  if (iconBytes && iconBytes.length > 0) {
+    return <img className="rd-logo" src={logoDataUrl(iconBytes)} alt="" style={box} />;
+  }
+  if (favicon?.startsWith('http') && isWebAddress(favicon) && failed !== favicon) {
+    return <img className="rd-logo" src={favicon} alt="" style={box} loading="lazy" referrerPolicy="no-referrer" onError={() => setFailed(favicon)} />;
+  }
+  return (
+    <span className="rd-logo rd-initials" style={{ ...box, fontSize: size * 0.31 }} aria-hidden="true">
+      {stationInitials(station.name)}
+    </span>
+  );
+}
+
+/** A selectable pill; a row of them lies side by side with a gap after each. */
+export function PillChip(props: { label: string; selected: boolean; onTap: (() => void) | null }) {
+  return (
+    <button
+      type="button"
+      className="rd-pill"
+      aria-pressed={props.selected}
+      data-selected={props.selected ? '' : undefined}
+      disabled={!props.onTap}
+      onClick={() => props.onTap?.()}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+export interface StationCardProps {
+  station: RadioStation;
+  iconBytes: Uint8Array | null;
+  isCurrent: boolean;
+  isPlaying: boolean;
+  isFavorite: boolean;
+  lowDataPriority: boolean;
+  onTap: (s: RadioStation) => void;
+  onPreset: (s: RadioStation) => void;
+  onFavorite: (id: string) => void;
+  onDelete?: ((s: RadioStation) => void) | null;
+}
+
+/** One station: logo, name and line, preset, favourite, optional delete, and play or pause. */
+export const StationCard = memo(function StationCard(props: StationCardProps) {
+  const { station: s, isPlaying } = props;
+  const own = (f: () => void) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    f();
+  };
+  return (
+    <article className="rd-card rd-station" data-current={props.isCurrent ? '' : undefined} onClick={() => props.onTap(s)} aria-label={s.name}>
+      <StationLogo station={s} iconBytes={props.iconBytes} size={52} />
+      <div className="rd-station-text">
+        <p className="rd-station-name">{s.name}</p>
+        <p className="rd-station-line">{stationLine(s, props.lowDataPriority)}</p>
+      </div>
+      <button type="button" className="rd-icon-btn" aria-label="Pin to Quick Preset Slot" title="Pin to Quick Preset Slot" onClick={own(() => props.onPreset(s))}>
+        <Grid3x3 size={20} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="rd-icon-btn"
+        aria-label="Favorite"
+        title="Favorite"
+        aria-pressed={props.isFavorite}
+        data-on={props.isFavorite ? '' : undefined}
+        onClick={own(() => props.onFavorite(s.id))}
+      >
+        <Heart size={20} fill={props.isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
+      </button>
+      {props.onDelete && (
+        <button type="button" className="rd-icon-btn rd-delete" aria-label="Delete custom station" title="Delete custom station" onClick={own(() => props.onDelete!(s))}>
+          <Trash2 size={20} aria-hidden="true" />
+        </button>
+      )}
+      <button
+        type="button"
+        className="rd-play"
+        data-playing={isPlaying ? '' : undefined}
+        aria-label={isPlaying ? `Pause ${s.name}` : `Play ${s.name}`}
+        title={isPlaying ? `Pause ${s.name}` : `Play ${s.name}`}
+        onClick={own(() => props.onTap(s))}
+      >
+        {isPlaying ? <Pause size={20} aria-hidden="true" /> : <Play size={20} aria-hidden="true" />}
+      </button>
+    </article>
+  );
+});
+
+/** The phone's own FM tuner, offered when the host found an FM radio app. */
+export function HardwareFmCard(props: { onOpen: () => void }) {
+  return (
+    <section className="rd-card rd-fm" aria-label="Phone Offline FM Tuner">
+      <div className="rd-fm-head">
+        <Antenna size={24} aria-hidden="true" />
+        <h2 className="rd-fm-title">Phone Offline FM Tuner</h2>
+        <span className="rd-fm-badge">0 MB DATA</span>
+      </div>
+      <p className="rd-fm-text">Built-in FM radio chip detected on this phone. Plug in wired earphones to tune local FM completely offline.</p>
+      <button type="button" className="rd-btn rd-btn-green" onClick={props.onOpen}>
+        <Radio size={18} aria-hidden="true" /> Open Offline FM Tuner
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,131 @@
+import { ChangeNotifier } from '../../../core/observable';
+import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import { OfflineStore } from '../../../core/storage/offline_store';
+import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
+import { STREAM_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
+import { createMemoryPlatform } from '../../../platform/memory';
+import { MemoryPrefs, type PrefValue } from '../../../platform/prefs';
+import { createSequenceRandom } from '../../../platform/random';
+import { RadioStation, type RadioStationFields } from '../radio_models';
+import { RadioShellState, type RadioShellEngine, type RadioShellGuard, type RadioShellRepository } from '../radio_shell';
+
+/** A station with defaults for every field a test does not care about. */
+export function station(id: string, f: Partial<RadioStationFields> = {}): RadioStation {
+  return new RadioStation({
+    id,
+    name: f.name ?? `Station ${id}`,
+    country: f.country ?? 'Kenya',
+    cc: f.cc ?? 'KE',
+    lang: f.lang ?? 'English',
+    tags: f.tags ?? '',
+    url: f.url ?? `http://127.0.0.1/${id}.mp3`,
+    quality: f.quality ?? 128,
+    verified: true,
+    favicon: f.favicon,
+    isCustom: f.isCustom ?? false,
+  });
+}
+
+/** The engine as the shell sees it: what is current, whether it plays, and every call. */
+export class FakeRadioEngine extends ChangeNotifier implements RadioShellEngine {
+  current: SolunePlayItem | null = null;
+  isPlaying = false;
+  readonly calls: string[] = [];
+  readonly played: SolunePlayItem[] = [];
+  primeItem(item: SolunePlayItem): void {
+    this.calls.push(`prime:${item.id}`);
+    if (this.current) return;
+    this.current = item;
+    this.notifyListeners();
+  }
+  async playItem(item: SolunePlayItem): Promise<void> {
+    this.calls.push(`play:${item.id}`);
+    this.played.push(item);
+    this.current = item;
+    this.isPlaying = true;
+    this.notifyListeners();
+  }
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.isPlaying = false;
+    this.notifyListeners();
+  }
+}
+
+/** The data guard's stream rule and priority flag; strict offline mode refuses in the guard's words. */
+export class FakeRadioGuard extends ChangeNotifier implements RadioShellGuard {
+  strictOfflineMode = false;
+  lowDataPriority = false;
+  async checkStreamAllowed(isOffline: boolean): Promise<string | null> {
+    return !isOffline && this.strictOfflineMode ? STREAM_STRICT_OFFLINE_TEXT : null;
+  }
+  set(f: Partial<Pick<FakeRadioGuard, 'strictOfflineMode' | 'lowDataPriority'>>): void {
+    Object.assign(this, f);
+    this.notifyListeners();
+  }
+}
+
+/** A repository whose answers a test sets: the load, the vendor directory and the world search. */
+export class FakeRadioRepo implements RadioShellRepository {
+  load: () => Promise<RadioStation[]>;
+  directory: () => Promise<RadioStation[]> = async () => [];
+  search: (query: string, mode: string) => Promise<RadioStation[]> = async () => [];
+  readonly searches: string[] = [];
+  constructor(stations: RadioStation[]) {
+    this.load = async () => [...stations];
+  }
+  loadSeedAndCustomStations() {
+    return this.load();
+  }
+  fetchLiveOrvaneDirectory() {
+    return this.directory();
+  }
+  searchWorldRadioBrowser(query: string, mode: string) {
+    this.searches.push(`${mode}:${query}`);
+    return this.search(query, mode);
+  }
+  iconFor(): Uint8Array | null {
+    return null;
+  }
+}
+
+export interface RadioShellHarnessOptions {
+  stations?: RadioStation[];
+  /** Stored values by key (the edition prefix is added). */
+  stored?: Record<string, PrefValue>;
+  hostAnswers?: Record<string, unknown>;
+  random?: number[];
+}
+
+/** A shell state over a real store in memory, a fake engine, guard, repository and host. */
+export async function radioShellHarness(opts: RadioShellHarnessOptions = {}) {
+  const prefs = new MemoryPrefs(Object.fromEntries(Object.entries(opts.stored ?? {}).map(([k, v]) => [`solune-radio_${k}`, v])));
+  const platform = createMemoryPlatform({ prefs, random: createSequenceRandom(opts.random ?? [0, 0, 0, 0]) });
+  const store = await OfflineStore.open(SoluneMediaFlavor.radio, platform);
+  const engine = new FakeRadioEngine();
+  const guard = new FakeRadioGuard();
+  const repo = new FakeRadioRepo(opts.stations ?? []);
+  const hostCalls: { method: string; args?: Record<string, unknown> }[] = [];
+  const host = {
+    async invoke(_channel: string, method: string, args?: Record<string, unknown>): Promise<unknown> {
+      hostCalls.push({ method, args });
+      const a = opts.hostAnswers?.[method];
+      if (a instanceof Error) throw a;
+      return a ?? null;
+    },
+  };
+  const shell = new RadioShellState({ store, engine, bundleGuard: guard, repo, host, random: platform.random });
+  const stored = (key: string) => prefs.data.get(`solune-radio_${key}`);
+  /** Starts the shell and lets its first load and probe land. */
+  const start = async () => {
+    shell.start();
+    await settle();
+  };
+  return { prefs, platform, store, engine, guard, repo, host, hostCalls, shell, stored, start };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}
