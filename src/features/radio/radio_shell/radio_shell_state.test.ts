@@ -42,7 +42,7 @@ describe('RadioShellState: playing and recents', () => {
     expect(h.engine.calls).toEqual(callsBefore);
     expect(h.prefs.writes.length).toBe(writes);
     expect(h.shell.snack).toMatchObject({ text: STREAM_STRICT_OFFLINE_TEXT, durationMs: null, action: { label: 'Recordings' } });
-    h.shell.snack!.action!.onPressed();
+    h.shell.snack!.action!.onPress();
     expect(h.shell._tabIndex).toBe(4);
     expectNoLeaks(h);
   });

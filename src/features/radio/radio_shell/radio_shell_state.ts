@@ -48,7 +48,7 @@ export interface RadioSnack {
   text: string;
   /** Null: stays until dismissed or its action is used. */
   durationMs: number | null;
-  action: { label: string; onPressed: () => void } | null;
+  action: { label: string; onPress: () => void } | null;
 }
 
 /** One opening of the assign-preset sheet: where it starts. */
@@ -421,7 +421,7 @@ export class RadioShellState extends ChangeNotifier {
   async _playStation(station: RadioStation): Promise<void> {
     const reason = await this._guard.checkStreamAllowed(false);
     if (reason !== null) {
-      if (this._mounted) this._showSnack(reason, null, { label: 'Recordings', onPressed: () => this.selectTab(TAB_RECORDINGS) });
+      if (this._mounted) this._showSnack(reason, null, { label: 'Recordings', onPress: () => this.selectTab(TAB_RECORDINGS) });
       return;
     }
     // The engine only opens web addresses; any other scheme is refused here, before recents change.
