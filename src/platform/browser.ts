@@ -23,6 +23,7 @@ import { createBrowserStoragePersistence } from './storage_persistence_browser';
 import { createBrowserXml } from './xml_browser';
 import { BrowserDjGraph } from './dj_graph_browser';
 import { createOpfsMediaResolver } from './dj_media_url_browser';
+import { createBrowserAlertSound } from './alert_sound_browser';
 
 export interface BrowserPlatformOptions {
   /** The app server's relay, when the build has one. */
@@ -56,5 +57,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     storagePersistence: createBrowserStoragePersistence(),
     xml: createBrowserXml(),
     dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments) }),
+    alertSound: createBrowserAlertSound(audio),
   };
 }

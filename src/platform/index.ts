@@ -17,6 +17,7 @@ import type { AudioPlatform } from './audio_player';
 import type { BackGesture } from './back_gesture';
 import type { AppAssets } from './assets';
 import type { DjGraph } from './dj_graph';
+import type { AlertSound } from './alert_sound';
 import type { MediaSessionPort } from './media_session';
 import type { KeyValuePrefs } from './prefs';
 import type { SecureRandom } from './random';
@@ -58,6 +59,8 @@ export interface SolunePlatform {
   readonly xml: XmlParser;
   /** The DJ decks' players and their part of the shared audio graph. */
   readonly dj: DjGraph;
+  /** The system alert sound, played through the shared audio graph. */
+  readonly alertSound: AlertSound;
 }
 
 export function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -82,6 +85,7 @@ export type { AppLifecycleState } from './lifecycle';
 export type { AppAssets } from './assets';
 export type { PersistenceAnswer, StoragePersistence } from './storage_persistence';
 export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';
+export type { AlertSound } from './alert_sound';
 export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
 export type { HostBridge } from './host_bridge';
 export type { MediaSessionItem, MediaSessionState } from './media_session';

@@ -22,6 +22,7 @@ import { MemoryBackGesture } from './back_gesture_memory';
 import { MemoryStoragePersistence } from './storage_persistence_memory';
 import { createMemoryXml } from './xml_memory';
 import { MemoryDjGraph } from './dj_graph_memory';
+import { MemoryAlertSound } from './alert_sound_memory';
 
 /** Every platform service in memory, with handles that tests use to drive and inspect them. */
 export interface MemoryPlatform extends SolunePlatform {
@@ -45,6 +46,7 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly assets: MemoryAssets;
   readonly storagePersistence: MemoryStoragePersistence;
   readonly dj: MemoryDjGraph;
+  readonly alertSound: MemoryAlertSound;
 }
 
 export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: MemoryFiles; clock?: FakeClock; random?: SecureRandom } = {}): MemoryPlatform {
@@ -78,5 +80,6 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     storagePersistence: new MemoryStoragePersistence(),
     xml: createMemoryXml(),
     dj: new MemoryDjGraph(),
+    alertSound: new MemoryAlertSound(),
   };
 }
