@@ -18,6 +18,7 @@ import { Reconnector, type ReconnectHost } from './reconnector';
 import { StreamRecorder } from './recording';
 import { EngineState } from './engine_state';
 import { PlayerReports, type ReportsHost } from './player_reports';
+import { ItemStarter } from './item_start';
 
 async function openStore(prefs: Record<string, unknown> = {}) {
   const platform = createMemoryPlatform({ prefs: new MemoryPrefs(Object.fromEntries(Object.entries(prefs).map(([k, v]) => [DJ + k, v as never]))) });
@@ -178,5 +179,25 @@ describe('PlayerReports', () => {
     expect(calls).toEqual(['ready', 'completed:a', 'interrupted']);
     reports.dispose();
     expect(player.listenerCount).toBe(0);
+  });
+});
+
+describe('ItemStarter', () => {
+  it('fades in over its steps on the clock; dispose drops the steps still waiting', async () => {
+    const clock = new FakeClock();
+    const player = new MemoryAudioPlayer();
+    const state = new EngineState();
+    const host = { clock, settings: () => ({ speed: 1.25, pitch: 1, crossfadeSec: 2 }), refused: vi.fn(), interrupted: vi.fn() };
+    const starter = new ItemStarter(player, state, host);
+    state.generation = 1;
+    await starter.start(playItem('a'), null, 1);
+    await clock.advance(140);
+    // 2 s of crossfade: ten 70 ms steps; two have passed.
+    expect([player.speed, player.volumes.map((v) => Math.round(v * 1000) / 1000)]).toEqual([1.25, [0.15, 0.235, 0.32]]);
+    starter.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    player.failNextLoad = new Error('down');
+    await starter.start(playItem('b'), null, 1);
+    expect([host.interrupted.mock.calls.length, host.refused.mock.calls.length]).toEqual([1, 0]);
   });
 });

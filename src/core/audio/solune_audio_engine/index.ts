@@ -1,12 +1,12 @@
-// Longer than the house's usual file: this is the engine's one public face, every operation and
-// state name that the editions, the media session and the views use. Each delegates in a few lines
-// to its part (queue, settings, equalizer, sleep timer, session, reconnect, reports, recording); only
-// the transport and its races across await live here.
+// A little longer than the house's usual file: this is the engine's one public face, every operation
+// and state name that the editions, the media session and the views use, each delegating in a few
+// lines to its part (queue, settings, equalizer, sleep timer, session, reconnect, reports, item start,
+// recording).
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { ChangeNotifier } from '../../observable';
 import type { Release } from '../../disposer';
 import { describeError, type OfflineStore } from '../../storage/offline_store';
-import { PlaybackNotAllowedError, PlaybackSupersededError, type AudioEqualizer, type AudioPlayer, type AudioSource } from '../../../platform/audio_player';
+import type { AudioEqualizer, AudioPlayer } from '../../../platform/audio_player';
 import type { MediaSessionHandler, MediaSessionItem, MediaSessionState } from '../../../platform/media_session';
 import { exposeForTests } from '../../test_hooks';
 import { SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from './play_item';
@@ -22,7 +22,8 @@ import { EngineState, ENGINE_STATE_FIELDS } from './engine_state';
 import { PlayerReports, type EpisodeCompletedHook, type PositionTickHook, type ReportsHost, type UsageGuard } from './player_reports';
 import { StreamRecorder } from './recording';
 import { clamp, finiteOr } from './numbers';
-import { DAY_MS, fadeInTotalMs, MSG_BUFFERING_STREAM, MSG_OPENING_OFFLINE, MSG_PAUSED, STREAM_HEADERS } from './engine_texts';
+import { DAY_MS, MSG_BUFFERING_STREAM, MSG_OPENING_OFFLINE, MSG_PAUSED } from './engine_texts';
+import { ItemStarter } from './item_start';
 
 export { SolunePlayItem, SolunePlaybackStatus, SoluneLoopMode, isSameItem } from './play_item';
 export { EQ_PRESETS, EQ_PRESET_NAMES, mapBandsToDevice } from './equalizer';
@@ -48,9 +49,8 @@ export interface SoluneAudioEngine
     Readonly<Pick<StreamRecorder, (typeof RECORDING)[number]>> {}
 
 /**
- * The one playback engine of the process. This class holds the transport, the status and the
- * handling of the player's reports; the queue, settings, equalizer, sleep timer, media session,
- * reconnect and recording are parts of their own behind its operations. Durations are milliseconds.
+ * The one playback engine of the process: the transport and its status, over parts that each own
+ * their state, timers and subscriptions and give them back on `dispose`. Durations are milliseconds.
  */
 export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHandler {
   private static _instance: SoluneAudioEngine | null = null;
@@ -75,10 +75,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private readonly _reconnector: Reconnector;
   private readonly _recorder: StreamRecorder;
   private readonly _reports: PlayerReports;
-  /** The generation whose speed, pitch and volume reached the player (a pause during loading skips them). */
-  private _settingsAppliedFor = -1;
-  /** The generation whose source is still loading; a `play` then lets that start go on. */
-  private _loadPendingFor = -1;
+  private readonly _starter: ItemStarter;
 
   private constructor(
     readonly store: OfflineStore,
@@ -100,6 +97,18 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     this._recorder = this._own(new StreamRecorder(store, () => this.notifyListeners()));
     this._settings.load();
     this._queue.load();
+    this._starter = this._own(
+      new ItemStarter(player, this._s, {
+        clock: platform.clock,
+        settings: () => this._settings,
+        refused: () => {
+          this._s.show(SolunePlaybackStatus.paused, MSG_PAUSED);
+          this._broadcastMediaState();
+          this.notifyListeners();
+        },
+        interrupted: () => this._reconnector.interrupted(),
+      }),
+    );
     this._reports = this._own(new PlayerReports(player, this._s, this._reportsHost()));
     this._reconnector = this._own(new Reconnector(platform.clock, platform.connectivity, this._reconnectHost()));
   }
@@ -218,62 +227,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     this._broadcastMediaState();
     this.notifyListeners();
 
-    // A newer item, or a pause or stop while this one loads, means this start no longer applies.
-    const standDown = () => gen !== this._s.generation || this._s.userStopped;
-    try {
-      this._loadPendingFor = gen;
-      try {
-        await this._loadSource(item, startAt);
-      } finally {
-        if (this._loadPendingFor === gen) this._loadPendingFor = -1;
-      }
-      if (standDown()) return;
-      await this._startLoaded(item, gen, standDown);
-    } catch (e) {
-      this._onStartFailure(e, gen);
-    }
-  }
-
-  /** Speed, pitch and volume of the item, then the start (with the fade-in when set). */
-  private async _startLoaded(item: SolunePlayItem, gen: number, standDown: () => boolean): Promise<void> {
-    // Live items play as broadcast: speed 1.0 and no pitch stage.
-    await this.player.setSpeed(item.isLive ? 1.0 : this.speed);
-    try {
-      await this.player.setPitch(item.isLive ? 1.0 : this.pitch);
-    } catch {
-      // Pitch is optional; a source that cannot shift it still plays.
-    }
-    if (standDown()) return;
-    this._settingsAppliedFor = gen;
-    if (this.crossfadeSec === 0 || item.isLive) {
-      await this.player.setVolume(1.0);
-      if (standDown()) return;
-      await this.player.play();
-    } else {
-      await this.player.setVolume(0.15);
-      if (standDown()) return;
-      const started = this.player.play();
-      void this._rampVolume(fadeInTotalMs(this.crossfadeSec), gen);
-      await started;
-    }
-  }
-
-  /** Failures of loading or starting: superseded ones are dropped, a refused autoplay is a pause. */
-  private _onStartFailure(e: unknown, gen: number): void {
-    if (gen !== this._s.generation || e instanceof PlaybackSupersededError) return;
-    if (e instanceof PlaybackNotAllowedError) {
-      this._s.show(SolunePlaybackStatus.paused, MSG_PAUSED);
-      this._broadcastMediaState();
-      this.notifyListeners();
-      return;
-    }
-    this._reconnector.interrupted();
-  }
-
-  private _loadSource(item: SolunePlayItem, startAt: number | null): Promise<void> {
-    const source: AudioSource =
-      item.isOffline && item.localPath ? { kind: 'file', path: item.localPath } : { kind: 'url', url: item.url, headers: { ...STREAM_HEADERS } };
-    return this.player.load(source, startAt);
+    await this._starter.start(item, startAt, gen);
   }
 
   primeItem(item: SolunePlayItem, opts: { queue?: readonly SolunePlayItem[] } = {}): void {
@@ -288,14 +242,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     if (!item) return;
     this._s.userStopped = false;
     if (this._s.status !== SolunePlaybackStatus.error && this.player.processingState !== 'idle') {
-      const gen = this._s.generation;
-      if (this._loadPendingFor === gen) return;
-      try {
-        if (this._settingsAppliedFor === gen) await this.player.play();
-        else await this._startLoaded(item, gen, () => gen !== this._s.generation || this._s.userStopped);
-      } catch (e) {
-        this._onStartFailure(e, gen);
-      }
+      await this._starter.resume(item);
       return;
     }
     await this.playItem(item, { queue: this.queue, startAt: item.isLive ? null : this._s.position });
@@ -421,7 +368,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
       if (gen !== this._s.generation) return;
       await this.player.play();
     } catch (e) {
-      this._onStartFailure(e, gen);
+      this._starter.failed(e, gen);
     }
   }
 
@@ -443,7 +390,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
       generation: () => this._s.generation,
       status: () => this._s.status,
       reload: async (item, gen) => {
-        await this._loadSource(item, item.isLive ? null : this._s.position);
+        await this._starter.load(item, item.isLive ? null : this._s.position);
         if (gen !== this._s.generation || this._s.userStopped) return;
         await this.player.play();
       },
@@ -452,22 +399,8 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
         if (publish) this._broadcastMediaState();
         this.notifyListeners();
       },
-      startRefused: (e, gen) => this._onStartFailure(e, gen),
+      startRefused: (e, gen) => this._starter.failed(e, gen),
     };
-  }
-
-  /** The fade-in: ten steps from 0.15 to 1.0, ended by a pause or by a newer item. */
-  private async _rampVolume(totalMs: number, gen: number): Promise<void> {
-    const step = Math.round(totalMs / 10);
-    for (let i = 1; i <= 10; i++) {
-      await new Promise<void>((r) => this.disposer.timeout(this._clock, r, step));
-      if (gen !== this._s.generation || !this.player.playing) return;
-      try {
-        await this.player.setVolume(clamp(0.15 + (0.85 * i) / 10, 0, 1));
-      } catch {
-        // A refused volume step leaves the level where it is.
-      }
-    }
   }
 
   // ---------------------------------------------------------------- media session and widget
