@@ -70,7 +70,7 @@ test('the app server caches hashed assets for a year and revalidates the page', 
   const script = await page.evaluate(() => (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src);
   const asset = await request.get(script);
   expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
-  expect(asset.headers()['content-encoding']).toBe('br');
+  expect(asset.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
   const html = await request.get('/index.html');
   expect(html.headers()['cache-control']).toBe('no-cache');
 });

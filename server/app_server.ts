@@ -18,6 +18,7 @@ export const RELAY_PATH = '/relay';
 export function createAppServer(opts: AppServerOptions): Server {
   const files = createStaticFiles(resolve(opts.root));
   const relay = opts.relay ? createRelay(opts.relay) : null;
+  void files.warm().catch(() => undefined);
   return createServer((req, res) => {
     const path = (req.url ?? '/').split('?', 1)[0];
     if (relay && path === RELAY_PATH) return relay(req, res);

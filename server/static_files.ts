@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readFile, readdir, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -49,6 +49,8 @@ interface Encoded {
   key: string;
   gzip: Promise<Buffer>;
   br: Promise<Buffer>;
+  /** Brotli at its best takes long on large scripts; until it is done, gzip answers. */
+  brDone: boolean;
 }
 
 /** The file a request path names inside the root, or null when it names nothing that may be served. */
@@ -71,7 +73,12 @@ export function safeRelativePath(rawPath: string): string | null {
   return segments.join('/');
 }
 
-export function createStaticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+export type StaticFiles = ((req: IncomingMessage, res: ServerResponse) => void) & {
+  /** Compresses every text file ahead of its first request. */
+  warm(): Promise<void>;
+};
+
+export function createStaticFiles(root: string): StaticFiles {
   const rootReal = realpath(root);
   const encoded = new Map<string, Encoded>();
 
@@ -83,7 +90,9 @@ export function createStaticFiles(root: string): (req: IncomingMessage, res: Ser
       key,
       gzip: body.then((b) => gzipAsync(b, { level: 9 })),
       br: body.then((b) => brotliAsync(b, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: b.length } })),
+      brDone: false,
     };
+    entry.br.then(() => (entry.brDone = true), () => undefined);
     entry.gzip.catch(() => encoded.delete(file));
     entry.br.catch(() => encoded.delete(file));
     encoded.set(file, entry);
@@ -111,7 +120,7 @@ export function createStaticFiles(root: string): (req: IncomingMessage, res: Ser
     if (!file.startsWith(base + sep) || !st.isFile()) return notFound(res);
 
     const ext = extname(file).toLowerCase();
-    const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+    const etag = etagOf(st);
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': HASHED.test(rel) ? IMMUTABLE : NO_CACHE,
@@ -128,8 +137,9 @@ export function createStaticFiles(root: string): (req: IncomingMessage, res: Ser
     const accepted = acceptedEncoding(req.headers['accept-encoding']);
     if (compressible && accepted && st.size > 256) {
       const enc = encodingsFor(file, etag);
-      const body = await (accepted === 'br' ? enc.br : enc.gzip);
-      res.writeHead(200, { ...headers, 'Content-Encoding': accepted, 'Content-Length': String(body.length) });
+      const encoding = accepted === 'br' && !enc.brDone && acceptsGzip(req.headers['accept-encoding']) ? 'gzip' : accepted;
+      const body = await (encoding === 'br' ? enc.br : enc.gzip);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
@@ -141,16 +151,46 @@ export function createStaticFiles(root: string): (req: IncomingMessage, res: Ser
     createReadStream(file).on('error', () => res.destroy()).pipe(res);
   }
 
-  return (req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Server error\n');
       else res.destroy();
     });
   };
+  return Object.assign(serve, {
+    async warm() {
+      const base = await rootReal;
+      for (const name of await readdir(base, { recursive: true })) {
+        const file = join(base, name);
+        if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+        const st = await stat(file).catch(() => null);
+        if (!st?.isFile() || st.size <= 256) continue;
+        const enc = encodingsFor(file, etagOf(st));
+        await Promise.all([enc.gzip, enc.br]).catch(() => undefined);
+      }
+    },
+  });
+}
+
+function etagOf(st: { size: number; mtimeMs: number }): string {
+  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
 }
 
 /** "br" or "gzip" when the Accept-Encoding header allows it (q=0 refuses), else null. */
 export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const q = encodingWeights(header);
+  const ok = (n: string) => (q.get(n) ?? q.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+function acceptsGzip(header: string | string[] | undefined): boolean {
+  const q = encodingWeights(header);
+  return (q.get('gzip') ?? q.get('*') ?? 0) > 0;
+}
+
+function encodingWeights(header: string | string[] | undefined): Map<string, number> {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const q = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -159,10 +199,7 @@ export function acceptedEncoding(header: string | string[] | undefined): 'br' | 
     const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     q.set(name, qp ? Number(qp.slice(2)) || 0 : 1);
   }
-  const ok = (n: string) => (q.get(n) ?? q.get('*') ?? 0) > 0;
-  if (ok('br')) return 'br';
-  if (ok('gzip')) return 'gzip';
-  return null;
+  return q;
 }
 
 function notFound(res: ServerResponse): void {
