@@ -57,7 +57,8 @@ const reports = (p: MemoryPlatform) =>
 describe('root view', () => {
   it('goes loader → recovery → loader → shell, one audio_init report per failed start', async () => {
     const { platform, state, starter } = await mount(SoluneMediaFlavor.dj, ['fail', 'fail', 'ok']);
-    expect(screen.getByText(ENGINE_FAILURE_MESSAGE)).toBeTruthy();
+    // The shell chunk and the failed start settle over a few tasks.
+    expect(await screen.findByText(ENGINE_FAILURE_MESSAGE)).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: 'Reload Workspace' }).click());
     expect(screen.getByText(ENGINE_FAILURE_MESSAGE)).toBeTruthy();
     act(() => state.retryEngine());
@@ -72,7 +73,8 @@ describe('root view', () => {
       ['audio_init', 'no audio output'],
     ]);
     expect(starter.engine.bundleGuard).toBe(state._bundleGuard);
-  });
+    // Loading the DJ shell's chunk takes seconds while the whole suite runs beside it.
+  }, 20_000);
 
   it.each([
     [SoluneMediaFlavor.radio, 'radio'],
