@@ -6,6 +6,9 @@
 //   5. A folder with an index.ts is a module: from outside it, import the folder (its index), never a
 //      file behind it. The layer folders src/platform/ and src/core/ themselves are not modules.
 //   6. Modules do not import each other in a circle (tests and type-only imports left out).
+//   7. Platform files follow x.ts (interface), x_browser.ts, x_memory.ts: an in-memory fake (an export
+//      named Memory*, Fake* or createMemory*) lives in an x_memory.ts, a browser implementation
+//      (createBrowser*) in an x_browser.ts; memory.ts and browser.ts assemble the platform.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
@@ -45,6 +48,20 @@ export function checkLayers(root) {
       if (from !== to && !TEST_FILE.test(file) && !isTypeOnly(text, ref.pos)) {
         if (!edges.has(from)) edges.set(from, new Map());
         if (!edges.get(from).has(to)) edges.get(from).set(to, where);
+      }
+    }
+  }
+  for (const file of files.filter((f) => f.startsWith('src/platform/') && SOURCE.test(f) && !TEST_FILE.test(f))) {
+    const base = file.slice('src/platform/'.length);
+    if (base === 'memory.ts' || base === 'browser.ts') continue;
+    const text = readFileSync(join(root, file), 'utf8');
+    for (const m of text.matchAll(/^export (?:abstract )?(?:class|(?:async )?function|const) (\w+)/gm)) {
+      const name = m[1];
+      const where = `${file}:${lineOf(text, m.index)}`;
+      if (/^(Memory|Fake|createMemory)/.test(name) && !/_memory\.ts$/.test(base)) {
+        problems.push(`${where} ${name} is an in-memory fake: move it to ${base.replace(/(_browser)?\.ts$/, '')}_memory.ts, beside the interface file`);
+      } else if (/^createBrowser/.test(name) && !/_browser\.ts$/.test(base)) {
+        problems.push(`${where} ${name} is a browser implementation: move it to ${base.replace(/(_memory)?\.ts$/, '')}_browser.ts, beside the interface file`);
       }
     }
   }

@@ -68,6 +68,19 @@ describe('layer lint', () => {
     expect(circleOf("export * from './top_bar';\nexport type { L } from '../loaders';").some((p) => p.includes('in a circle'))).toBe(false);
   });
 
+  it('keeps platform fakes and browser implementations out of the interface files', () => {
+    const problems = project({
+      ...BASE,
+      'platform/clock.ts': 'export interface Clock {}\nexport class FakeClock {}\nexport function createBrowserClock() {}',
+      'platform/clock_memory.ts': 'export class MemoryClock {}',
+      'platform/memory.ts': 'export function createMemoryPlatform() {}',
+    });
+    expect(problems).toEqual([
+      expect.stringMatching(/^src\/platform\/clock\.ts:2 FakeClock is an in-memory fake: move it to clock_memory\.ts/),
+      expect.stringMatching(/^src\/platform\/clock\.ts:3 createBrowserClock is a browser implementation: move it to clock_browser\.ts/),
+    ]);
+  });
+
   it('lets a module use its own files and a test import fakes that import the module back', () => {
     const problems = project({
       ...BASE,

@@ -14,7 +14,7 @@ import { createBrowserLifecycle } from './lifecycle_browser';
 import { openIndexedDbPrefs } from './prefs_browser';
 import { createBrowserRandom } from './random_browser';
 import { openIdbSecretStore } from './secret_store_browser';
-import { createBrowserSystemBars } from './system_bars';
+import { createBrowserSystemBars } from './system_bars_browser';
 import { createBrowserAudio } from './audio_browser';
 import { createBrowserMediaSession } from './media_session_browser';
 import { createBrowserAssets } from './assets_browser';

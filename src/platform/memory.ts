@@ -14,7 +14,7 @@ import { MemoryPrefs } from './prefs_memory';
 import { type SecureRandom } from './random';
 import { createSequenceRandom } from './random_memory';
 import { MemorySecretStore } from './secret_store_memory';
-import { MemorySystemBars } from './system_bars';
+import { MemorySystemBars } from './system_bars_memory';
 import { MemoryAudio } from './audio_memory';
 import { MemoryMediaSession } from './media_session_memory';
 import { MemoryAssets } from './assets_memory';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackGesture } from '../../../platform/back_gesture_memory';
 import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
-import { MemorySystemBars } from '../../../platform/system_bars';
+import { MemorySystemBars } from '../../../platform/system_bars_memory';
 import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
