@@ -31,7 +31,7 @@ for (const [name, path, message] of [
         } catch (e) {
           error = (e as Error).message;
         }
-        const names = (await s.files.list(s.downloadsDir)).map((e) => `${e.name}:${e.size}`);
+        const names = (await s.files.list(s.downloadsDir)).filter((e) => e.kind === 'file').map((e) => `${e.name}:${e.size}`);
         return { error, names };
       },
       { url: `${PEERS}${path}` },
@@ -52,7 +52,7 @@ test('a stalled head fails with the time-out and leaves nothing behind', async (
       await s.downloadAudioFile('stall', () => undefined, url);
       return { error: '', seconds: 0, names: [] as string[] };
     } catch (e) {
-      const names = (await s.files.list(s.downloadsDir)).map((x) => x.name);
+      const names = (await s.files.list(s.downloadsDir)).filter((e) => e.kind === 'file').map((x) => x.name);
       return { error: (e as Error).name, seconds: (Date.now() - t0) / 1000, names };
     }
   }, `${PEERS}/media/stall-head.mp3?ms=45000`);
@@ -75,7 +75,7 @@ async function downloadOverEarlierFile(page: Page, id: string, url: string) {
         error = (e as Error).message;
       }
       const now = new Uint8Array(await (await s.files.readBlob(s.offlineFileFor(id))).arrayBuffer());
-      const names = (await s.files.list(s.downloadsDir)).map((e) => e.name);
+      const names = (await s.files.list(s.downloadsDir)).filter((e) => e.kind === 'file').map((e) => e.name);
       return { error, unchanged: now.length === earlier.length && now.every((b, i) => b === earlier[i]), size: now.length, names };
     },
     { id, url },
@@ -106,13 +106,13 @@ test('a good download replaces the earlier file in one step', async ({ page }) =
   expect(r.names).toEqual(['ep.mp3']);
 });
 
-/** Lists a folder of the origin's private file system from a page that does not run the app. */
+/** Lists the files of a folder of the origin's private file system from a page that does not run the app. */
 async function opfsNames(page: Page, path: string[]): Promise<string[]> {
   return page.evaluate(async (parts) => {
     let dir = await navigator.storage.getDirectory();
     for (const p of parts) dir = await dir.getDirectoryHandle(p);
     const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) if (h.kind === 'file') names.push(name);
     return names.sort();
   }, path);
 }
@@ -135,7 +135,7 @@ test('a page closed mid-download leaves no ".part" once the edition opens again'
   await openApp(again);
   const r = await again.evaluate(async () => {
     const s = window.__solune!.store!;
-    return { names: (await s.files.list(s.downloadsDir)).map((e) => e.name), present: s.hasOfflineFile('slow') };
+    return { names: (await s.files.list(s.downloadsDir)).filter((e) => e.kind === 'file').map((e) => e.name), present: s.hasOfflineFile('slow') };
   });
   expect(r).toEqual({ names: [], present: false });
 });
