@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../../core/observable';
 import type { OfflineStore } from '../../../../core/storage/offline_store';
 import { CrossfaderAssign, type CrossfaderCurve, type DjFolderInfo, type DjFxType, type DjTrack } from '../../dj_models';
 import { DjDeckController } from '../dj_deck_controller';
-import { HostBridgeDjEngineChannel, answerMap, type DjEngineChannel } from '../dj_engine_channel';
+import { HostBridgeDjEngineChannel, answerMap } from '../dj_engine_channel';
 import { StudioAutoDj } from './studio_auto_dj';
 import { StudioGrooves } from './studio_grooves';
 import { StudioLibrary } from './studio_library';
@@ -359,11 +359,6 @@ export class DjStudioController extends ChangeNotifier {
   }
   get toast(): string | null {
     return this._s.toast;
-  }
-
-  /** The channel to the host's DJ engine (for the host's own scenarios). */
-  get channel(): DjEngineChannel {
-    return this._deps.channel;
   }
 
   override dispose(): void {
