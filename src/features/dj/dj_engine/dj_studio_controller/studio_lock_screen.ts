@@ -71,7 +71,7 @@ export class StudioLockScreen implements OutsideTransport {
 
   async pause(): Promise<void> {
     const playing = this.c.activeDecks().filter((d) => d.isPlaying);
-    if (playing.length > 0) this._sessionPaused = playing;
+    this._sessionPaused = playing;
     await Promise.all(playing.map((d) => d.pause()));
   }
 
