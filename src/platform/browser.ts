@@ -7,6 +7,8 @@ import { createBrowserEditionLock } from './edition_lock_browser';
 import { createBrowserErrorHooks } from './error_hooks_browser';
 import { createBrowserFileOffer } from './file_offer_browser';
 import { openOpfsFiles } from './files_browser';
+import { FolderMounts } from './folder_mounts_browser';
+import { createBrowserDeviceFiles } from './device_files_browser';
 import { WebHostBridge } from './host_bridge';
 import { createFetchHttp } from './http_browser';
 import { createBrowserLauncher } from './launcher_browser';
@@ -32,7 +34,9 @@ export interface BrowserPlatformOptions {
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): SolunePlatform {
   const clock = createSystemClock();
-  const openDocuments = once(openOpfsFiles);
+  // Granted device folders are read in place, laid over the documents folder.
+  const mounts = new FolderMounts();
+  const openDocuments = once(async () => mounts.over(await openOpfsFiles()));
   const audio = createBrowserAudio({ clock, openDocuments });
   return {
     openPreferences: once(openIndexedDbPrefs),
@@ -51,6 +55,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     backGesture: createBrowserBackGesture(),
     clipboard: createBrowserClipboard(),
     fileOffer: createBrowserFileOffer(),
+    deviceFiles: createBrowserDeviceFiles(mounts),
     audio,
     mediaSessionPort: createBrowserMediaSession(),
     assets: createBrowserAssets(),

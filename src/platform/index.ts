@@ -8,6 +8,7 @@ import type { Connectivity } from './connectivity';
 import type { EditionLock } from './edition_lock';
 import type { GlobalErrorHooks } from './error_hooks';
 import type { FileOffer } from './file_offer';
+import type { DeviceFiles } from './device_files';
 import type { AppFiles } from './files';
 import type { HostBridge } from './host_bridge';
 import type { HttpClient } from './http';
@@ -47,6 +48,8 @@ export interface SolunePlatform {
   readonly backGesture: BackGesture;
   readonly clipboard: ClipboardWriter;
   readonly fileOffer: FileOffer;
+  /** The file and folder pickers and the device folders the user granted. */
+  readonly deviceFiles: DeviceFiles;
   /** Audio players and the one shared audio graph of the page. */
   readonly audio: AudioPlatform;
   /** Notification and lock-screen controls. */
@@ -78,6 +81,7 @@ export function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 export type { Clock, TimerHandle } from './clock';
 export type { AppFiles, FileEntry, FileWriter } from './files';
+export type { DeviceFiles, PickedDeviceFile, PickedDeviceFolder } from './device_files';
 export type { HttpClient, HttpResponse, HttpRequest } from './http';
 export { HttpTimeoutError, withTimeout, concat } from './http';
 export type { KeyValuePrefs, PrefValue } from './prefs';

@@ -5,6 +5,7 @@ import { MemoryConnectivity } from './connectivity_memory';
 import { MemoryEditionLock } from './edition_lock_memory';
 import { MemoryErrorHooks } from './error_hooks_memory';
 import { MemoryFileOffer } from './file_offer_memory';
+import { MemoryDeviceFiles } from './device_files_memory';
 import { MemoryFiles } from './files_memory';
 import { WebHostBridge } from './host_bridge';
 import { MemoryHttp } from './http_memory';
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly backGesture: MemoryBackGesture;
   readonly clipboard: MemoryClipboard;
   readonly fileOffer: MemoryFileOffer;
+  readonly deviceFiles: MemoryDeviceFiles;
   readonly audio: MemoryAudio;
   readonly mediaSessionPort: MemoryMediaSession;
   readonly assets: MemoryAssets;
@@ -74,6 +76,7 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     backGesture: new MemoryBackGesture(),
     clipboard: new MemoryClipboard(),
     fileOffer: new MemoryFileOffer(),
+    deviceFiles: new MemoryDeviceFiles(files),
     audio: new MemoryAudio(),
     mediaSessionPort: new MemoryMediaSession(),
     assets: new MemoryAssets(),

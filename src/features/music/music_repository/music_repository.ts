@@ -23,8 +23,8 @@ export interface MusicRepositoryDeps {
   files: ScanFiles;
   http: Pick<HttpClient, 'open'>;
   clock: Clock;
-  /** Device folders that `scanCommonAndroidMusicFolders` scans, in order. */
-  deviceMusicFolders?: readonly string[];
+  /** Device folders that `scanCommonAndroidMusicFolders` scans, in order; a function is asked at each scan. */
+  deviceMusicFolders?: readonly string[] | (() => Promise<readonly string[]>);
   vendorHost?: string;
   lyricsHost?: string;
   /** Prefix of the seed asset addresses; "" reads them relative to the page. */
@@ -96,7 +96,8 @@ export class MusicRepository {
   async scanCommonAndroidMusicFolders(): Promise<MusicTrack[]> {
     const seen = new Set<string>();
     const out: MusicTrack[] = [];
-    for (const folder of this._d.deviceMusicFolders) {
+    const folders = this._d.deviceMusicFolders;
+    for (const folder of typeof folders === 'function' ? await folders() : folders) {
       for (const t of await this.scanDirectoryForAudio(folder)) {
         const key = t.localPath ?? t.id;
         if (seen.has(key)) continue;

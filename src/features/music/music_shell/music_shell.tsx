@@ -1,0 +1,265 @@
+import { AudioWaveform, CarFront, Compass, Info, Layers, ListMusic, ListOrdered, Music, Music2, SlidersVertical } from 'lucide-react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
+import type { SoluneShellProps } from '../../../core/shell_props';
+import { exposeForTests } from '../../../core/test_hooks';
+import { useObservable, useObservableValue } from '../../../core/use_observable';
+import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
+import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneTopBar } from '../../../core/widgets/solune_chrome';
+import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
+import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { paletteStyle } from '../../../core/widgets/widget_palette';
+import { MusicPlaylist, MusicTrack, parseTimedLrc, TrackLyrics } from '../music_models';
+import { MusicRepository } from '../music_repository';
+import { _buildLibraryTab } from './library_tab';
+import { _MusicShellState, deviceMusicFolders, LOAD_FAILED_TEXT, TAB_CAR_MODE, TAB_LIBRARY, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
+import { AddToPlaylistSheet, EditTrackDialog, QueueSheet } from './track_dialogs';
+import './music_shell.css';
+
+/** What scenarios reach of the music edition once it has started. */
+export interface MusicTestHooks {
+  MusicTrack: typeof MusicTrack;
+  MusicPlaylist: typeof MusicPlaylist;
+  TrackLyrics: typeof TrackLyrics;
+  parseTimedLrc: typeof parseTimedLrc;
+  MusicRepository: typeof MusicRepository;
+}
+
+declare module '../../../core/test_hooks' {
+  interface SoluneTestHooks {
+    music: MusicTestHooks;
+    /** The running shell's state; its fields read under their own names. */
+    musicShell: _MusicShellState;
+  }
+}
+
+const flavor = SoluneMediaFlavor.music;
+
+const BOTTOM_ITEMS = [
+  new SoluneNavItem('Library', 'My Library', Music),
+  new SoluneNavItem('Playlists', 'Playlists', ListMusic),
+  new SoluneNavItem('Discover', 'Discover Indie & Soundscapes', Compass),
+  new SoluneNavItem('Mixer', 'Ambient Sound Mixer', Layers),
+  new SoluneNavItem('Studio', 'Equalizer & Audio Studio', SlidersVertical),
+];
+
+const DRAWER_ENTRIES = [
+  ['Library', 'My Library', Music],
+  ['Playlists', 'Playlists', ListMusic],
+  ['Discover', 'Discover', Compass],
+  ['Mixer', 'Sound Mixer', Layers],
+  ['Studio', 'EQ Studio', SlidersVertical],
+  ['Lyrics', 'Lyrics', Music2],
+  ['Car Mode', 'Car Mode', CarFront],
+  ['Settings', 'About & Info', Info],
+] as const;
+
+/** The eight drawer entries with their badges; entry i shows page i. */
+export function _buildDrawerItems(shell: _MusicShellState): SoluneNavItem[] {
+  const badges = shell.drawerBadges;
+  return DRAWER_ENTRIES.map(([label, title, icon], i) => new SoluneNavItem(label, title, icon, badges[i] ?? null));
+}
+
+const PAGE_NAMES = ['library', 'playlists', 'discover', 'mixer', 'studio', 'lyrics', 'car', 'settings'];
+
+/** The music edition's home screen. */
+export function MusicShell(props: SoluneShellProps) {
+  const { store, engine, bundleGuard } = props;
+  const [shell, setShell] = useState<_MusicShellState | null>(null);
+  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
+  useEffect(() => {
+    const platform = store.platform;
+    const repo = new MusicRepository({
+      store,
+      files: store.files,
+      http: platform.http,
+      clock: platform.clock,
+      deviceMusicFolders: () => deviceMusicFolders(store.files, store.rootDir),
+    });
+    const s = new _MusicShellState({
+      store,
+      engine,
+      bundleGuard,
+      repo,
+      files: store.files,
+      deviceFiles: platform.deviceFiles,
+      rootDir: store.rootDir,
+      random: platform.random,
+      clock: platform.clock,
+      mixer: new AmbientMixerEngine(),
+    });
+    s.start();
+    setShell(s);
+    exposeForTests({ music: { MusicTrack, MusicPlaylist, TrackLyrics, parseTimedLrc, MusicRepository }, musicShell: s });
+    return () => s.dispose();
+  }, [store, engine, bundleGuard]);
+  if (!shell) return null;
+  return <MusicFrame shell={shell} shellProps={props} />;
+}
+
+function PagePlaceholder(props: { page: number; title: string }) {
+  return (
+    <div className="ms-page" data-page={PAGE_NAMES[props.page]}>
+      <section className="ms-card">
+        <h2 className="ms-card-title">{props.title}</h2>
+        <p className="ms-muted">This page arrives in the next update.</p>
+      </section>
+    </div>
+  );
+}
+
+function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellProps }) {
+  const { shell, shellProps } = props;
+  const { engine, themeController, bundleGuard } = shellProps;
+  useObservable(shell);
+  useObservable(shell._mixer);
+  // The drawer's Studio badge names the engine's preset; nothing else here follows the engine.
+  useObservableValue(engine, (e) => e.eqPresetName);
+  const currentId = useObservableValue(engine, (e) => e.current?.id ?? null);
+  const snack = useSnackBar();
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const shownSnack = useRef(0);
+  const pending = shell.snack;
+  useEffect(() => {
+    if (!pending || pending.id === shownSnack.current) return;
+    shownSnack.current = pending.id;
+    snack.show(pending.text, pending.durationMs);
+  }, [pending, snack]);
+  const tab = shell._tabIndex;
+  useEffect(() => {
+    bodyRef.current?.scrollTo?.({ top: 0 });
+  }, [tab]);
+
+  const drawerItems = _buildDrawerItems(shell);
+  const overlays = (
+    <>
+      {shell.editDialog && <EditTrackDialog key={shell.editDialog.id} shell={shell} />}
+      {shell.playlistSheet && <AddToPlaylistSheet key={shell.playlistSheet.id} shell={shell} />}
+      {shell.queueSheetOpen && <QueueSheet shell={shell} count={engine.queueItems.length} />}
+      {snack.node}
+    </>
+  );
+
+  if (tab === TAB_CAR_MODE) {
+    return (
+      <div className="sk-themed ms-shell ms-car" style={paletteStyle(flavor)} data-shell="music">
+        <div className="ms-page" data-page="car">
+          <section className="ms-card">
+            <h2 className="ms-card-title">Car Mode • Ready for the Road</h2>
+            <button type="button" className="ms-btn ms-btn-filled" onClick={() => shell.selectTab(TAB_LIBRARY)}>
+              Exit
+            </button>
+          </section>
+        </div>
+        {overlays}
+      </div>
+    );
+  }
+
+  const banner = shell.banner;
+  const title = (drawerItems[tab] ?? drawerItems[TAB_SETTINGS]!).title;
+  return (
+    <div className="sk-themed ms-shell" style={paletteStyle(flavor)} data-shell="music">
+      <SoluneTopBar
+        flavor={flavor}
+        title={title}
+        themeController={themeController}
+        onMenuTap={() => shell.setDrawerOpen(true)}
+        onAboutTap={() => shell.selectTab(TAB_SETTINGS)}
+        engine={engine}
+        actionIcon={ListOrdered}
+        actionTooltip="Up Next Queue"
+        onActionTap={() => shell._openQueueSheet()}
+      />
+      {(tab === 0 || tab === 2) && (
+        <SoluneSearchBar
+          flavor={flavor}
+          controller={shell._searchController}
+          hintText="Search your songs, albums, artists, soundscapes..."
+          onChanged={(t) => shell.setSearchQuery(t)}
+          onSubmitted={(t) => shell.setSearchQuery(t)}
+        />
+      )}
+      <SoluneOfflineModePill bundleGuard={bundleGuard} />
+      {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}
+      <main className="ms-body" ref={bodyRef} aria-label={title}>
+        <PageBody shell={shell} tab={tab} bodyRef={bodyRef} shellProps={shellProps} />
+      </main>
+      <SoluneMiniPlayerDock
+        flavor={flavor}
+        engine={engine}
+        idleTitle="Select a Song"
+        idleSubtitle={`${shell._tracks.length} tracks ready to play`}
+        isFavorite={false}
+        onOpenPlayer={() => shell.selectTab(TAB_LYRICS)}
+        logoBytes={currentId ? shell._repo.iconFor(currentId) : null}
+      />
+      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={tab >= 0 && tab <= 4 ? tab : 0} onSelect={(i) => shell.selectTab(i)} />
+      <SoluneNavDrawer
+        flavor={flavor}
+        items={drawerItems}
+        currentIndex={tab}
+        onSelect={(i) => shell.selectTab(i)}
+        onOpenSettings={() => shell.selectTab(TAB_SETTINGS)}
+        open={shell.drawerOpen}
+        onClose={() => shell.setDrawerOpen(false)}
+      />
+      {overlays}
+    </div>
+  );
+}
+
+function PageBody(props: { shell: _MusicShellState; tab: number; bodyRef: RefObject<HTMLDivElement | null>; shellProps: SoluneShellProps }) {
+  const { shell, tab, bodyRef, shellProps } = props;
+  if (shell._loadFailed) {
+    return (
+      <div className="ms-page">
+        <section className="ms-card ms-failed" role="alert">
+          <AudioWaveform size={28} color="var(--sk-error-text)" aria-hidden="true" />
+          <p>{LOAD_FAILED_TEXT}</p>
+          <button type="button" className="ms-btn ms-btn-filled" onClick={() => void shell._loadInitial()}>
+            Retry
+          </button>
+        </section>
+      </div>
+    );
+  }
+  if (shell._loading) {
+    return <SoluneBrandedLoaderCard flavor={flavor} title="Loading Your Music Library" subtitle="Preparing songs, playlists & ambient soundscapes" />;
+  }
+  switch (tab) {
+    case 0:
+      return _buildLibraryTab(shell, shellProps.engine, bodyRef);
+    case 1:
+      return <PagePlaceholder page={1} title="Playlists" />;
+    case 2:
+      return <PagePlaceholder page={2} title="Discover Indie & Soundscapes" />;
+    case 3:
+      return <PagePlaceholder page={3} title="Ambient Sound Mixer" />;
+    case 4:
+      return <PagePlaceholder page={4} title="Equalizer & Audio Studio" />;
+    case 5:
+      return <PagePlaceholder page={5} title="Lyrics" />;
+    default:
+      return _buildSettingsTab(shell, shellProps);
+  }
+}
+
+/** The settings page: the account hub of the music edition. */
+function _buildSettingsTab(shell: _MusicShellState, p: SoluneShellProps) {
+  return (
+    <div className="ms-page" data-page="settings">
+      <SoluneAccountHubPanel
+        flavor={flavor}
+        store={p.store}
+        supportService={p.supportService}
+        bundleGuard={p.bundleGuard}
+        cloudSync={p.cloudSync}
+        onClearOfflineAudio={() => shell.clearOfflineAudio()}
+        onCloudRestored={() => shell._reloadFromCloudRestore()}
+        initialSection={0}
+      />
+    </div>
+  );
+}

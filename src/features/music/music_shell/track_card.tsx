@@ -1,0 +1,146 @@
+import { CloudDownload, Heart, ListMusic, ListPlus, Pause, Pencil, Play, Trash2 } from 'lucide-react';
+import { useState } from 'react';
+import { useObservableValue } from '../../../core/use_observable';
+import type { SoluneIcon } from '../../../core/widgets/widget_icon';
+import type { MusicTrack } from '../music_models';
+import { isWebAddress, trackInitials } from './library_list';
+import type { _MusicShellState, MusicShellEngine } from './music_shell_state';
+
+const iconUrls = new WeakMap<Uint8Array, string>();
+
+function sniffImageType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57) return 'image/webp';
+  return 'image/png';
+}
+
+/** The icon bytes as a data address, made once per icon. */
+function iconUrl(bytes: Uint8Array): string {
+  let url = iconUrls.get(bytes);
+  if (!url) {
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    url = `data:${sniffImageType(bytes)};base64,${btoa(bin)}`;
+    iconUrls.set(bytes, url);
+  }
+  return url;
+}
+
+/** The title's initials on a tint of the colour. */
+export function _trackInitials(track: MusicTrack, color: string) {
+  return (
+    <span className="ms-initials" style={{ color, background: `color-mix(in srgb, ${color} 16%, transparent)` }} aria-hidden="true">
+      {trackInitials(track.title)}
+    </span>
+  );
+}
+
+function TrackArtwork(props: { track: MusicTrack; icon: Uint8Array | undefined }) {
+  const { track, icon } = props;
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  if (icon && icon.length > 0) return <img className="ms-art" src={iconUrl(icon)} alt="" width={48} height={48} />;
+  if (isWebAddress(track.artwork) && !failed) {
+    return (
+      <span className="ms-art-frame">
+        {!loaded && _trackInitials(track, 'var(--sk-accent-text)')}
+        <img
+          className="ms-art"
+          src={track.artwork}
+          alt=""
+          width={48}
+          height={48}
+          referrerPolicy="no-referrer"
+          style={loaded ? undefined : { position: 'absolute', opacity: 0 }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      </span>
+    );
+  }
+  return _trackInitials(track, 'var(--sk-accent-text)');
+}
+
+/** A small action of the card's last row. */
+function _MiniTrackAction(props: { icon: SoluneIcon; tooltip: string; borderColor: string; onTap: () => void; iconColor?: string; pressed?: boolean }) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className="ms-mini-action"
+      title={props.tooltip}
+      aria-label={props.tooltip}
+      aria-pressed={props.pressed}
+      style={{ borderColor: props.borderColor }}
+      onClick={props.onTap}
+    >
+      <Icon size={20} color={props.iconColor} fill={props.pressed ? props.iconColor : 'none'} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** One track: play or pause, its offline state and its four actions. */
+export function TrackCard(props: { shell: _MusicShellState; engine: MusicShellEngine; track: MusicTrack; queue: readonly MusicTrack[] }) {
+  const { shell, engine, track, queue } = props;
+  const playState = useObservableValue(engine, (e) => (e.current?.id === track.id ? (e.isPlaying ? 'playing' : 'current') : 'none'));
+  const current = playState !== 'none';
+  const playing = playState === 'playing';
+  const saved = shell._isSavedOffline(track);
+  const favorite = shell._favorites.has(track.id);
+  const progress = shell._downloadProgress.get(track.id);
+  const plays = shell._playCounts.get(track.id) ?? 0;
+  const line = 'var(--ms-line)';
+  const PlayIcon = playing ? Pause : Play;
+  return (
+    <article className="ms-track-card" data-track-id={track.id} data-current={current || undefined} aria-label={track.title}>
+      <button type="button" className="ms-track-row" onClick={() => void shell.tapTrack(track, queue)} aria-label={`${playing ? 'Pause' : 'Play'} ${track.title}`}>
+        <PlayIcon size={24} color={current ? 'var(--sk-accent-text)' : 'var(--sk-muted)'} aria-hidden="true" />
+        <TrackArtwork track={track} icon={shell._repo.iconFor(track.id)} />
+        <span className="ms-track-texts">
+          <span className="ms-track-title">{track.title}</span>
+          <span className="ms-badges">
+            {saved ? <span className="ms-badge ms-badge-ok">Offline Ready</span> : <span className="ms-badge">Stream</span>}
+            {track.isSoundscape && <span className="ms-badge">Soundscape</span>}
+          </span>
+          <span className="ms-track-line">
+            {track.artist} • {track.album}
+            {plays >= 1 ? ` • ${plays} plays` : ''}
+          </span>
+        </span>
+      </button>
+      {saved && !track.isLocalDeviceFile && (
+        <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell._removeOfflineCopy(track)}>
+          <Trash2 size={18} color="var(--sk-error-text)" aria-hidden="true" /> Remove Offline Copy
+        </button>
+      )}
+      {!saved && (
+        <button type="button" className="ms-btn ms-btn-tonal" disabled={progress !== undefined} onClick={() => void shell._downloadTrackOffline(track)}>
+          {progress === undefined ? (
+            <>
+              <CloudDownload size={18} aria-hidden="true" /> Save Offline
+            </>
+          ) : (
+            <>
+              <span className="ms-ring" style={{ '--ms-ring': `${progress * 100}%` } as React.CSSProperties} aria-hidden="true" />
+              {`Saving ${Math.round(progress * 100)}%...`}
+            </>
+          )}
+        </button>
+      )}
+      <div className="ms-mini-actions">
+        <_MiniTrackAction icon={ListMusic} tooltip="Add to Queue" borderColor={line} onTap={() => shell.addToQueue(track)} />
+        <_MiniTrackAction icon={ListPlus} tooltip="Add to Playlist" borderColor={line} onTap={() => void shell._showAddToPlaylistDialog(track)} />
+        <_MiniTrackAction
+          icon={Heart}
+          tooltip="Favorite"
+          borderColor={line}
+          iconColor={favorite ? 'var(--sk-accent-text)' : undefined}
+          pressed={favorite}
+          onTap={() => shell._toggleFavorite(track.id)}
+        />
+        <_MiniTrackAction icon={Pencil} tooltip="Edit Song Details" borderColor={line} onTap={() => void shell._openEditTrackDialog(track)} />
+      </div>
+    </article>
+  );
+}
