@@ -3,7 +3,7 @@ import { STREAM_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
 import { Gate } from '../../../core/testing/gate';
 import { radioShellHarness, settle, station } from '../testing/radio_shell_harness';
 import type { RadioStation } from '../radio_models';
-import { stationInitials, stationLine } from './station_filters';
+import { StationIndex, stationInitials, stationLine } from './station_filters';
 import { orderedObjectEntries } from './preset_slots_json';
 import { FM_LAUNCH_REFUSED_TEXT, LOAD_FAILED_TEXT, REFRESH_OFFLINE_TEXT, stationPlayItem } from './radio_shell_state';
 
@@ -410,5 +410,15 @@ describe('stationInitials', () => {
     ['  jambo   fm ', 'JF'],
   ])('%j → %s', (name, initials) => {
     expect(stationInitials(name)).toBe(initials);
+  });
+});
+
+describe('StationIndex.queryMatches', () => {
+  it('gives what a fresh index gives while a query is typed on, deleted back and replaced', () => {
+    const stations = ['Kenya Gospel', 'Ken FM', 'Kilele', 'Bongo Kenya', 'kenyan talk'].map((name, i) => station(`q${i}`, { name, country: 'X' }));
+    const typed = new StationIndex(stations);
+    for (const q of ['k', 'ke', 'ken', 'keny', 'ken', 'en', 'kenya', 'x', 'kil']) {
+      expect(typed.queryMatches(q)).toEqual(new StationIndex(stations).queryMatches(q));
+    }
   });
 });

@@ -6,9 +6,14 @@ import { countryFlagFor, type RadioStation } from '../radio_models';
 import { PRESET_SLOT_COUNT, type RadioShellState } from './radio_shell_state';
 import { HardwareFmCard, PillChip, StationCard, StationLogo } from './station_card';
 import { ALL_COUNTRIES, GENRE_TABLE } from './station_filters';
-import { VirtualRows, type PageRow } from './virtual_rows';
+import { WindowedList } from './windowed_list';
 
-const CARD_ESTIMATE = 84;
+/** One block of a page above its station list. */
+interface PageRow {
+  key: string;
+  render: () => ReactNode;
+}
+
 const LONG_PRESS_MS = 550;
 
 /** The station card as every tab shows it, read from the shell at render time. */
@@ -29,8 +34,19 @@ export function stationCardOf(shell: RadioShellState, s: RadioStation, showDelet
   );
 }
 
-function cardRows(shell: RadioShellState, stations: readonly RadioStation[]): PageRow[] {
-  return stations.map((s) => ({ key: `st:${s.id}:${s.url}`, estimate: CARD_ESTIMATE, render: () => stationCardOf(shell, s) }));
+const stationKey = (s: RadioStation) => `${s.id}\u0000${s.url}`;
+
+/** The page's blocks above a long list of station cards, of which only those in view are made. */
+function StationPage(props: { shell: RadioShellState; head: PageRow[]; stations: readonly RadioStation[]; scrollRef: RefObject<HTMLElement | null>; label: string }) {
+  const { shell } = props;
+  return (
+    <div className="rd-page">
+      {props.head.map((r) => (
+        <div key={r.key}>{r.render()}</div>
+      ))}
+      <WindowedList items={props.stations} itemKey={stationKey} renderItem={(s) => stationCardOf(shell, s)} scrollRef={props.scrollRef} label={props.label} />
+    </div>
+  );
 }
 
 function Heading(props: { icon: ReactNode; children: ReactNode }) {
@@ -53,7 +69,6 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
   const rows: PageRow[] = [
     {
       key: 'hero',
-      estimate: 260,
       render: () => (
         <section className="rd-hero" aria-label="Live FM & World Radio">
           <span className="rd-hero-pill">{`📡 ${flag} Live stations near you in ${label}`}</span>
@@ -73,10 +88,9 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
       ),
     },
   ];
-  if (shell._hardwareFmPackage !== null) rows.push({ key: 'fm', estimate: 180, render: () => <HardwareFmCard onOpen={() => void shell._launchHardwareFm()} /> });
+  if (shell._hardwareFmPackage !== null) rows.push({ key: 'fm', render: () => <HardwareFmCard onOpen={() => void shell._launchHardwareFm()} /> });
   rows.push({
     key: 'filters',
-    estimate: 200,
     render: () => (
       <section className="rd-card rd-filters" aria-label="Filters">
         <Heading icon={<Globe size={18} aria-hidden="true" />}>Quick Country Picker</Heading>
@@ -99,7 +113,6 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
   if (recents.length > 0) {
     rows.push({
       key: 'recents',
-      estimate: 150,
       render: () => (
         <section aria-label="Recently Played">
           <Heading icon={<History size={18} aria-hidden="true" />}>Recently Played</Heading>
@@ -121,7 +134,6 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
   if (ordered.length === 0) {
     rows.push({
       key: 'empty',
-      estimate: 130,
       render: () => (
         <div className="rd-card rd-empty">
           <p>No local stations match this filter</p>
@@ -131,8 +143,8 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
         </div>
       ),
     });
-  } else rows.push(...cardRows(shell, ordered));
-  return <VirtualRows rows={rows} scrollRef={props.scrollRef} label="Discover stations" />;
+  }
+  return <StationPage shell={shell} head={rows} stations={ordered} scrollRef={props.scrollRef} label="Discover stations" />;
 }
 
 // ------------------------------------------------------------------ Countries
@@ -281,7 +293,6 @@ export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObje
   const rows: PageRow[] = [
     {
       key: 'presets',
-      estimate: 330,
       render: () => (
         <section aria-label="Quick-Preset Tuner Slots">
           <div className="rd-presets-head">
@@ -301,22 +312,20 @@ export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObje
     },
     {
       key: 'fav-heading',
-      estimate: 44,
       render: () => <Heading icon={<Heart size={18} aria-hidden="true" />}>{`My Favorite Stations (${favorites.length})`}</Heading>,
     },
   ];
   if (favorites.length === 0) {
     rows.push({
       key: 'fav-empty',
-      estimate: 90,
       render: () => (
         <div className="rd-card rd-empty">
           <p>Tap the heart icon on any radio station to pin it here for 1-tap listening.</p>
         </div>
       ),
     });
-  } else rows.push(...cardRows(shell, favorites));
-  return <VirtualRows rows={rows} scrollRef={props.scrollRef} label="Favorites and presets" />;
+  }
+  return <StationPage shell={shell} head={rows} stations={favorites} scrollRef={props.scrollRef} label="Favorites and presets" />;
 }
 
 // ------------------------------------------------------------------ later tabs

@@ -50,6 +50,25 @@ export class StationIndex {
     });
     this.countryCounts = counts;
   }
+
+  private _lastQuery: { query: string; matches: number[] } | null = null;
+
+  /**
+   * Positions of the stations whose query text holds `query`. Typing on narrows the last answer: a
+   * text that holds the longer query also holds the shorter one it extends.
+   */
+  queryMatches(query: string): number[] {
+    const last = this._lastQuery;
+    if (last && last.query === query) return last.matches;
+    const matches: number[] = [];
+    if (last && query.includes(last.query)) {
+      for (const i of last.matches) if (this.texts[i]!.query.includes(query)) matches.push(i);
+    } else {
+      for (let i = 0; i < this.texts.length; i++) if (this.texts[i]!.query.includes(query)) matches.push(i);
+    }
+    this._lastQuery = { query, matches };
+    return matches;
+  }
 }
 
 export interface DiscoverFilter {
@@ -63,10 +82,7 @@ export function filterDiscoverStations(index: StationIndex, f: DiscoverFilter): 
   const query = f.searchQuery.trim().toLowerCase();
   const { stations, texts } = index;
   const out: RadioStation[] = [];
-  if (query !== '') {
-    for (let i = 0; i < stations.length; i++) if (texts[i]!.query.includes(query)) out.push(stations[i]!);
-    return out;
-  }
+  if (query !== '') return index.queryMatches(query).map((i) => stations[i]!);
   // A label without a row of keywords matches every station, as "All Stations" does.
   const keywords = GENRE_KEYWORDS.get(f.selectedGenre) ?? [];
   const anyCountry = f.selectedCountry === ALL_COUNTRIES;
