@@ -16,6 +16,14 @@ export function matchText(t: MusicTrack): string {
   return text;
 }
 
+const lowerTitles = new WeakMap<MusicTrack, string>();
+
+function lowerTitle(t: MusicTrack): string {
+  let k = lowerTitles.get(t);
+  if (k === undefined) lowerTitles.set(t, (k = t.title.toLowerCase()));
+  return k;
+}
+
 /** Code unit order, the same in every locale. */
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -35,11 +43,9 @@ export function filterLibrary(tracks: readonly MusicTrack[], q: LibraryQuery): M
   let list = query === '' ? [...tracks] : tracks.filter((t) => matchText(t).includes(query));
   if (q.strictOffline) list = list.filter(q.isSaved);
   switch (q.sortMode) {
-    case 'Title A–Z': {
-      const keys = new Map(list.map((t) => [t, t.title.toLowerCase()]));
-      list.sort((a, b) => compareCodeUnits(keys.get(a)!, keys.get(b)!));
+    case 'Title A–Z':
+      list.sort((a, b) => compareCodeUnits(lowerTitle(a), lowerTitle(b)));
       break;
-    }
     case 'Most Played':
       list.sort((a, b) => (q.playCounts.get(b.id) ?? 0) - (q.playCounts.get(a.id) ?? 0));
       break;

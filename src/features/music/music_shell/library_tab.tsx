@@ -1,5 +1,5 @@
 import { CarFront, CloudDownload, Disc3, FileUp, FolderOpen, FolderPlus, Loader2, Play, RefreshCw } from 'lucide-react';
-import type { ReactNode, RefObject } from 'react';
+import { useMemo, type ReactNode, type RefObject } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { formatBytes } from '../../../core/storage/offline_store';
 import { SoluneKpiCard } from '../../../core/widgets/solune_chrome';
@@ -102,15 +102,25 @@ function GroupCard(props: { shell: _MusicShellState; groupKey: string; tracks: M
 
 /** The Library page: counts, import and save buttons, grouping and sorting, then the list. */
 export function _buildLibraryTab(shell: _MusicShellState, engine: MusicShellEngine, scrollRef: RefObject<HTMLElement | null>): ReactNode {
-  const list = shell._filteredTracks;
-  const rows: PageRow[] = [{ key: 'header', estimate: 520, render: () => <LibraryHeader shell={shell} /> }];
-  if (shell._groupBy === 'Songs') {
-    for (const t of list) rows.push({ key: `t:${t.id}`, estimate: 170, render: () => <TrackCard shell={shell} engine={engine} track={t} queue={list} /> });
-  } else {
-    for (const g of shell._buildGroupedBuckets(list)) {
-      rows.push({ key: `g:${g.key}`, estimate: 76, render: () => <GroupCard shell={shell} groupKey={g.key} tracks={g.tracks} /> });
+  return <LibraryTab shell={shell} engine={engine} scrollRef={scrollRef} />;
+}
+
+function LibraryTab(props: { shell: _MusicShellState; engine: MusicShellEngine; scrollRef: RefObject<HTMLElement | null> }) {
+  const { shell, engine, scrollRef } = props;
+  const list = shell.shownTracks;
+  const groupBy = shell._groupBy;
+  // Rows are made again only when the list or the grouping changes; each row reads the shell as it renders.
+  const rows = useMemo(() => {
+    const out: PageRow[] = [{ key: 'header', estimate: 520, render: () => <LibraryHeader shell={shell} /> }];
+    if (groupBy === 'Songs') {
+      for (const t of list) out.push({ key: `t:${t.id}`, estimate: 170, render: () => <TrackCard shell={shell} engine={engine} track={t} queue={list} /> });
+    } else {
+      for (const g of shell._buildGroupedBuckets(list)) {
+        out.push({ key: `g:${g.key}`, estimate: 76, render: () => <GroupCard shell={shell} groupKey={g.key} tracks={g.tracks} /> });
+      }
     }
-  }
+    return out;
+  }, [shell, engine, list, groupBy]);
   return (
     <div data-page="library">
       <VirtualRows rows={rows} scrollRef={scrollRef} />

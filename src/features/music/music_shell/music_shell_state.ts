@@ -197,9 +197,12 @@ export class _MusicShellState extends ChangeNotifier {
   snack: MusicSnack | null = null;
   editDialog: Opening<EditTrackFields | null> | null = null;
   playlistSheet: Opening<void> | null = null;
+  private _counts: { tracks: readonly MusicTrack[]; bytes: number; saved: number; albums: number; artists: number } | null = null;
+  private _shown: { key: readonly unknown[]; list: MusicTrack[] } | null = null;
   private _snackCount = 0;
   private _openingCount = 0;
   private _loadRun = 0;
+  private _playCountsVersion = 0;
 
   constructor(deps: MusicShellDeps) {
     super();
@@ -253,6 +256,7 @@ export class _MusicShellState extends ChangeNotifier {
     this._favorites = new Set(s.getStringList('fav_tracks'));
     this._totalPlays = s.getInt('total_plays', 0);
     this._playCounts = readPlayCounts(s.getJsonMap('play_counts'));
+    this._playCountsVersion++;
     this._playlists = s.getJsonList('playlists').map(MusicPlaylist.fromJson);
     this._lyrics = new Map();
     for (const [id, v] of Object.entries(s.getJsonMap('track_lyrics'))) if (isJsonObject(v)) this._lyrics.set(id, TrackLyrics.fromJson(v));
@@ -411,6 +415,7 @@ export class _MusicShellState extends ChangeNotifier {
     this._change(() => {
       this._totalPlays += 1;
       this._playCounts.set(track.id, (this._playCounts.get(track.id) ?? 0) + 1);
+      this._playCountsVersion++;
     });
     void this.store.setInt('total_plays', this._totalPlays).catch(() => undefined);
     void this.store.setJsonMap('play_counts', Object.fromEntries(this._playCounts)).catch(() => undefined);
@@ -442,18 +447,42 @@ export class _MusicShellState extends ChangeNotifier {
     return groupTracks(list, this._groupBy);
   }
 
+  /**
+   * The library list as the Library page shows it, the same array until one of its inputs changes,
+   * so a rebuild for anything else (a download's progress, a favourite) does not filter again.
+   */
+  get shownTracks(): readonly MusicTrack[] {
+    const key = [this._tracks, this._searchQuery, this._sortMode, this.bundleGuard.strictOfflineMode, this._offlineBytes, this._playCountsVersion];
+    if (!this._shown || this._shown.key.some((v, i) => v !== key[i])) this._shown = { key, list: this._filteredTracks };
+    return this._shown.list;
+  }
+
+  // The counts change only with the library or the saved files, whose total changes with them.
+  private get _libraryCounts() {
+    const c = this._counts;
+    if (c && c.tracks === this._tracks && c.bytes === this._offlineBytes) return c;
+    let saved = 0;
+    for (const t of this._tracks) if (this._isSavedOffline(t)) saved++;
+    this._counts = {
+      tracks: this._tracks,
+      bytes: this._offlineBytes,
+      saved,
+      albums: new Set(this._tracks.map((t) => t.album)).size,
+      artists: new Set(this._tracks.map((t) => t.artist)).size,
+    };
+    return this._counts;
+  }
+
   get _savedOfflineCount(): number {
-    let n = 0;
-    for (const t of this._tracks) if (this._isSavedOffline(t)) n++;
-    return n;
+    return this._libraryCounts.saved;
   }
 
   get _uniqueAlbums(): number {
-    return new Set(this._tracks.map((t) => t.album)).size;
+    return this._libraryCounts.albums;
   }
 
   get _uniqueArtists(): number {
-    return new Set(this._tracks.map((t) => t.artist)).size;
+    return this._libraryCounts.artists;
   }
 
   // ---- track actions

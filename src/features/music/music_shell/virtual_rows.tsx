@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode, RefObject } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 
 /** One row of a long page: a key, a first guess at its height and what it shows. */
 export interface PageRow {
@@ -11,11 +11,14 @@ export interface PageRow {
 /** Rows inside a scrolling element, of which only those in view (and a few around) are rendered. */
 export function VirtualRows(props: { rows: readonly PageRow[]; scrollRef: RefObject<HTMLElement | null> }) {
   const { rows, scrollRef } = props;
+  // Stable while the rows are, so the virtualizer keeps its measurements across renders.
+  const estimateSize = useCallback((i: number) => rows[i]?.estimate ?? 120, [rows]);
+  const getItemKey = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => rows[i]?.estimate ?? 120,
-    getItemKey: (i) => rows[i]?.key ?? i,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     // A first paint before layout (and the unit tests' DOM) sees a phone-sized page.
     initialRect: { width: 412, height: 800 },
