@@ -11,6 +11,7 @@ import { Gate } from '../../../core/testing/gate';
 import { ThemeController } from '../../../core/theme/solune_theme';
 import { flushMicrotasks } from '../../../platform/clock_memory';
 import { createMemoryPlatform } from '../../../platform/memory';
+import { SoluneWidgetEnvProvider, widgetEnvOf } from '../../../core/widgets/widget_env';
 import { SMALL_SEED } from '../testing/podcasts_shell_harness';
 import { PodcastsShell } from '.';
 
@@ -33,7 +34,11 @@ async function mountShell() {
     bundleGuard: new BundleGuardController(store),
     cloudSync: new SoluneCloudSyncService(store),
   };
-  render(<PodcastsShell {...props} />);
+  render(
+    <SoluneWidgetEnvProvider env={widgetEnvOf(platform)}>
+      <PodcastsShell {...props} />
+    </SoluneWidgetEnvProvider>,
+  );
   return { platform, seed, engine };
 }
 
@@ -75,5 +80,23 @@ describe('PodcastsShell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Bookmarks & Notes' }));
     expect([current(), !!screen.queryByRole('search'), screen.getByRole('heading', { level: 1 }).textContent]).toEqual(['Discover', true, 'Bookmarks']);
     expect(screen.getByRole('search').querySelector('input')?.placeholder).toBe('Search curated shows, 3 Audio Bibles, worldwide...');
+  });
+
+  it('the back gesture closes the bookmark dialog as a cancel, and the dock row opens the sheet', async () => {
+    const { seed, platform } = await mountShell();
+    seed.resolve(JSON.stringify(SMALL_SEED));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Bookmark This Moment' }));
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Bookmark This Moment' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    act(() => void platform.backGesture.back());
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(platform.prefs.get('solune-podcasts_bookmarks')).toBeUndefined();
+    fireEvent.click(screen.getByText('Tap Play', { exact: false }));
+    expect(screen.getByRole('dialog', { name: 'Audio Controls' })).toBeTruthy();
+    act(() => void platform.backGesture.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
