@@ -45,6 +45,8 @@ async function play(page: Page, items: ItemInit[], first = 0): Promise<void> {
   await page.evaluate(
     ({ items, first }) => {
       const s = window.__solune!;
+      // Messages count from this play on (the edition may have primed a suggestion at start).
+      (window as unknown as Win).__messages = [];
       const made = items.map((i) => new s.SolunePlayItem!(i));
       void s.engine!.playItem(made[first], items.length > 1 ? { queue: made } : {});
     },
