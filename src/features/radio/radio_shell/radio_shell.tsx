@@ -17,7 +17,9 @@ import {
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
-import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioStation } from '../radio_models';
+import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioAlarm, RadioStation, ScheduledRecording } from '../radio_models';
+import { WakeUpDialogs } from '../radio_alarms';
+import { ToolsTab } from '../radio_tools';
 import { RadioRepository } from '../radio_repository';
 import { AssignPresetSheet } from './assign_preset_sheet';
 import { ComingSoonTab, CountriesTab, DiscoverTab, FavoritesTab, WorldTab } from './radio_tabs';
@@ -41,6 +43,8 @@ export interface RadioTestHooks {
   parsePlaylistText: typeof parsePlaylistText;
   buildM3uExport: typeof buildM3uExport;
   RadioRepository: typeof RadioRepository;
+  RadioAlarm: typeof RadioAlarm;
+  ScheduledRecording: typeof ScheduledRecording;
   /** The repository this shell made. */
   repository: RadioRepository;
 }
@@ -99,10 +103,32 @@ export function RadioShell(props: SoluneShellProps) {
   const [shell, setShell] = useState<RadioShellState | null>(null);
   // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
   useEffect(() => {
-    const s = new RadioShellState({ store, engine, bundleGuard, repo: repository, host: store.platform.hostBridge, random: store.platform.random });
+    const { platform } = store;
+    const s = new RadioShellState({
+      store,
+      engine,
+      bundleGuard,
+      repo: repository,
+      host: platform.hostBridge,
+      random: platform.random,
+      clock: platform.clock,
+      lifecycle: platform.lifecycle,
+      alertSound: platform.alertSound,
+    });
     s.start();
     setShell(s);
-    const radio: RadioTestHooks = { RadioStation, radioCountries, countryFlagFor, countryNameFor, parsePlaylistText, buildM3uExport, RadioRepository, repository };
+    const radio: RadioTestHooks = {
+      RadioStation,
+      radioCountries,
+      countryFlagFor,
+      countryNameFor,
+      parsePlaylistText,
+      buildM3uExport,
+      RadioRepository,
+      RadioAlarm,
+      ScheduledRecording,
+      repository,
+    };
     exposeForTests({ radio, radioShell: s });
     return () => s.dispose();
   }, [store, engine, bundleGuard, repository]);
@@ -142,7 +168,8 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         <button type="button" className="rd-btn rd-btn-accent" onClick={() => shell.selectTab(TAB_DISCOVER)}>
           Exit Car Mode
         </button>
-        {snack.node}
+        <WakeUpDialogs plans={shell._plans} />
+      {snack.node}
       </div>
     );
   }
@@ -203,6 +230,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
       />
       {shell.presetSheet && <AssignPresetSheet key={shell.presetSheet.id} shell={shell} opening={shell.presetSheet} />}
       {shell.addStationDialogOpen && <AddStationPlaceholder onClose={() => shell.closeAddStationDialog()} />}
+      <WakeUpDialogs plans={shell._plans} />
       {snack.node}
     </div>
   );
@@ -235,7 +263,7 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
     case 4:
       return <ComingSoonTab title="Recordings" />;
     case 5:
-      return <ComingSoonTab title="Equalizer & Tools" />;
+      return <ToolsTab engine={shellProps.engine} shell={shell.toolsShell} bundleGuard={shellProps.bundleGuard} />;
     case 7:
       return <ComingSoonTab title="My Stations" />;
     default:

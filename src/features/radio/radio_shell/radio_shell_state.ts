@@ -5,7 +5,9 @@ import type { OfflineStore } from '../../../core/storage/offline_store';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
 import type { HostBridge } from '../../../platform/host_bridge';
 import type { SecureRandom } from '../../../platform/random';
-import { countryFlagFor, countryNameFor, radioCountries, RadioStation, textForm, type CountryMeta } from '../radio_models';
+import { countryFlagFor, countryNameFor, radioCountries, RadioStation, textForm, type CountryMeta, type RadioAlarm, type ScheduledRecording } from '../radio_models';
+import { RadioAlarmPlans, type PlansEngine, type RadioAlarmPlansDeps } from '../radio_alarms';
+import type { ToolsShell } from '../radio_tools';
 import { CUSTOM_STATIONS_KEY, type RadioRepository } from '../radio_repository';
 import {
   ALL_COUNTRIES,
@@ -59,7 +61,7 @@ export interface PresetSheetOpening {
 }
 
 /** What the shell reads and calls of the playback engine. */
-export interface RadioShellEngine extends Listenable {
+export interface RadioShellEngine extends Listenable, PlansEngine {
   readonly current: { readonly id: string } | null;
   readonly isPlaying: boolean;
   primeItem(item: SolunePlayItem): void;
@@ -83,6 +85,10 @@ export interface RadioShellDeps {
   repo: RadioShellRepository;
   host: Pick<HostBridge, 'invoke'>;
   random: SecureRandom;
+  /** The ticker's clock and page lifecycle, and the alarm's tone. */
+  clock: RadioAlarmPlansDeps['clock'];
+  lifecycle: RadioAlarmPlansDeps['lifecycle'];
+  alertSound: RadioAlarmPlansDeps['alertSound'];
 }
 
 /** A uniform index below `n` from secure random bytes (rejection keeps every index equally likely). */
@@ -137,14 +143,16 @@ export class RadioShellState extends ChangeNotifier {
   #recentIds: string[] = [];
   #presetSlots = new Map<number, string>();
   #hardwareFmPackage: string | null = null;
-  #alarms: readonly Record<string, unknown>[] = [];
-  #scheduledRecordings: readonly Record<string, unknown>[] = [];
+  /** Alarms and scheduled recordings with their ticker. */
+  readonly _plans: RadioAlarmPlans;
+  private readonly _now: () => number;
   #snack: RadioSnack | null = null;
   #snackCount = 0;
   #drawerOpen = false;
   #addStationDialogOpen = false;
   #presetSheet: PresetSheetOpening | null = null;
   #presetSheetCount = 0;
+  #toolsShell: ToolsShell | null = null;
   #presetSheetClosed: (() => void) | null = null;
   #index = new StationIndex([]);
   #worldGeneration = 0;
@@ -160,12 +168,34 @@ export class RadioShellState extends ChangeNotifier {
     this._repo = deps.repo;
     this._host = deps.host;
     this._random = deps.random;
+    this._now = () => deps.clock.now();
+    this._plans = new RadioAlarmPlans({
+      store: deps.store,
+      clock: deps.clock,
+      lifecycle: deps.lifecycle,
+      alertSound: deps.alertSound,
+      engine: deps.engine,
+      bundleGuard: deps.bundleGuard,
+      shell: {
+        stations: () => this.#stations,
+        findStation: (id) => this._findStation(id),
+        playStation: (st) => this._playStation(st),
+        showSnack: (text) => this._showSnack(text),
+      },
+    });
+    const forward = () => this.notifyListeners();
+    this._plans.addListener(forward);
+    this.disposer.add(() => {
+      this._plans.removeListener(forward);
+      this._plans.dispose();
+    });
   }
 
   /** Start-up in the shell's order: guard listener, stored choices, FM probe and first load (both not awaited). */
   start(): void {
     this._guard.addListener(this._onGuardChanged);
     this._loadPersistedRadioPrefs();
+    this._syncAlarmTicker();
     void this._detectHardwareFm();
     void this._loadInitial();
   }
@@ -234,11 +264,28 @@ export class RadioShellState extends ChangeNotifier {
   get _hardwareFmPackage(): string | null {
     return this.#hardwareFmPackage;
   }
-  get _alarms(): readonly Record<string, unknown>[] {
-    return this.#alarms;
+  get _alarms(): readonly RadioAlarm[] {
+    return this._plans._alarms;
   }
-  get _scheduledRecordings(): readonly Record<string, unknown>[] {
-    return this.#scheduledRecordings;
+  get _scheduledRecordings(): readonly ScheduledRecording[] {
+    return this._plans._scheduledRecordings;
+  }
+
+  /** What the Tools tab uses of the shell. */
+  get toolsShell(): ToolsShell {
+    if (!this.#toolsShell) {
+      const shell = this;
+      this.#toolsShell = {
+        plans: this._plans,
+        get stations() {
+          return shell._stations;
+        },
+        findStation: (id) => shell._findStation(id),
+        showSnack: (text) => shell._showSnack(text),
+        now: this._now,
+      };
+    }
+    return this.#toolsShell;
   }
   get snack(): RadioSnack | null {
     return this.#snack;
@@ -347,8 +394,12 @@ export class RadioShellState extends ChangeNotifier {
     this.#recentIds = [...s.getStringList('recent_stations')];
     this.#selectedCountry = s.getString('last_country') ?? 'KE';
     this.#presetSlots = readPresetSlots(s.getString('preset_slots'));
-    this.#alarms = s.getJsonList('radio_alarms');
-    this.#scheduledRecordings = s.getJsonList('scheduled_recordings');
+    this._plans.load();
+  }
+
+  /** Runs the alarm ticker exactly while an alarm or a schedule is enabled. */
+  _syncAlarmTicker(): void {
+    this._plans._syncAlarmTicker();
   }
 
   async _detectHardwareFm(): Promise<void> {
@@ -444,6 +495,7 @@ export class RadioShellState extends ChangeNotifier {
 
   async _reloadFromCloudRestore(): Promise<void> {
     this._loadPersistedRadioPrefs();
+    this._syncAlarmTicker();
     this.notifyListeners();
     const stations = await this._repo.loadSeedAndCustomStations();
     if (!this._mounted) return;

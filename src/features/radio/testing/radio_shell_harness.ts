@@ -51,6 +51,13 @@ export class FakeRadioEngine extends ChangeNotifier implements RadioShellEngine 
     this.isPlaying = false;
     this.notifyListeners();
   }
+  isRecording = false;
+  /** What a timed recording gives: the file, or null when it does not start. */
+  recordingFile: string | null = '/solune-radio/recordings/show.mp3';
+  async startTimedRecording(durationMs: number, title: string, url: string): Promise<string | null> {
+    this.calls.push(`record:${durationMs / 1000}s:${title}:${url}`);
+    return this.recordingFile;
+  }
 }
 
 /** The data guard's stream rule and priority flag; strict offline mode refuses in the guard's words. */
@@ -115,7 +122,17 @@ export async function radioShellHarness(opts: RadioShellHarnessOptions = {}) {
       return a ?? null;
     },
   };
-  const shell = new RadioShellState({ store, engine, bundleGuard: guard, repo, host, random: platform.random });
+  const shell = new RadioShellState({
+    store,
+    engine,
+    bundleGuard: guard,
+    repo,
+    host,
+    random: platform.random,
+    clock: platform.clock,
+    lifecycle: platform.lifecycle,
+    alertSound: platform.alertSound,
+  });
   const stored = (key: string) => prefs.data.get(`solune-radio_${key}`);
   /** Starts the shell and lets its first load and probe land. */
   const start = async () => {
