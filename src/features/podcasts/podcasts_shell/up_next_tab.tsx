@@ -1,15 +1,22 @@
 import { ArrowDown, ArrowUp, ListX, X } from 'lucide-react';
-import { useObservable } from '../../../core/use_observable';
+import { useObservableValue } from '../../../core/use_observable';
+import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import type { ShellEngine } from './podcasts_shell_state';
 
 export const EMPTY_QUEUE_TEXT = 'Your Up Next queue is empty. Tap the + Queue icon next to any episode to line it up.';
 
-/** Tab 4: the engine's queue, rebuilt on every engine change. */
+interface QueueView {
+  items: readonly SolunePlayItem[];
+  current: number;
+}
+
+const sameQueue = (a: QueueView, b: QueueView) => a.current === b.current && a.items.length === b.items.length && a.items.every((e, i) => e === b.items[i]);
+
+/** Tab 4: the engine's queue, rebuilt whenever the engine's queue or its current entry changes. */
 export function UpNextQueueTab(props: { engine: ShellEngine }) {
   const { engine } = props;
-  useObservable(engine);
-  const items = engine.queueItems;
-  const current = engine.queueIndex;
+  // Position updates notify several times a second; only queue changes re-render the list.
+  const { items, current } = useObservableValue(engine, (e) => ({ items: e.queueItems, current: e.queueIndex }), sameQueue);
   return (
     <section className="pod-tab" aria-labelledby="pod-upnext-title">
       <div className="pod-tab-header">
