@@ -195,6 +195,38 @@ test.describe('music library', () => {
     await expect(card(page, 'Morning Praise')).toBeVisible();
   });
 
+  test('the frame: page titles, the bottom bar lighting Library on other pages, Car Mode over the whole screen, group cards', async ({ page }) => {
+    await serveSeed(page);
+    await openLibrary(page);
+    const heading = page.getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText('My Library');
+    await expect(page.getByRole('search')).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Solune Music menu' });
+    await expect(drawer.getByRole('button', { name: /My Library/ })).toContainText('2');
+    await expect(drawer.getByRole('button', { name: /^Playlists/ })).toContainText('5');
+    await expect(drawer.getByRole('button', { name: /Sound Mixer/ })).toContainText('Off');
+    await drawer.getByRole('button', { name: /^Lyrics/ }).click();
+    await expect(heading).toHaveText('Lyrics');
+    await expect(page.locator('[data-page="lyrics"]')).toBeVisible();
+    await expect(page.getByRole('search')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Main pages' }).getByRole('button', { name: 'Library' })).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('button', { name: 'About Vantorel Solutions & Settings' }).click();
+    await expect(heading).toHaveText('About & Info');
+    await page.getByRole('navigation', { name: 'Main pages' }).getByRole('button', { name: 'Library' }).click();
+    await page.getByRole('button', { name: 'Car Mode', exact: true }).click();
+    await expect(page.locator('[data-page="car"]')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main pages' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('button', { name: 'Artists', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Artists', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('[data-group]')).toHaveCount(2);
+    await page.locator('[data-group="Amani Ridge"]').getByRole('button', { name: /Amani Ridge/ }).first().click();
+    await expect(page.getByRole('searchbox').or(page.locator('.sk-search-input'))).toHaveValue('Amani Ridge');
+    await expect(page.locator('[data-track-id]')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Songs', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the Library tab has nothing serious for axe in the ${theme} theme, at 360 and 412 px`, async ({ page }) => {
       await serveSeed(page);
@@ -213,7 +245,7 @@ test.describe('music library', () => {
         await page.screenshot({ path: `${SHOTS}/music-library-${theme}-${width}.png` });
       }
       await page.getByRole('button', { name: 'Albums' }).click();
-      await page.screenshot({ path: `${SHOTS}/music-library-albums-${theme}-360.png` });
+      await page.screenshot({ path: `${SHOTS}/music-library-albums-${theme}-412.png` });
     });
   }
 });

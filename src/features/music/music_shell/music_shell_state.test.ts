@@ -180,6 +180,16 @@ describe('the library counts', () => {
   });
 });
 
+describe('group cards', () => {
+  it('a group key becomes the search, shown as songs, matching every track that holds it', async () => {
+    const h = await started({ seed: [seedTrack('a', { title: 'Love' }), seedTrack('b', { title: 'Lovely Day' }), seedTrack('c', { title: 'Other' })] });
+    h.shell.setGroupBy('Albums');
+    h.shell.openGroup('Love');
+    expect([h.shell._searchController.text, h.shell._groupBy]).toEqual(['Love', 'Songs']);
+    expect(h.shell.shownTracks.map((t) => t.id)).toEqual(['a', 'b']);
+  });
+});
+
 describe('track actions', () => {
   it('writes the four override keys, keeping the old value for a blank field', async () => {
     const h = await started();
