@@ -89,6 +89,15 @@ describe('the alarm ticker', () => {
   });
 });
 
+describe('saving', () => {
+  it('keeps a change in memory and arms the ticker when the store write fails', async () => {
+    const h = harness({});
+    h.store.failWrites = true;
+    await h.plans.addAlarm(alarm());
+    expect([h.plans._alarms.length, h.plans._alarmTickerRunning, h.stored.get('radio_alarms')]).toEqual([1, true, []]);
+  });
+});
+
 describe('firing an alarm', () => {
   it('tunes the stored station, shows the dialog and completes when it closes; Stop & Dismiss pauses', async () => {
     const h = harness({ alarms: [alarm({ stationId: 'b', label: 'Morning Devotion' })] });
@@ -112,6 +121,16 @@ describe('firing an alarm', () => {
     expect([h.shell.played, h.plans.wakeUpDialogs[0]?.message, h.alertSound.requests]).toEqual([played, message, 1]);
     await h.plans.closeWakeUpDialog(1, { pause: false });
     expect(h.engine.calls).toEqual([]);
+  });
+
+  it('shows the dialog even when playing the station fails', async () => {
+    const h = harness({ alarms: [alarm()] });
+    h.shell.playStation = async () => {
+      throw new Error('no output');
+    };
+    void h.plans._triggerAlarm(h.plans._alarms[0]!);
+    await flushMicrotasks();
+    expect(h.plans.wakeUpDialogs.map((d) => d.message)).toEqual(['Tuned live to Hope FM (06:30).']);
   });
 
   it('gives each alarm its own dialog while an earlier one is open', async () => {

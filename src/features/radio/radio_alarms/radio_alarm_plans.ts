@@ -113,14 +113,17 @@ export class RadioAlarmPlans extends ChangeNotifier {
 
   // ------------------------------------------------------------------ saving
 
-  /** Writes the alarms whole, waits for the write, then matches the ticker to them. */
+  /**
+   * Writes the alarms whole, waits for the write, then matches the ticker to them. A failed write
+   * changes nothing here: the list in memory and the ticker follow the change all the same.
+   */
   async _saveAlarms(): Promise<void> {
-    await this.deps.store.setJsonMap(RADIO_ALARMS_KEY, this.#alarms.map((a) => a.toJson()));
+    await this.deps.store.setJsonMap(RADIO_ALARMS_KEY, this.#alarms.map((a) => a.toJson())).catch(() => undefined);
     this._syncAlarmTicker();
   }
 
   async _saveScheduledRecs(): Promise<void> {
-    await this.deps.store.setJsonMap(SCHEDULED_RECORDINGS_KEY, this.#scheduledRecordings.map((s) => s.toJson()));
+    await this.deps.store.setJsonMap(SCHEDULED_RECORDINGS_KEY, this.#scheduledRecordings.map((s) => s.toJson())).catch(() => undefined);
     this._syncAlarmTicker();
   }
 
@@ -173,7 +176,13 @@ export class RadioAlarmPlans extends ChangeNotifier {
     const { alertSound, shell } = this.deps;
     alertSound.play();
     const station = shell.findStation(alarm.stationId) ?? shell.stations()[0] ?? null;
-    if (station) await shell.playStation(station);
+    if (station) {
+      try {
+        await shell.playStation(station);
+      } catch {
+        // Playback is the engine's to handle; the wake-up dialog comes regardless.
+      }
+    }
     if (this.isDisposed) return;
     const name = station ? station.name : alarm.stationName;
     const id = ++this.#dialogCount;
@@ -197,12 +206,16 @@ export class RadioAlarmPlans extends ChangeNotifier {
   async _triggerScheduledRecording(schedule: ScheduledRecording): Promise<void> {
     const { engine, bundleGuard, shell } = this.deps;
     if (engine.isRecording) return;
-    const reason = await bundleGuard.checkStreamAllowed(false);
-    if (reason !== null) return;
-    const station = shell.findStation(schedule.stationId);
-    const url = station ? station.url : schedule.stationUrl;
-    const title = `${schedule.label} - ${station ? station.name : schedule.stationName}`;
-    const file = await engine.startTimedRecording(schedule.durationMin * 60_000, title, url);
-    if (file !== null && !this.isDisposed) shell.showSnack(`Scheduled recording started: ${title} (${schedule.durationMin} min).`);
+    try {
+      const reason = await bundleGuard.checkStreamAllowed(false);
+      if (reason !== null) return;
+      const station = shell.findStation(schedule.stationId);
+      const url = station ? station.url : schedule.stationUrl;
+      const title = `${schedule.label} - ${station ? station.name : schedule.stationName}`;
+      const file = await engine.startTimedRecording(schedule.durationMin * 60_000, title, url);
+      if (file !== null && !this.isDisposed) shell.showSnack(`Scheduled recording started: ${title} (${schedule.durationMin} min).`);
+    } catch {
+      // A schedule that cannot start is skipped in silence, like a refused one.
+    }
   }
 }

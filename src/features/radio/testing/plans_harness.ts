@@ -69,8 +69,11 @@ export function plansHarness(opts: { stations?: RadioStation[]; alarms?: RadioAl
     ['scheduled_recordings', (opts.schedules ?? []).map((s) => s.toJson())],
   ]);
   const store = {
+    /** When set, every write fails and stores nothing. */
+    failWrites: false,
     getJsonList: (key: string) => ((stored.get(key) as Record<string, unknown>[] | undefined) ?? []).map((e) => ({ ...e })),
-    setJsonMap: async (key: string, value: unknown) => {
+    async setJsonMap(key: string, value: unknown) {
+      if (this.failWrites) throw new Error('disk full');
       stored.set(key, JSON.parse(JSON.stringify(value)));
     },
   };
@@ -101,5 +104,5 @@ export function plansHarness(opts: { stations?: RadioStation[]; alarms?: RadioAl
   const plans = new RadioAlarmPlans({ store, clock, lifecycle, alertSound, engine, bundleGuard, shell });
   plans.load();
   plans._syncAlarmTicker();
-  return { clock, lifecycle, alertSound, engine, guard, shell, stored, plans };
+  return { clock, lifecycle, alertSound, engine, guard, shell, stored, store, plans };
 }
