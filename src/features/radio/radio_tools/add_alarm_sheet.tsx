@@ -15,11 +15,14 @@ export function AddAlarmSheet(props: { shell: ToolsShell; onClose: () => void })
   const labelId = useId();
   const stationId = useId();
   const daysId = useId();
+  const sheetRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const backGesture = useBackGesture();
   useEffect(() => {
     const release = backGesture.push(() => closeRef.current());
+    // Keys and readers start inside the sheet, not behind it.
+    sheetRef.current?.focus();
     return () => {
       open.current = false;
       release();
@@ -40,6 +43,8 @@ export function AddAlarmSheet(props: { shell: ToolsShell; onClose: () => void })
     <div className="rt-sheet-layer">
       <div className="rt-sheet-scrim" aria-hidden="true" onClick={onClose} />
       <div
+        ref={sheetRef}
+        tabIndex={-1}
         className="rt-sheet"
         role="dialog"
         aria-modal="true"

@@ -84,6 +84,7 @@ describe('Tools: alarms card and the add-alarm sheet', () => {
     expect(plans._alarmTickerRunning).toBe(false);
     await openSheet();
     expect(within(sheet()).getByText('06:30')).toBeTruthy();
+    expect(document.activeElement).toBe(sheet());
     await save();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stored.get('radio_alarms')).toEqual([
