@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MusicTrack } from '../music_models';
-import { filterLibrary, groupTracks, isWebAddress, trackInitials, type LibraryQuery } from './library_list';
+import { filterLibrary, filterTracks, groupTracks, isWebAddress, sortTracks, trackInitials, type LibraryQuery } from './library_list';
 
 const track = (id: string, f: Partial<Record<'title' | 'artist' | 'album' | 'genre' | 'folder' | 'localPath', string>> = {}) =>
   new MusicTrack({ id, title: id, artist: 'Artist', album: 'Album', genre: 'Music', url: `https://m.test/${id}.mp3`, folder: 'Orvane', description: '', section: 'indie', addedAt: '', ...f });
@@ -61,6 +62,20 @@ describe('filterLibrary', () => {
     const list = [track('a'), track('b'), track('c'), track('d')];
     const saved = new Set(['b', 'd']);
     expect(ids(filterLibrary(list, { ...base, sortMode: 'Offline First', isSaved: (t) => saved.has(t.id) }))).toEqual(['b', 'd', 'a', 'c']);
+  });
+});
+
+describe('sorting the whole library once', () => {
+  it('gives the same list as sorting what the filter kept, for every mode', () => {
+    const arb = fc.array(fc.record({ title: fc.constantFrom('a', 'B', 'b', 'ab', 'Ab', ' a', 'é'), plays: fc.nat(3), saved: fc.boolean(), genre: fc.constantFrom('Rock', 'Jazz') }), { maxLength: 14 });
+    fc.assert(
+      fc.property(arb, fc.constantFrom('Default', 'Title A–Z', 'Most Played', 'Offline First'), fc.constantFrom('', 'rock', 'a', 'b'), fc.boolean(), (rows, sortMode, query, strictOffline) => {
+        const lib = rows.map((r, i) => track(`t${i}`, { title: r.title, genre: r.genre }));
+        const saved = new Set(rows.flatMap((r, i) => (r.saved ? [`t${i}`] : [])));
+        const q: LibraryQuery = { query, strictOffline, sortMode, isSaved: (t) => saved.has(t.id), playCounts: new Map(rows.map((r, i) => [`t${i}`, r.plays])) };
+        expect(ids(filterTracks(sortTracks(lib, q), q))).toEqual(ids(filterLibrary(lib, q)));
+      }),
+    );
   });
 });
 

@@ -37,11 +37,16 @@ export interface LibraryQuery {
   playCounts: ReadonlyMap<string, number>;
 }
 
-/** The shown list: a new array, filtered by the search and offline mode, sorted stably by one key. */
-export function filterLibrary(tracks: readonly MusicTrack[], q: LibraryQuery): MusicTrack[] {
+/** The tracks that match the search (and, in strict offline mode, are saved), in the given order. */
+export function filterTracks(tracks: readonly MusicTrack[], q: Pick<LibraryQuery, 'query' | 'strictOffline' | 'isSaved'>): MusicTrack[] {
   const query = q.query.trim().toLowerCase();
-  let list = query === '' ? [...tracks] : tracks.filter((t) => matchText(t).includes(query));
-  if (q.strictOffline) list = list.filter(q.isSaved);
+  const list = query === '' ? [...tracks] : tracks.filter((t) => matchText(t).includes(query));
+  return q.strictOffline ? list.filter(q.isSaved) : list;
+}
+
+/** A new array sorted stably by the mode's one key; "Default" and unknown modes keep the order. */
+export function sortTracks(tracks: readonly MusicTrack[], q: Pick<LibraryQuery, 'sortMode' | 'isSaved' | 'playCounts'>): MusicTrack[] {
+  const list = [...tracks];
   switch (q.sortMode) {
     case 'Title A–Z':
       list.sort((a, b) => compareCodeUnits(lowerTitle(a), lowerTitle(b)));
@@ -58,6 +63,15 @@ export function filterLibrary(tracks: readonly MusicTrack[], q: LibraryQuery): M
       break;
   }
   return list;
+}
+
+/**
+ * The shown list: a new array, filtered by the search and offline mode, sorted stably by one key.
+ * A stable sort by a key of the track alone commutes with any filter, so a caller may sort the whole
+ * library once and filter that on every keystroke.
+ */
+export function filterLibrary(tracks: readonly MusicTrack[], q: LibraryQuery): MusicTrack[] {
+  return sortTracks(filterTracks(tracks, q), q);
 }
 
 export interface TrackGroup {

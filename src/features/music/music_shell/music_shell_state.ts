@@ -11,7 +11,7 @@ import type { AppFiles, Clock, DeviceFiles } from '../../../platform';
 import type { SecureRandom } from '../../../platform/random';
 import { isJsonObject, MusicPlaylist, MusicTrack, TrackLyrics } from '../music_models';
 import type { MusicRepository } from '../music_repository';
-import { filterLibrary, groupTracks, isWebAddress, type TrackGroup } from './library_list';
+import { filterTracks, groupTracks, isWebAddress, sortTracks, type TrackGroup } from './library_list';
 
 export const TAB_LIBRARY = 0;
 export const TAB_PLAYLISTS = 1;
@@ -197,12 +197,15 @@ export class _MusicShellState extends ChangeNotifier {
   snack: MusicSnack | null = null;
   editDialog: Opening<EditTrackFields | null> | null = null;
   playlistSheet: Opening<void> | null = null;
-  private _counts: { tracks: readonly MusicTrack[]; bytes: number; saved: number; albums: number; artists: number } | null = null;
+  private _counts: { tracks: readonly MusicTrack[]; version: number; saved: number; albums: number; artists: number } | null = null;
   private _shown: { key: readonly unknown[]; list: MusicTrack[] } | null = null;
+  private _sorted: { key: readonly unknown[]; list: readonly MusicTrack[] } | null = null;
   private _snackCount = 0;
   private _openingCount = 0;
   private _loadRun = 0;
   private _playCountsVersion = 0;
+  /** Grows whenever an offline copy is saved or removed: the saved state of tracks may have changed. */
+  private _savedVersion = 0;
 
   constructor(deps: MusicShellDeps) {
     super();
@@ -306,6 +309,7 @@ export class _MusicShellState extends ChangeNotifier {
 
   async clearOfflineAudio(): Promise<void> {
     await this.store.clearAllOfflineAudio();
+    this._savedVersion++;
     this._change(() => (this._offlineBytes = 0));
   }
 
@@ -434,13 +438,18 @@ export class _MusicShellState extends ChangeNotifier {
   // ---- the Library list
 
   get _filteredTracks(): MusicTrack[] {
-    return filterLibrary(this._tracks, {
-      query: this._searchQuery,
-      strictOffline: this.bundleGuard.strictOfflineMode,
-      sortMode: this._sortMode,
-      isSaved: (t) => this._isSavedOffline(t),
-      playCounts: this._playCounts,
-    });
+    const isSaved = (t: MusicTrack) => this._isSavedOffline(t);
+    return filterTracks(this._sortedLibrary(isSaved), { query: this._searchQuery, strictOffline: this.bundleGuard.strictOfflineMode, isSaved });
+  }
+
+  // The library in the sort's order, made again only when the library or what the sort reads changes.
+  private _sortedLibrary(isSaved: (t: MusicTrack) => boolean): readonly MusicTrack[] {
+    const key = [this._tracks, this._sortMode, this._playCountsVersion, this._savedVersion];
+    const c = this._sorted;
+    if (c && c.key.every((v, i) => v === key[i])) return c.list;
+    const list = this._sortMode === 'Default' ? this._tracks : sortTracks(this._tracks, { sortMode: this._sortMode, isSaved, playCounts: this._playCounts });
+    this._sorted = { key, list };
+    return list;
   }
 
   _buildGroupedBuckets(list: readonly MusicTrack[]): TrackGroup[] {
@@ -452,20 +461,20 @@ export class _MusicShellState extends ChangeNotifier {
    * so a rebuild for anything else (a download's progress, a favourite) does not filter again.
    */
   get shownTracks(): readonly MusicTrack[] {
-    const key = [this._tracks, this._searchQuery, this._sortMode, this.bundleGuard.strictOfflineMode, this._offlineBytes, this._playCountsVersion];
+    const key = [this._tracks, this._searchQuery, this._sortMode, this.bundleGuard.strictOfflineMode, this._savedVersion, this._playCountsVersion];
     if (!this._shown || this._shown.key.some((v, i) => v !== key[i])) this._shown = { key, list: this._filteredTracks };
     return this._shown.list;
   }
 
-  // The counts change only with the library or the saved files, whose total changes with them.
+  // The counts change only with the library or the saved copies.
   private get _libraryCounts() {
     const c = this._counts;
-    if (c && c.tracks === this._tracks && c.bytes === this._offlineBytes) return c;
+    if (c && c.tracks === this._tracks && c.version === this._savedVersion) return c;
     let saved = 0;
     for (const t of this._tracks) if (this._isSavedOffline(t)) saved++;
     this._counts = {
       tracks: this._tracks,
-      bytes: this._offlineBytes,
+      version: this._savedVersion,
       saved,
       albums: new Set(this._tracks.map((t) => t.album)).size,
       artists: new Set(this._tracks.map((t) => t.artist)).size,
@@ -597,6 +606,7 @@ export class _MusicShellState extends ChangeNotifier {
           },
           track.url,
         );
+        this._savedVersion++;
         const saved = this.files.stat(this.store.offlineFileFor(track.id));
         if (saved?.kind === 'file') await this.bundleGuard.recordNetworkBytes(saved.size);
         const bytes = await this.store.totalOfflineBytes();
@@ -616,6 +626,7 @@ export class _MusicShellState extends ChangeNotifier {
   async _removeOfflineCopy(track: MusicTrack): Promise<void> {
     if (track.isLocalDeviceFile) return;
     await this.store.deleteOfflineFile(track.id);
+    this._savedVersion++;
     const bytes = await this.store.totalOfflineBytes();
     this._change(() => (this._offlineBytes = bytes));
     this.showSnack(`Removed offline copy of ${quoted(track.title)}.`);
