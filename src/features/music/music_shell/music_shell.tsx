@@ -31,6 +31,7 @@ declare module '../../../core/test_hooks' {
     music: MusicTestHooks;
     /** The running shell's state; its fields read under their own names. */
     musicShell: _MusicShellState;
+    mixer: AmbientMixerEngine;
   }
 }
 
@@ -87,11 +88,11 @@ export function MusicShell(props: SoluneShellProps) {
       rootDir: store.rootDir,
       random: platform.random,
       clock: platform.clock,
-      mixer: new AmbientMixerEngine(),
+      mixer: new AmbientMixerEngine({ store, files: store.files, audio: platform.audio }),
     });
     s.start();
     setShell(s);
-    exposeForTests({ music: { MusicTrack, MusicPlaylist, TrackLyrics, parseTimedLrc, MusicRepository }, musicShell: s });
+    exposeForTests({ music: { MusicTrack, MusicPlaylist, TrackLyrics, parseTimedLrc, MusicRepository }, musicShell: s, mixer: s._mixer });
     return () => s.dispose();
   }, [store, engine, bundleGuard]);
   if (!shell) return null;

@@ -89,7 +89,7 @@ export interface MusicShellDeps {
   random: SecureRandom;
   clock: Clock;
   /** Made once by the shell; disposed with it. */
-  mixer?: AmbientMixerEngine;
+  mixer: AmbientMixerEngine;
 }
 
 export type MusicShellFiles = Pick<AppFiles, 'stat' | 'list' | 'readBlob' | 'createWriter' | 'writeFile' | 'mkdirs'>;
@@ -218,7 +218,7 @@ export class _MusicShellState extends ChangeNotifier {
     this.rootDir = deps.rootDir;
     this.random = deps.random;
     this.clock = deps.clock;
-    this._mixer = deps.mixer ?? new AmbientMixerEngine();
+    this._mixer = deps.mixer;
     const onGuard = () => this._onBundleGuardChanged();
     this.bundleGuard.addListener(onGuard);
     this.disposer.add(() => this.bundleGuard.removeListener(onGuard));

@@ -1,4 +1,5 @@
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
 import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { ChangeNotifier } from '../../../core/observable';
 import { BundleGuardController } from '../../../core/storage/bundle_guard';
@@ -81,6 +82,7 @@ export async function musicHarness(opts: MusicHarnessOptions = {}) {
     rootDir: store.rootDir,
     random: platform.random,
     clock: platform.clock,
+    mixer: new AmbientMixerEngine({ store, files: platform.files, audio: platform.audio }),
   });
   return {
     platform,
