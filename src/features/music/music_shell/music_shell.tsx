@@ -13,6 +13,7 @@ import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { MusicPlaylist, MusicTrack, parseTimedLrc, TrackLyrics } from '../music_models';
 import { MusicRepository } from '../music_repository';
 import { _buildLibraryTab } from './library_tab';
+import { _buildMixerTab } from './mixer_tab';
 import { _MusicShellState, deviceMusicFolders, LOAD_FAILED_TEXT, TAB_CAR_MODE, TAB_LIBRARY, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
 import { AddToPlaylistSheet, EditTrackDialog, QueueSheet } from './track_dialogs';
 import './music_shell.css';
@@ -237,7 +238,7 @@ function PageBody(props: { shell: _MusicShellState; tab: number; bodyRef: RefObj
     case 2:
       return <PagePlaceholder page={2} title="Discover Indie & Soundscapes" />;
     case 3:
-      return <PagePlaceholder page={3} title="Ambient Sound Mixer" />;
+      return _buildMixerTab(shell);
     case 4:
       return <PagePlaceholder page={4} title="Equalizer & Audio Studio" />;
     case 5:

@@ -490,6 +490,11 @@ export class _MusicShellState extends ChangeNotifier {
     return this._libraryCounts.albums;
   }
 
+  /** The library's soundscape tracks, in library order: the mixer's layer choices. */
+  get _soundscapes(): MusicTrack[] {
+    return this._tracks.filter((t) => t.isSoundscape);
+  }
+
   get _uniqueArtists(): number {
     return this._libraryCounts.artists;
   }
