@@ -26,6 +26,9 @@ const BANNED = new Set([
   'GainNode',
   'AnalyserNode',
   'MediaElementAudioSourceNode',
+  'AudioWorkletNode',
+  'AudioBufferSourceNode',
+  'MediaStreamAudioSourceNode',
 ]);
 const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
 const BANNED_MEMBERS = new Set([
@@ -38,6 +41,11 @@ const BANNED_MEMBERS = new Set([
   'createAnalyser',
   'setTargetAtTime',
   'preservesPitch',
+  'audioWorklet',
+  'createBufferSource',
+  'createMediaStreamSource',
+  'createSyncAccessHandle',
+  'showDirectoryPicker',
 ]);
 
 const root = 'src';

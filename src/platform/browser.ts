@@ -38,6 +38,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
   const mounts = new FolderMounts();
   const openDocuments = once(async () => mounts.over(await openOpfsFiles()));
   const audio = createBrowserAudio({ clock, openDocuments });
+  const fileOffer = createBrowserFileOffer();
   return {
     openPreferences: once(openIndexedDbPrefs),
     openDocuments,
@@ -54,14 +55,14 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     launcher: createBrowserLauncher(),
     backGesture: createBrowserBackGesture(),
     clipboard: createBrowserClipboard(),
-    fileOffer: createBrowserFileOffer(),
+    fileOffer,
     deviceFiles: createBrowserDeviceFiles(mounts),
     audio,
     mediaSessionPort: createBrowserMediaSession(),
     assets: createBrowserAssets(),
     storagePersistence: createBrowserStoragePersistence(),
     xml: createBrowserXml(),
-    dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments) }),
+    dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments), openDocuments, fileOffer }),
     alertSound: createBrowserAlertSound(audio),
   };
 }

@@ -3,8 +3,9 @@
  * source -> five-band equalizer -> deck gain -> master bus. It also makes the decks' players.
  */
 import type { DjDeckAudioPlayer, DjDeckVideoPlayer } from './dj_deck_player';
+import type { DjEngineHost } from './dj_engine_host';
 
-export type DjMeasurePoint = 'A' | 'B' | 'C' | 'D' | 'master';
+export type DjMeasurePoint = 'A' | 'B' | 'C' | 'D' | 'master' | 'pads' | 'mic';
 
 export interface DjLevel {
   /** Root mean square of the newest ~46 ms, 0..1. */
@@ -23,6 +24,8 @@ export interface DjGraph {
   createAudioPlayer(deckLabel: string): DjDeckAudioPlayer;
   /** A video player for one video track of the deck. */
   createVideoPlayer(deckLabel: string, path: string): DjDeckVideoPlayer;
-  /** Level and strongest frequency after a deck's gain, or on the master bus. */
+  /** The studio's engine (pads, microphone, recordings, media scan); its owner disposes it. */
+  createEngineHost(): DjEngineHost;
+  /** Level and strongest frequency after a deck's gain, on the pads or the microphone, or on the master bus. */
   measure(point: DjMeasurePoint): Promise<DjLevel>;
 }

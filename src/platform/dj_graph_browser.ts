@@ -4,6 +4,10 @@ import { DeckChain } from './dj_deck_chain_browser';
 import type { DjMediaResolver } from './dj_media_url';
 import { BrowserDeckAudioPlayer } from './dj_deck_audio_browser';
 import { BrowserDeckVideoPlayer } from './dj_deck_video_browser';
+import { BrowserDjEngineHost } from './dj_engine_host_browser';
+import { openBrowserDjMixFile } from './dj_mix_file_browser';
+import type { AppFiles } from './files';
+import type { FileOffer } from './file_offer';
 
 const RMS_WINDOW = 2048;
 
@@ -14,8 +18,40 @@ export class BrowserDjGraph implements DjGraph {
   private readonly _analysers = new Map<DjMeasurePoint, AnalyserNode>();
 
   constructor(
-    private readonly deps: { context: () => AudioContext; clock: Clock; resolve: DjMediaResolver },
+    private readonly deps: {
+      context: () => AudioContext;
+      clock: Clock;
+      resolve: DjMediaResolver;
+      openDocuments: () => Promise<AppFiles>;
+      fileOffer: FileOffer;
+    },
   ) {}
+
+  private readonly _buses = new Map<'pads' | 'mic', GainNode>();
+
+  /** The pads' or the microphone's gain into the master bus. */
+  bus(name: 'pads' | 'mic'): GainNode {
+    let b = this._buses.get(name);
+    if (!b) {
+      b = this.deps.context().createGain();
+      b.connect(this.master);
+      this._buses.set(name, b);
+    }
+    return b;
+  }
+
+  createEngineHost(): BrowserDjEngineHost {
+    return new BrowserDjEngineHost({
+      context: this.deps.context,
+      master: () => this.master,
+      padBus: () => this.bus('pads'),
+      micBus: () => this.bus('mic'),
+      openDocuments: this.deps.openDocuments,
+      openMixFile: openBrowserDjMixFile,
+      fileOffer: this.deps.fileOffer,
+      clock: this.deps.clock,
+    });
+  }
 
   private get master(): GainNode {
     if (!this._master) {
@@ -51,7 +87,7 @@ export class BrowserDjGraph implements DjGraph {
       a = ctx.createAnalyser();
       a.fftSize = 16384;
       a.smoothingTimeConstant = 0;
-      (point === 'master' ? this.master : this.chain(point).gain).connect(a);
+      (point === 'master' ? this.master : point === 'pads' || point === 'mic' ? this.bus(point) : this.chain(point).gain).connect(a);
       this._analysers.set(point, a);
       // A fresh analyser needs one full window of sound before it reads true.
       await new Promise((r) => this.deps.clock.setTimeout(() => r(undefined), Math.ceil((a!.fftSize / ctx.sampleRate) * 1000) + 60));

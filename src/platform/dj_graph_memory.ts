@@ -1,4 +1,5 @@
 import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+import { MemoryDjEngineHost } from './dj_engine_host_memory';
 import { MemoryDeckAudioPlayer, MemoryDeckVideoPlayer, MemoryDjEqualizer } from './dj_deck_player_memory';
 
 /** The DJ graph in memory: it keeps every player it made so tests can drive them. */
@@ -26,6 +27,15 @@ export class MemoryDjGraph implements DjGraph {
     v.holdInit = this.holdVideoInits;
     this.videoPlayers.push(v);
     return v;
+  }
+
+  /** Every engine host made, newest last. */
+  readonly engineHosts: MemoryDjEngineHost[] = [];
+
+  createEngineHost(): MemoryDjEngineHost {
+    const h = new MemoryDjEngineHost();
+    this.engineHosts.push(h);
+    return h;
   }
 
   async measure(_point: DjMeasurePoint): Promise<DjLevel> {

@@ -92,6 +92,7 @@ export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';
 export type { AlertSound } from './alert_sound';
 export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
 export type { HostBridge } from './host_bridge';
+export type { DjEngineHost } from './dj_engine_host';
 export type { MediaSessionItem, MediaSessionState } from './media_session';
 export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj_graph';
 export type {

@@ -1,7 +1,7 @@
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { exposeForTests, TEST_HOOKS_ENABLED } from '../../../core/test_hooks';
 import { CrossfaderAssign, DjTrack } from '../dj_models';
-import type { DjGraph } from '../../../platform';
+import type { DjEngineHost, DjGraph } from '../../../platform';
 import { DjDeckController } from './dj_deck_controller';
 import type { DjStudioController } from './dj_studio_controller';
 
@@ -12,6 +12,8 @@ declare module '../../../core/test_hooks' {
     createDjDeck(label: string): DjDeckController;
     /** The DJ shell's studio, while the shell is mounted. */
     djStudio: DjStudioController;
+    /** The DJ shell's engine host, while the shell is mounted. */
+    djHost: DjEngineHost;
   }
 }
 

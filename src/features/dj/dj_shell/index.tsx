@@ -8,15 +8,18 @@ export function DjShell(props: SoluneShellProps) {
   const { engine, store } = props;
   useEffect(() => {
     exposeDjForTests(store);
-    const studio = new DjStudioController(engine, store);
+    // The page's own DJ engine answers the studio's engine calls; it lives and dies with the studio.
+    const host = store.platform.dj.createEngineHost();
+    const studio = new DjStudioController(engine, store, { channel: host });
     const lifecycle = store.platform.lifecycle;
     // Every state but resumed is background: the studio and its decks stop refreshing the screen.
     studio.setAppInBackground(lifecycle.state !== 'resumed');
     const unsubscribe = lifecycle.subscribe((state) => studio.setAppInBackground(state !== 'resumed'));
-    exposeForTests({ djStudio: studio });
+    exposeForTests({ djStudio: studio, djHost: host });
     return () => {
       unsubscribe();
       studio.dispose();
+      void host.dispose();
     };
   }, [engine, store]);
   return (

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+async function openStudio(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForFunction(() => {
+    const s = window.__solune?.djStudio;
+    return !!s && !!window.__solune?.djHost && !!s.deckA.track && s.deckA.duration > 0;
+  });
+}
+
+/** Reads the WAV at `path` from the documents folder: header fields, size and PCM level. */
+function readWav(page: Page, path: string) {
+  return page.evaluate(async (p) => {
+    const blob = await window.__solune!.store!.files.readBlob(p);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const v = new DataView(bytes.buffer);
+    const text = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+    let sum = 0;
+    const n = (bytes.length - 44) >> 1;
+    for (let i = 0; i < n; i++) sum += (v.getInt16(44 + i * 2, true) / 32768) ** 2;
+    return {
+      riff: text(0),
+      wave: text(8),
+      channels: v.getUint16(22, true),
+      rate: v.getUint32(24, true),
+      bits: v.getUint16(34, true),
+      dataSize: v.getUint32(40, true),
+      size: bytes.length,
+      rms: Math.sqrt(sum / Math.max(1, n)),
+    };
+  }, path);
+}
+
+test.describe('DJ engine host in the browser', () => {
+  test('records the live mix as a WAV file and offers it as a download', async ({ page }) => {
+    await openStudio(page);
+    const path = '/solune-dj/recordings/SoluneDJ_Mix_1.wav';
+    expect(await page.evaluate((p) => window.__solune!.djHost!.invoke('startMixRecord', { path: p }), path)).toBe(true);
+    // A second start while one runs is refused.
+    expect(await page.evaluate((p) => window.__solune!.djHost!.invoke('startMixRecord', { path: p + '2.wav' }), path)).toBe(false);
+    await page.evaluate(() => window.__solune!.djStudio!.deckA.play());
+    await page.waitForTimeout(2000);
+    await page.evaluate(() => window.__solune!.djStudio!.deckA.pause());
+    const download = page.waitForEvent('download');
+    expect(await page.evaluate(() => window.__solune!.djHost!.invoke('stopMixRecord'))).toBe(path);
+    expect((await download).suggestedFilename()).toBe('SoluneDJ_Mix_1.wav');
+    const wav = await readWav(page, path);
+    const rate = await page.evaluate(() => (window.__solune!.platform!.audio as unknown as { context: AudioContext }).context.sampleRate);
+    expect(wav).toMatchObject({ riff: 'RIFF', wave: 'WAVE', channels: 2, bits: 16, rate, dataSize: wav.size - 44 });
+    expect(wav.rms).toBeGreaterThan(0.01);
+    expect(await page.evaluate(() => window.__solune!.djHost!.invoke('stopMixRecord'))).toBe('');
+  });
+
+  test('a pad trigger sounds on the pads bus at once', async ({ page }) => {
+    await openStudio(page);
+    await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
+    const rms = await page.evaluate(async () => {
+      await window.__solune!.djHost!.invoke('triggerSfx', { padId: 'airhorn', volume: 1, rate: 1 });
+      await new Promise((r) => setTimeout(r, 150));
+      return (await window.__solune!.djGraph!.measure('pads')).rms;
+    });
+    expect(rms).toBeGreaterThan(0.01);
+  });
+});
