@@ -254,6 +254,8 @@ test.describe('radio shell against the local peers', () => {
         await shot('assign-sheet');
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: 'Open menu' }).click();
+        await expect(page.getByRole('dialog', { name: 'Solune Radio menu' })).toBeVisible();
+        await page.waitForTimeout(500);
         await shot('drawer');
         // Every page fits the width: nothing scrolls sideways.
         expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
