@@ -20,6 +20,8 @@ type Win = {
 };
 
 async function openEngine(page: Page, query = 'flavor=radio'): Promise<void> {
+  // The radio shell primes a station of its seed in the engine; an empty seed leaves the engine to this test.
+  await page.context().route('**/assets/seeds/stations_seed.json', (r) => r.fulfill({ contentType: 'application/json', body: '[]' }));
   await openApp(page, query);
   await page.waitForFunction(() => !!window.__solune?.engine);
 }

@@ -27,6 +27,8 @@ type Win = {
 };
 
 async function openEngine(page: Page): Promise<void> {
+  // The radio shell primes a station of its seed in the engine; an empty seed leaves the engine to this test.
+  await page.context().route('**/assets/seeds/stations_seed.json', (r) => r.fulfill({ contentType: 'application/json', body: '[]' }));
   await openApp(page, 'flavor=radio');
   await page.waitForFunction(() => !!window.__solune?.engine);
   // Keep every status message the engine shows, in order.

@@ -63,6 +63,8 @@ test('offline files over 1024 bytes count as present after a reload; the device 
 });
 
 test('40 queue additions and 100 setting changes made just before the tab closes are all there after it', async ({ page, context }) => {
+  // The radio shell primes a station of its seed in an idle engine; an empty seed keeps the queue as the test left it.
+  await context.route('**/assets/seeds/stations_seed.json', (r) => r.fulfill({ contentType: 'application/json', body: '[]' }));
   await openApp(page, 'flavor=radio');
   await page.waitForFunction(() => !!window.__solune?.engine);
   // A tab of another site (so another renderer) keeps the browser context alive once the app's tab is gone.
