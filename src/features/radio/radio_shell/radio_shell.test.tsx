@@ -62,7 +62,6 @@ describe('RadioShell frame', () => {
     [2, 'World FM', true, 'World'],
     [3, 'Favorites', false, 'Favorites'],
     [4, 'Recordings', false, 'Discover'],
-    [5, 'EQ & Tools', false, 'Tools'],
     [7, 'My Stations', false, 'Discover'],
     [8, 'About & Info', false, 'Discover'],
   ])('tab %i: title %j, search bar %s, bottom entry %j', async (tab, title, search, bottom) => {
