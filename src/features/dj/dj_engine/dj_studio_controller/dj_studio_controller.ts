@@ -8,6 +8,7 @@ import { StudioGrooves } from './studio_grooves';
 import { StudioLibrary } from './studio_library';
 import { StudioLockScreen } from './studio_lock_screen';
 import { StudioMix } from './studio_mix';
+import { StudioPerformance } from './studio_performance';
 import { StudioState, type StudioCore, type StudioDeps, type StudioEngine } from './studio_state';
 
 export const FOUR_DECK_ON_TOAST = '4-Deck Pro Mode ON — Decks A, B, C & D ready (C & D set to THRU)!';
@@ -30,6 +31,7 @@ export class DjStudioController extends ChangeNotifier {
   private readonly _library: StudioLibrary;
   private readonly _grooves: StudioGrooves;
   private readonly _lock: StudioLockScreen;
+  private readonly _perf: StudioPerformance;
   private readonly _onDeckChanged = () => this._handleDeckChanged();
 
   constructor(engine: StudioEngine, store: OfflineStore, options: DjStudioOptions = {}) {
@@ -65,6 +67,7 @@ export class DjStudioController extends ChangeNotifier {
     this._library = new StudioLibrary(core);
     this._grooves = new StudioGrooves(core);
     this._lock = new StudioLockScreen(core);
+    this._perf = new StudioPerformance(core);
     this._s.deckA = this._createDeck('A', CrossfaderAssign.leftA);
     this._s.deckB = this._createDeck('B', CrossfaderAssign.rightB);
     this._library.restoreSettings();
@@ -236,7 +239,60 @@ export class DjStudioController extends ChangeNotifier {
     this._mix.recomputeMixGains();
   }
 
-  // ------------------------------------------------------------------ performance (operations come with the host engine)
+  // ------------------------------------------------------------------ performance
+  /** Failures of the engine's recording and talk-over calls go to the async error hook. */
+  private _routed<T>(work: Promise<T>, onFailure: T): Promise<T> {
+    return work.catch((error: unknown) => {
+      this._deps.onAsyncError(error);
+      return onFailure;
+    });
+  }
+  updateFxPad(pressed: boolean, x: number, y: number): void {
+    this._perf.updateFxPad(pressed, x, y);
+  }
+  setActiveFx(fx: DjFxType): void {
+    this._perf.setActiveFx(fx);
+  }
+  setFxTarget(target: string): void {
+    this._perf.setFxTarget(target);
+  }
+  triggerSfxPad(padId: string): Promise<void> {
+    return this._perf.triggerSfxPad(padId);
+  }
+  stopAllSfx(): Promise<void> {
+    return this._perf.stopAllSfx();
+  }
+  setSfxVolume(value: number): Promise<void> {
+    return this._perf.setSfxVolume(value);
+  }
+  loadCustomPadFile(padId: string, path: string): Promise<boolean> {
+    return this._perf.loadCustomPadFile(padId, path);
+  }
+  setMicTalkOver(on: boolean): Promise<void> {
+    return this._routed(this._perf.setMicTalkOver(on), undefined);
+  }
+  setMicGain(value: number): void {
+    this._perf.setMicGain(value);
+  }
+  setMicDuckAmount(value: number): void {
+    this._perf.setMicDuckAmount(value);
+  }
+  setMicEcho(on: boolean): void {
+    this._perf.setMicEcho(on);
+  }
+  _startMicMeter(): void {
+    this._perf.startMicMeter();
+  }
+  toggleVoiceDropRecord(slot: string): Promise<boolean> {
+    return this._routed(this._perf.toggleVoiceDropRecord(slot), false);
+  }
+  toggleMixRecording(): Promise<string | null> {
+    return this._routed(this._perf.toggleMixRecording(this._deps.store.recordingsDir), null);
+  }
+  /** Milliseconds since the mix recording started; 0 while none runs. */
+  get mixRecordingDuration(): number {
+    return this._perf.mixRecordingDurationMs();
+  }
   get sfxVolume(): number {
     return this._s.sfxVolume;
   }

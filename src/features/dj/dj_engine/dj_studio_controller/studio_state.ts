@@ -6,7 +6,7 @@ import type { DjDeckController } from '../dj_deck_controller';
 import type { DjEngineChannel } from '../dj_engine_channel';
 
 export type StudioEngine = Pick<SoluneAudioEngine, 'publishExternalMediaItem' | 'publishExternalPlaybackState' | 'setOutsideTransport'>;
-export type StudioStore = Pick<OfflineStore, 'getJsonMap' | 'setJsonMap' | 'getStringList' | 'setStringList' | 'downloadsDir' | 'files'>;
+export type StudioStore = Pick<OfflineStore, 'getJsonMap' | 'setJsonMap' | 'getStringList' | 'setStringList' | 'downloadsDir' | 'recordingsDir' | 'files'>;
 
 export interface StudioDeps {
   engine: StudioEngine;
