@@ -14,6 +14,7 @@ import { MusicPlaylist, MusicTrack, parseTimedLrc, TrackLyrics } from '../music_
 import { MusicRepository } from '../music_repository';
 import { _buildLibraryTab } from './library_tab';
 import { _buildMixerTab } from './mixer_tab';
+import { _buildPlaylistsTab, PlaylistTracksSheet } from './playlists_tab';
 import { _MusicShellState, deviceMusicFolders, LOAD_FAILED_TEXT, TAB_CAR_MODE, TAB_LIBRARY, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
 import { AddToPlaylistSheet, EditTrackDialog, QueueSheet } from './track_dialogs';
 import './music_shell.css';
@@ -90,6 +91,7 @@ export function MusicShell(props: SoluneShellProps) {
       random: platform.random,
       clock: platform.clock,
       mixer: new AmbientMixerEngine({ store, files: store.files, audio: platform.audio }),
+      exportTargets: store,
     });
     s.start();
     setShell(s);
@@ -138,6 +140,7 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
     <>
       {shell.editDialog && <EditTrackDialog key={shell.editDialog.id} shell={shell} />}
       {shell.playlistSheet && <AddToPlaylistSheet key={shell.playlistSheet.id} shell={shell} />}
+      {shell.tracksSheet && <PlaylistTracksSheet key={shell.tracksSheet.id} shell={shell} />}
       {shell.queueSheetOpen && <QueueSheet shell={shell} count={engine.queueItems.length} />}
       {snack.node}
     </>
@@ -234,7 +237,7 @@ function PageBody(props: { shell: _MusicShellState; tab: number; bodyRef: RefObj
     case 0:
       return _buildLibraryTab(shell, shellProps.engine, bodyRef);
     case 1:
-      return <PagePlaceholder page={1} title="Playlists" />;
+      return _buildPlaylistsTab(shell);
     case 2:
       return <PagePlaceholder page={2} title="Discover Indie & Soundscapes" />;
     case 3:

@@ -9,8 +9,10 @@ import { localIsoTimestamp } from '../../../core/local_time';
 import { stringHash } from '../../../core/string_hash';
 import type { AppFiles, Clock, DeviceFiles } from '../../../platform';
 import type { SecureRandom } from '../../../platform/random';
+import { saveExportedTextFile, type ExportTargets } from '../../../core/widgets/solune_chrome';
 import { isJsonObject, MusicPlaylist, MusicTrack, TrackLyrics } from '../music_models';
-import type { MusicRepository } from '../music_repository';
+import { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName, type MusicRepository } from '../music_repository';
+import { buildSmartPlaylists, customPlaylistTracks, readPlaylistText, type SmartPlaylist } from './smart_playlists';
 import { filterTracks, groupTracks, isWebAddress, sortTracks, type TrackGroup } from './library_list';
 
 export const TAB_LIBRARY = 0;
@@ -90,6 +92,8 @@ export interface MusicShellDeps {
   clock: Clock;
   /** Made once by the shell; disposed with it. */
   mixer: AmbientMixerEngine;
+  /** Where a playlist export goes: the clipboard, the documents folder and the downloads. */
+  exportTargets: ExportTargets;
 }
 
 export type MusicShellFiles = Pick<AppFiles, 'stat' | 'list' | 'readBlob' | 'createWriter' | 'writeFile' | 'mkdirs'>;
@@ -169,6 +173,7 @@ export class _MusicShellState extends ChangeNotifier {
   protected readonly rootDir: string;
   protected readonly random: SecureRandom;
   protected readonly clock: Clock;
+  private readonly exportTargets: ExportTargets;
 
   _tabIndex = TAB_LIBRARY;
   _loading = true;
@@ -218,6 +223,7 @@ export class _MusicShellState extends ChangeNotifier {
     this.rootDir = deps.rootDir;
     this.random = deps.random;
     this.clock = deps.clock;
+    this.exportTargets = deps.exportTargets;
     this._mixer = deps.mixer;
     const onGuard = () => this._onBundleGuardChanged();
     this.bundleGuard.addListener(onGuard);
@@ -581,6 +587,75 @@ export class _MusicShellState extends ChangeNotifier {
     this._change(() => undefined);
     if (this.playlistSheet === open) this.closePlaylistSheet();
     return true;
+  }
+
+  // ---- playlists page
+
+  _buildSmartPlaylists(): SmartPlaylist[] {
+    return buildSmartPlaylists({ tracks: this._tracks, favorites: this._favorites, playCounts: this._playCounts, isSaved: (t) => this._isSavedOffline(t) });
+  }
+
+  _customTracks(pl: MusicPlaylist): MusicTrack[] {
+    return customPlaylistTracks(pl, this._tracks);
+  }
+
+  /** The open tracks sheet: a custom playlist's list is recomputed at each build, a smart one's is kept. */
+  tracksSheet: { id: number; name: string; tracks: readonly MusicTrack[]; customPlId: string | null } | null = null;
+
+  _openPlaylistTracksSheet(name: string, tracks: readonly MusicTrack[], customPl: MusicPlaylist | null): void {
+    this._change(() => (this.tracksSheet = { id: ++this._snackCount, name, tracks, customPlId: customPl?.id ?? null }));
+  }
+
+  closeTracksSheet(): void {
+    this._change(() => (this.tracksSheet = null));
+  }
+
+  /** The list the tracks sheet shows now. */
+  get tracksSheetList(): readonly MusicTrack[] {
+    const open = this.tracksSheet;
+    if (!open) return [];
+    if (open.customPlId === null) return open.tracks;
+    const pl = this._playlists.find((p) => p.id === open.customPlId);
+    return pl ? this._customTracks(pl) : [];
+  }
+
+  async _exportPlaylist(name: string, tracks: readonly MusicTrack[]): Promise<void> {
+    const path = await saveExportedTextFile(exportPlaylistM3u(name, tracks), playlistExportFileName(name), this.exportTargets);
+    if (this.mounted) this.showSnack(`Exported ${quoted(name)} to ${path} (also copied to clipboard).`);
+  }
+
+  async _deletePlaylist(id: string): Promise<void> {
+    this._playlists = this._playlists.filter((p) => p.id !== id);
+    await this._writePlaylists();
+    this._change(() => undefined);
+  }
+
+  async _removeFromPlaylist(playlistId: string, trackId: string): Promise<void> {
+    const pl = this._playlists.find((p) => p.id === playlistId);
+    const at = pl ? pl.trackIds.indexOf(trackId) : -1;
+    if (!pl || at < 0) return;
+    const ids = [...pl.trackIds];
+    ids.splice(at, 1);
+    const updated = new MusicPlaylist(pl.id, pl.name, ids);
+    this._playlists = this._playlists.map((p) => (p === pl ? updated : p));
+    await this._writePlaylists();
+    this._change(() => undefined);
+  }
+
+  /** Any failure (picker, unreadable, malformed UTF-8, oversized, store write) ends the import silently. */
+  async _importPlaylistM3u(): Promise<void> {
+    try {
+      const picked = await this.deviceFiles.pickFiles([]);
+      const file = picked?.[0];
+      if (!file) return;
+      const text = await readPlaylistText(file.data);
+      const parsed = parsePlaylistM3u(file.name, text, this._tracks);
+      this._playlists = [new MusicPlaylist(`pl_${this.clock.now()}`, parsed.name, parsed.trackIds), ...this._playlists];
+      await this._writePlaylists();
+      this.showSnack(`Imported ${quoted(parsed.name)} (${parsed.trackIds.length} matched songs).`);
+    } catch {
+      // silent by design
+    }
   }
 
   private _writePlaylists(): Promise<void> {

@@ -4,7 +4,7 @@ import { useBackGesture } from '../../../core/widgets/widget_env';
 import type { _MusicShellState } from './music_shell_state';
 
 /** A modal layer: scrim, Escape and the back gesture close it; focus starts inside. */
-function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onClose: () => void; children: ReactNode }) {
+export function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onClose: () => void; children: ReactNode }) {
   const { onClose } = props;
   const backGesture = useBackGesture();
   const panel = useRef<HTMLDivElement>(null);

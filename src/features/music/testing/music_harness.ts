@@ -83,6 +83,7 @@ export async function musicHarness(opts: MusicHarnessOptions = {}) {
     random: platform.random,
     clock: platform.clock,
     mixer: new AmbientMixerEngine({ store, files: platform.files, audio: platform.audio }),
+    exportTargets: store,
   });
   return {
     platform,

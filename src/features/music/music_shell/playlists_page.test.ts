@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { pickedFile } from '../../../platform/device_files_memory';
+import { musicHarness, seedTrack } from '../testing/music_harness';
+
+type Harness = Awaited<ReturnType<typeof musicHarness>>;
+const open: Harness[] = [];
+
+async function started(opts: Parameters<typeof musicHarness>[0] = {}): Promise<Harness> {
+  const h = await musicHarness(opts);
+  open.push(h);
+  await h.shell._loadInitial();
+  return h;
+}
+
+afterEach(() => {
+  for (const h of open.splice(0)) expect(h.dispose()).toEqual({ timers: 0, guardListeners: 0, shellListeners: 0 });
+});
+
+const SEED = [
+  seedTrack('a', { addedAt: '2024-01-02' }),
+  seedTrack('b', { addedAt: '' }),
+  seedTrack('c', { addedAt: '2024-03-01', localPath: '/device/c.mp3' }),
+  seedTrack('d', { addedAt: '2023-12-31', section: 'soundscape' }),
+];
+
+const ids = (tracks: readonly { id: string }[]) => tracks.map((t) => t.id);
+
+describe('smart playlists', () => {
+  it('rank plays, sort additions as text with blanks last, and keep device files as saved offline', async () => {
+    const h = await started({ seed: SEED, prefs: { play_counts: JSON.stringify({ a: 3, c: 7 }), fav_tracks: ['d', 'a'] } });
+    const lists = Object.fromEntries(h.shell._buildSmartPlaylists().map((p) => [p.id, ids(p.tracks)]));
+    expect(lists).toEqual({
+      'smart:favorites': ['a', 'd'],
+      'smart:most_played': ['c', 'a'],
+      'smart:recent': ['c', 'a', 'd', 'b'],
+      'smart:offline': ['c'],
+      'smart:calm_sleep': ['d'],
+    });
+  });
+});
+
+describe('custom playlists', () => {
+  const stored = JSON.stringify([{ id: 'pl_1', name: 'Road Trip', trackIds: ['c', 'gone', 'a'] }]);
+
+  it('show library tracks in library order, export them that way, and import the export back', async () => {
+    const h = await started({ seed: SEED, prefs: { playlists: stored } });
+    const pl = h.shell._playlists[0]!;
+    expect(ids(h.shell._customTracks(pl))).toEqual(['a', 'c']);
+    await h.shell._exportPlaylist(pl.name, h.shell._customTracks(pl));
+    const offered = h.platform.fileOffer.offered[0]!;
+    expect(offered.name).toBe('road_trip_playlist.m3u8');
+    expect(h.shell.snack?.text).toBe('Exported "Road Trip" to Download/road_trip_playlist.m3u8 (also copied to clipboard).');
+    const text = await offered.data.text();
+    expect(text.indexOf('a.mp3')).toBeGreaterThan(0);
+    expect(text.indexOf('a.mp3')).toBeLessThan(text.indexOf('c.mp3'));
+
+    h.platform.deviceFiles.nextFiles = [pickedFile('road_trip_playlist.m3u8', new TextEncoder().encode(text))];
+    await h.shell._importPlaylistM3u();
+    expect(h.shell.snack?.text).toMatch(/^Imported ".+" \(2 matched songs\)\.$/);
+    expect(h.shell._playlists).toHaveLength(2);
+    expect(ids(h.shell._customTracks(h.shell._playlists[0]!))).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    ['malformed UTF-8', new Uint8Array([0x23, 0xff, 0xfe, 0x0a])],
+    ['a file over 4 MiB', 4 * 1024 * 1024 + 1],
+  ])('end an import of %s silently, adding nothing', async (_, bytes) => {
+    const h = await started({ seed: SEED });
+    h.platform.deviceFiles.nextFiles = [pickedFile('x.m3u', bytes)];
+    await h.shell._importPlaylistM3u();
+    expect([h.shell._playlists.length, h.shell.snack]).toEqual([0, null]);
+    expect(h.platform.deviceFiles.calls).toContain('pickFiles:');
+  });
+
+  it('remove a track from the sheet and delete a playlist, stored each time', async () => {
+    const h = await started({ seed: SEED, prefs: { playlists: stored } });
+    const pl = h.shell._playlists[0]!;
+    h.shell._openPlaylistTracksSheet(pl.name, h.shell._customTracks(pl), pl);
+    await h.shell._removeFromPlaylist('pl_1', 'c');
+    expect(ids(h.shell.tracksSheetList)).toEqual(['a']);
+    expect(JSON.parse(String(h.stored('playlists')))[0].trackIds).toEqual(['gone', 'a']);
+    await h.shell._deletePlaylist('pl_1');
+    expect([h.shell._playlists.length, h.stored('playlists')]).toEqual([0, '[]']);
+  });
+});

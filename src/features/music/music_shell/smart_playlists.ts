@@ -1,0 +1,61 @@
+import type { MusicPlaylist, MusicTrack } from '../music_models';
+
+export type SmartPlaylistIcon = 'heart' | 'bolt' | 'clock' | 'offline' | 'bedtime';
+
+/** A playlist computed from the library at each build; never stored. */
+export interface SmartPlaylist {
+  desc: string;
+  icon: SmartPlaylistIcon;
+  id: string;
+  name: string;
+  tracks: MusicTrack[];
+}
+
+export interface SmartPlaylistInputs {
+  tracks: readonly MusicTrack[];
+  favorites: ReadonlySet<string>;
+  playCounts: ReadonlyMap<string, number>;
+  isSaved: (t: MusicTrack) => boolean;
+}
+
+const RECENT_LIMIT = 25;
+
+/** Newest `addedAt` first, compared as text; tracks without one last. */
+function byAddedDesc(a: MusicTrack, b: MusicTrack): number {
+  if (a.addedAt === b.addedAt) return 0;
+  if (a.addedAt === '') return 1;
+  if (b.addedAt === '') return -1;
+  return a.addedAt < b.addedAt ? 1 : -1;
+}
+
+export function buildSmartPlaylists(x: SmartPlaylistInputs): SmartPlaylist[] {
+  const plays = (t: MusicTrack) => x.playCounts.get(t.id) ?? 0;
+  return [
+    { id: 'smart:favorites', name: 'Favorites', desc: 'Songs you marked with a heart', icon: 'heart', tracks: x.tracks.filter((t) => x.favorites.has(t.id)) },
+    {
+      id: 'smart:most_played',
+      name: 'Most Played',
+      desc: 'Your top played songs on repeat',
+      icon: 'bolt',
+      tracks: x.tracks.filter((t) => plays(t) >= 1).sort((a, b) => plays(b) - plays(a)),
+    },
+    { id: 'smart:recent', name: 'Recently Added', desc: 'Freshly imported, scanned, or saved music', icon: 'clock', tracks: [...x.tracks].sort(byAddedDesc).slice(0, RECENT_LIMIT) },
+    { id: 'smart:offline', name: 'Saved Offline', desc: 'Play anytime with zero internet connection', icon: 'offline', tracks: x.tracks.filter(x.isSaved) },
+    { id: 'smart:calm_sleep', name: 'Calm & Sleep', desc: 'Scriptures, prayers, lullabies & nature loops', icon: 'bedtime', tracks: x.tracks.filter((t) => t.isSoundscape) },
+  ];
+}
+
+/** A custom playlist's tracks: the library's, in library order, whatever the stored order. */
+export function customPlaylistTracks(pl: Pick<MusicPlaylist, 'trackIds'>, tracks: readonly MusicTrack[]): MusicTrack[] {
+  const ids = new Set(pl.trackIds);
+  return tracks.filter((t) => ids.has(t.id));
+}
+
+/** A playlist file bigger than this is not a playlist; it is not read. */
+export const MAX_IMPORT_BYTES = 4 * 1024 * 1024;
+
+/** Reads an imported playlist as strict UTF-8; throws on malformed bytes or an oversized file. */
+export async function readPlaylistText(data: Blob): Promise<string> {
+  if (data.size > MAX_IMPORT_BYTES) throw new Error('Playlist file too large');
+  return new TextDecoder('utf-8', { fatal: true }).decode(await data.arrayBuffer());
+}
