@@ -20,9 +20,11 @@ import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioAlarm, RadioStation, ScheduledRecording } from '../radio_models';
 import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
+import { AddCustomStationDialog, MyStationsTab } from '../radio_my_stations';
 import { RadioRepository } from '../radio_repository';
 import { AssignPresetSheet } from './assign_preset_sheet';
-import { ComingSoonTab, CountriesTab, DiscoverTab, FavoritesTab, WorldTab } from './radio_tabs';
+import { ComingSoonTab, CountriesTab, DiscoverTab, FavoritesTab, stationCardOf, stationKey, WorldTab } from './radio_tabs';
+import { WindowedList } from './windowed_list';
 import {
   LOAD_FAILED_TEXT,
   RadioShellState,
@@ -111,6 +113,7 @@ export function RadioShell(props: SoluneShellProps) {
       repo: repository,
       host: platform.hostBridge,
       random: platform.random,
+      picker: platform.deviceFiles,
       clock: platform.clock,
       lifecycle: platform.lifecycle,
       alertSound: platform.alertSound,
@@ -229,7 +232,15 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         onClose={() => shell.setDrawerOpen(false)}
       />
       {shell.presetSheet && <AssignPresetSheet key={shell.presetSheet.id} shell={shell} opening={shell.presetSheet} />}
-      {shell.addStationDialogOpen && <AddStationPlaceholder onClose={() => shell.closeAddStationDialog()} />}
+      {shell.addStationDialogOpen && (
+        <AddCustomStationDialog
+          onCancel={() => shell.closeAddStationDialog()}
+          onSave={(country, name, link) => {
+            shell.closeAddStationDialog();
+            void shell._myStations._addCustomStation(country, name, link);
+          }}
+        />
+      )}
       <WakeUpDialogs plans={shell._plans} />
       {snack.node}
     </div>
@@ -265,7 +276,7 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
     case 5:
       return <ToolsTab engine={shellProps.engine} shell={shell.toolsShell} bundleGuard={shellProps.bundleGuard} />;
     case 7:
-      return <ComingSoonTab title="My Stations" />;
+      return <MyStationsTab myStations={shell._myStations} renderStation={(s) => stationCardOf(shell, s, true)} renderList={(list, render, label) => <WindowedList items={list} itemKey={stationKey} renderItem={render} scrollRef={bodyRef} label={label} />} />;
     default:
       return _buildSettingsTab(shell, shellProps);
   }
@@ -285,24 +296,6 @@ function _buildSettingsTab(shell: RadioShellState, p: SoluneShellProps) {
         onCloudRestored={() => shell._reloadFromCloudRestore()}
         initialSection={0}
       />
-    </div>
-  );
-}
-
-/** Stands in for the add-station dialog until My Stations arrives. */
-function AddStationPlaceholder(props: { onClose: () => void }) {
-  return (
-    <div className="rd-sheet-layer">
-      <div className="rd-sheet-scrim" onClick={props.onClose} aria-hidden="true" />
-      <div className="rd-dialog" role="dialog" aria-modal="true" aria-labelledby="rd-add-title">
-        <h2 id="rd-add-title" className="rd-card-title">
-          Add Custom Radio Station
-        </h2>
-        <p>Adding your own stream links arrives with My Stations in the next update.</p>
-        <button type="button" className="rd-btn rd-btn-plain" onClick={props.onClose} autoFocus>
-          Cancel
-        </button>
-      </div>
     </div>
   );
 }

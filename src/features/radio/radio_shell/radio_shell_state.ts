@@ -3,11 +3,14 @@ import { ChangeNotifier, type Listenable } from '../../../core/observable';
 import type { BundleGuardController } from '../../../core/storage/bundle_guard';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
+import { saveExportedTextFile } from '../../../core/widgets/solune_chrome';
+import type { DeviceFiles } from '../../../platform/device_files';
 import type { HostBridge } from '../../../platform/host_bridge';
 import type { SecureRandom } from '../../../platform/random';
 import { countryFlagFor, countryNameFor, radioCountries, RadioStation, textForm, type CountryMeta, type RadioAlarm, type ScheduledRecording } from '../radio_models';
 import { RadioAlarmPlans, type PlansEngine, type RadioAlarmPlansDeps } from '../radio_alarms';
 import type { ToolsShell } from '../radio_tools';
+import { MyStations } from '../radio_my_stations';
 import { CUSTOM_STATIONS_KEY, type RadioRepository } from '../radio_repository';
 import {
   ALL_COUNTRIES,
@@ -73,7 +76,7 @@ export type RadioShellGuard = Listenable & Pick<BundleGuardController, 'checkStr
 
 export type RadioShellStore = Pick<
   OfflineStore,
-  'getStringList' | 'setStringList' | 'getString' | 'setString' | 'getJsonList' | 'setJsonMap' | 'clearAllOfflineAudio' | 'sendAsyncErrorReport'
+  'getStringList' | 'setStringList' | 'getString' | 'setString' | 'getJsonList' | 'setJsonMap' | 'clearAllOfflineAudio' | 'sendAsyncErrorReport' | 'files' | 'platform'
 >;
 
 export type RadioShellRepository = Pick<RadioRepository, 'loadSeedAndCustomStations' | 'fetchLiveOrvaneDirectory' | 'searchWorldRadioBrowser' | 'iconFor'>;
@@ -85,6 +88,8 @@ export interface RadioShellDeps {
   repo: RadioShellRepository;
   host: Pick<HostBridge, 'invoke'>;
   random: SecureRandom;
+  /** The file picker of My Stations' import. */
+  picker: Pick<DeviceFiles, 'pickFiles'>;
   /** The ticker's clock and page lifecycle, and the alarm's tone. */
   clock: RadioAlarmPlansDeps['clock'];
   lifecycle: RadioAlarmPlansDeps['lifecycle'];
@@ -145,6 +150,8 @@ export class RadioShellState extends ChangeNotifier {
   #hardwareFmPackage: string | null = null;
   /** Alarms and scheduled recordings with their ticker. */
   readonly _plans: RadioAlarmPlans;
+  /** My Stations: adding, importing and backing up. */
+  readonly _myStations: MyStations;
   private readonly _now: () => number;
   #snack: RadioSnack | null = null;
   #snackCount = 0;
@@ -169,6 +176,7 @@ export class RadioShellState extends ChangeNotifier {
     this._host = deps.host;
     this._random = deps.random;
     this._now = () => deps.clock.now();
+    const shell = this;
     this._plans = new RadioAlarmPlans({
       store: deps.store,
       clock: deps.clock,
@@ -182,6 +190,29 @@ export class RadioShellState extends ChangeNotifier {
         playStation: (st) => this._playStation(st),
         showSnack: (text) => this._showSnack(text),
       },
+    });
+    this._myStations = new MyStations({
+      shell: {
+        get stations() {
+          return shell._stations;
+        },
+        get favoriteIds() {
+          return shell._favoriteIds;
+        },
+        get mounted() {
+          return shell._mounted;
+        },
+        prependStations: (list) => {
+          this._setStations([...list, ...this.#stations]);
+          this.notifyListeners();
+        },
+        playStation: (st) => this._playStation(st),
+        showSnack: (text, ms) => this._showSnack(text, ms),
+        now: this._now,
+      },
+      store: deps.store,
+      picker: deps.picker,
+      saveText: saveExportedTextFile,
     });
     const forward = () => this.notifyListeners();
     this._plans.addListener(forward);

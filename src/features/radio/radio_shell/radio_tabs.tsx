@@ -34,7 +34,7 @@ export function stationCardOf(shell: RadioShellState, s: RadioStation, showDelet
   );
 }
 
-const stationKey = (s: RadioStation) => `${s.id}\u0000${s.url}`;
+export const stationKey = (s: RadioStation) => `${s.id}\u0000${s.url}`;
 
 /** The page's blocks above a long list of station cards, of which only those in view are made. */
 function StationPage(props: { shell: RadioShellState; head: PageRow[]; stations: readonly RadioStation[]; scrollRef: RefObject<HTMLElement | null>; label: string }) {

@@ -129,6 +129,7 @@ export async function radioShellHarness(opts: RadioShellHarnessOptions = {}) {
     repo,
     host,
     random: platform.random,
+    picker: platform.deviceFiles,
     clock: platform.clock,
     lifecycle: platform.lifecycle,
     alertSound: platform.alertSound,

@@ -1,0 +1,14 @@
+export {
+  MyStations,
+  makeAddedStation,
+  makeImportedStation,
+  backupSelection,
+  decodeStrictUtf8,
+  NO_LINKS_TEXT,
+  FILE_READ_FAILED_TEXT,
+  EXPORT_FILE_NAME,
+  MAX_IMPORT_FILE_BYTES,
+  type MyStationsShell,
+  type MyStationsDeps,
+} from './my_stations';
+export { MyStationsTab, AddCustomStationDialog, type MyStationsTabProps } from './my_stations_tab';
