@@ -263,3 +263,84 @@ test.describe('radio shell against the local peers', () => {
     }
   }
 });
+
+test.describe('My Stations against the local peers', () => {
+  const openMyStations = async (page: Page) => {
+    await routeSeed(page);
+    await openRadio(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'My Stations', exact: true }).click();
+    await expect(page.getByText('No custom stations saved yet. Use Add Station or Import List above.')).toBeVisible();
+  };
+
+  test('Add Station with Save & Play plays the new station and lists it', async ({ page }) => {
+    await openMyStations(page);
+    await page.getByRole('button', { name: 'Add Station' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add Custom Radio Station' });
+    await dialog.getByLabel('Station Name *').fill('Peers Morning FM');
+    await dialog.getByLabel('Station Stream Link *').fill(`${PEERS}/stream/live.mp3?freq=500`);
+    await expect(dialog.getByLabel('Country')).toHaveValue('Kenya');
+    await dialog.getByRole('button', { name: 'Save & Play' }).click();
+    await expect(page.getByRole('heading', { name: 'My Saved Custom Stations (1)' })).toBeVisible();
+    await expect(card(page, 'Peers Morning FM')).toBeVisible();
+    await expect(new MiniPlayerDock(page).title).toHaveText('Peers Morning FM');
+    await page.waitForFunction(() => window.__solune?.engine?.isPlaying === true);
+  });
+
+  test('Import List takes the peers PLS, plays its first station; invalid UTF-8 is refused', async ({ page }) => {
+    await openMyStations(page);
+    const pls = await (await fetch(`${PEERS}/lists/stations.pls`)).text();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import List' }).click();
+    await (await chooser).setFiles({ name: 'stations.pls', mimeType: 'audio/x-scpls', buffer: Buffer.from(pls) });
+    await expect(page.locator('.sk-snack')).toContainText('Imported 2 new station(s) into My Stations.');
+    await expect(page.getByRole('heading', { name: 'My Saved Custom Stations (2)' })).toBeVisible();
+    const first = page.locator('.rd-page article').first();
+    await first.getByRole('button', { name: /^Play / }).click();
+    await page.waitForFunction(() => window.__solune?.engine?.isPlaying === true);
+
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import List' }).click();
+    await (await again).setFiles({ name: 'bad.m3u', mimeType: 'audio/x-mpegurl', buffer: Buffer.from([0x23, 0x45, 0xff, 0xfe, 0x0a]) });
+    await expect(page.locator('.sk-snack')).toContainText('Could not read file — try pasting the station links instead.');
+  });
+
+  test('Backup List downloads the M3U, names its path; the tab has no serious accessibility violation', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openMyStations(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Backup List' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('solune-radio-stations.m3u');
+    const text = await (await import('node:fs/promises')).readFile((await file.path())!, 'utf8');
+    expect(text.startsWith('#EXTM3U\n#PLAYLIST:Solune Radio Stations\n')).toBe(true);
+    await expect(page.locator('.sk-snack')).toContainText('Exported 5 stations to Download/solune-radio-stations.m3u (also copied to clipboard).');
+    const found: string[] = [];
+    for (const open of [null, 'Add Station', 'Paste Links']) {
+      if (open) await page.getByRole('button', { name: open }).click();
+      found.push(
+        ...(await new AxeBuilder({ page }).analyze()).violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${open ?? 'tab'} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      );
+      if (open) await page.getByRole('button', { name: 'Cancel' }).click();
+    }
+    expect(found).toEqual([]);
+  });
+
+  for (const width of [360, 412]) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`screenshots of My Stations at ${width} px in the ${theme} theme`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await openMyStations(page);
+        if (theme === 'dark') await page.getByRole('button', { name: 'Toggle theme' }).click();
+        await page.evaluate(() => window.__solune!.radioShell!._myStations._importPlaylistText('http://127.0.0.1:1/a.mp3\nhttp://127.0.0.1:1/b.mp3'));
+        await page.locator('.sk-snack').waitFor({ state: 'hidden', timeout: 8000 });
+        await page.screenshot({ path: `${SHOTS}/radio-my-stations-${width}-${theme}.png` });
+        await page.getByRole('button', { name: 'Add Station' }).click();
+        await page.screenshot({ path: `${SHOTS}/radio-add-station-${width}-${theme}.png` });
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      });
+    }
+  }
+});

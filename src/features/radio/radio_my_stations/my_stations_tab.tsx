@@ -32,10 +32,10 @@ export function MyStationsTab(props: MyStationsTabProps) {
           <button type="button" className="rd-btn rd-btn-accent" onClick={() => setDialog('add')}>
             <Plus size={18} aria-hidden="true" /> Add Station
           </button>
-          <button type="button" className="rd-btn rd-btn-outline" onClick={() => void my._importPlaylistFromFile()}>
+          <button type="button" className="rd-btn ms-outline" onClick={() => void my._importPlaylistFromFile()}>
             <Upload size={18} aria-hidden="true" /> Import List
           </button>
-          <button type="button" className="rd-btn rd-btn-outline" onClick={() => setDialog('paste')}>
+          <button type="button" className="rd-btn ms-outline" onClick={() => setDialog('paste')}>
             <ClipboardPaste size={18} aria-hidden="true" /> Paste Links
           </button>
           <button type="button" className="rd-btn ms-tonal" onClick={() => void my._exportStationsM3u()}>
