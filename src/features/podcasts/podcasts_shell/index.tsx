@@ -19,6 +19,8 @@ import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode
 import { PodcastRepository } from '../podcast_repository';
 import { BookmarksTab } from './bookmarks_tab';
 import { BookmarkMomentDialog } from './bookmark_moment_dialog';
+import { DiscoverTab } from './discover_tab';
+import { EpisodeSheet } from './episode_sheet';
 import { PodcastBottomSheet } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
@@ -26,8 +28,8 @@ import { _PodcastsShellState } from './podcasts_shell_state';
 import { UpNextQueueTab } from './up_next_tab';
 import './podcasts_shell.css';
 
-export { _PodcastsShellState, DOWNLOAD_FAILED_TEXT, LIBRARY_FAILED_TEXT, MOMENT_SAVED_TEXT, NO_CURRENT_ITEM_TEXT } from './podcasts_shell_state';
-export type { PodcastsShellDeps, ShellEngine, ShellGuard, ShellSnack, ShellStore, BookmarkDialogRequest } from './podcasts_shell_state';
+export { _PodcastsShellState, ALL_TOPICS, NO_CHART_FEED_TEXT, DOWNLOAD_FAILED_TEXT, LIBRARY_FAILED_TEXT, MOMENT_SAVED_TEXT, NO_CURRENT_ITEM_TEXT } from './podcasts_shell_state';
+export type { EpisodeSheetRequest, ShellRepo, PodcastsShellDeps, ShellEngine, ShellGuard, ShellSnack, ShellStore, BookmarkDialogRequest } from './podcasts_shell_state';
 export { PodcastDialog, PodcastBottomSheet } from './modal_layer';
 export { bottomIndexForTab, showsSearchBar } from './podcast_nav';
 
@@ -136,6 +138,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
           </button>
         </PodcastBottomSheet>
       )}
+      {state._episodeSheet && <EpisodeSheet key={state._episodeSheet.title} state={state} request={state._episodeSheet} />}
       {snackNode}
     </div>
   );
@@ -160,6 +163,8 @@ function TabBody({ state, props }: { state: _PodcastsShellState; props: SoluneSh
     );
   }
   switch (state._tabIndex) {
+    case 0:
+      return <DiscoverTab state={state} queueLength={props.engine.queueItems.length} />;
     case 4:
       return <UpNextQueueTab engine={props.engine} />;
     case 5:
@@ -171,7 +176,7 @@ function TabBody({ state, props }: { state: _PodcastsShellState; props: SoluneSh
   }
 }
 
-/** Discover, Search, Audio Bibles, Following and Settings arrive in coming updates. */
+/** Search, Audio Bibles, Following and Settings arrive in coming updates. */
 function ComingTab(props: { title: string }) {
   return (
     <section className="pod-tab" aria-label={props.title}>

@@ -100,3 +100,33 @@ describe('PodcastsShell', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('Discover tab', () => {
+  it('with no shows: "0 clear topic shelves", "All Topics (0)" and no show cards', async () => {
+    const { seed } = await mountShell();
+    seed.resolve(JSON.stringify({ podcasts: [], bibles: [] }));
+    await settle();
+    expect(screen.getByText('0 clear topic shelves')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All Topics (0)' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByRole('list', { name: 'Curated shows' })).toBeNull();
+    expect(screen.getByText('Connect to internet to view live country top podcast charts.')).toBeTruthy();
+  });
+
+  it('a chart card carries its rank, a curated card none; artwork that is no web address shows the icon', async () => {
+    const { seed, platform } = await mountShell();
+    platform.http.handler = (req) =>
+      req.url.includes('/toppodcasts/')
+        ? { body: JSON.stringify({ feed: { entry: [{ 'im:name': { label: 'Top One' }, 'im:image': [{ label: 'javascript:alert(1)' }] }] } }) }
+        : { status: 404, body: '' };
+    seed.resolve(JSON.stringify({ podcasts: [{ ...SMALL_SEED.podcasts[0], artwork: 'http://127.0.0.1:9/a.png', desc: '<b>bold</b>' }], bibles: [] }));
+    await settle();
+    await settle();
+    const curated = screen.getByRole('list', { name: 'Curated shows' });
+    const charts = screen.getByRole('list', { name: 'Top charts' });
+    expect(curated.textContent).not.toContain('#');
+    expect(curated.querySelector('b')).toBeNull();
+    expect(curated.querySelector('img')!.getAttribute('src')).toBe('http://127.0.0.1:9/a.png');
+    expect(charts.textContent).toContain('#1');
+    expect(charts.querySelector('img')!.hasAttribute('data-fallback')).toBe(true);
+  });
+});

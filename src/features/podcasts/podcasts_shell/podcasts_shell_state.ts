@@ -37,6 +37,8 @@ export type ShellStore = Pick<
   | 'getBool'
   | 'setJsonMap'
   | 'setBool'
+  | 'setString'
+  | 'setStringList'
   | 'hasOfflineFile'
   | 'offlineFileFor'
   | 'deleteOfflineFile'
@@ -81,8 +83,22 @@ export interface PodcastsShellDeps {
   clock: Pick<Clock, 'now'>;
   random: SecureRandom;
   /** Made once in start-up from the store. */
-  createRepo: () => Pick<PodcastRepository, 'loadSeed' | 'episodesForBooksBible'>;
+  createRepo: () => ShellRepo;
 }
+
+export type ShellRepo = Pick<PodcastRepository, 'loadSeed' | 'episodesForBooksBible' | 'fetchCountryTopCharts' | 'lookupItunesFeedUrl' | 'fetchFeedEpisodes'>;
+
+/** The episode sheet on screen: what it lists and how it gets the list. */
+export interface EpisodeSheetRequest {
+  readonly loader: () => Promise<PodcastEpisode[]>;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly artwork: string | undefined;
+  readonly followId: string | undefined;
+}
+
+export const NO_CHART_FEED_TEXT = 'No RSS feed found for this chart show.';
+export const ALL_TOPICS = 'All Topics';
 
 /** The question the bookmark dialog is showing; the view answers it with `closeBookmarkDialog`. */
 export interface BookmarkDialogRequest {
@@ -112,13 +128,13 @@ export class ScaffoldKey extends ChangeNotifier {
 export class _PodcastsShellState extends ChangeNotifier {
   readonly _scaffoldKey = new ScaffoldKey();
   readonly _searchController = new SoluneTextController();
-  _repo: Pick<PodcastRepository, 'loadSeed' | 'episodesForBooksBible'> | null = null;
+  _repo: ShellRepo | null = null;
   _tabIndex = 0;
   _loading = true;
   _searchingDirectory = false;
   _loadingCharts = false;
   _checkingFollowed = false;
-  _selectedTopic = 'All Topics';
+  _selectedTopic = ALL_TOPICS;
   _chartCountry = 'ke';
   _searchQuery = '';
   _offlineBytes = 0;
@@ -142,8 +158,11 @@ export class _PodcastsShellState extends ChangeNotifier {
   _bookmarkDialog: BookmarkDialogRequest | null = null;
   /** The open bottom sheet of the edition, or null. */
   _openSheet: 'audioControls' | null = null;
+  /** The open episode sheet, or null. */
+  _episodeSheet: EpisodeSheetRequest | null = null;
 
   private _snackSink: ((snack: ShellSnack) => void) | null = null;
+  private _closeEpisodeSheet: (() => void) | null = null;
   private _answerBookmarkDialog: ((answer: { save: boolean; note: string }) => void) | null = null;
   private _loadGeneration = 0;
 
@@ -184,6 +203,7 @@ export class _PodcastsShellState extends ChangeNotifier {
     this.deps.engine.onPositionTick = null;
     this.deps.engine.onEpisodeCompleted = null;
     this._answerBookmarkDialog?.({ save: false, note: '' });
+    this._closeEpisodeSheet?.();
     this._searchController.dispose();
     this._scaffoldKey.dispose();
     super.dispose();
@@ -228,7 +248,7 @@ export class _PodcastsShellState extends ChangeNotifier {
       this._loadError = null;
     });
     this._primeRandomEpisode(bundle.bibles);
-    void this._loadCharts(this._chartCountry, { force: false }).then(() => this._autoDownloadFollowedOnWifi());
+    void this._loadCountryCharts(this._chartCountry).then(() => this._autoDownloadFollowedOnWifi());
   }
 
   /** The retry button of the failed first load. */
@@ -237,8 +257,102 @@ export class _PodcastsShellState extends ChangeNotifier {
     void this._loadInitial();
   }
 
-  /** The country chart load; its body arrives with the Discover tab. */
-  async _loadCharts(_country: string, _opts: { force: boolean }): Promise<void> {}
+  /** Fetches a country's chart unless it is cached; never fails. Only a fetch stores the country. */
+  async _loadCountryCharts(code: string, opts: { force?: boolean } = {}): Promise<void> {
+    if (opts.force !== true && this._chartsByCountry.has(code)) {
+      this._rebuild(() => (this._chartCountry = code));
+      return;
+    }
+    this._rebuild(() => {
+      this._chartCountry = code;
+      this._loadingCharts = true;
+    });
+    void this.deps.store.setString('chart_country', code).catch(() => undefined);
+    try {
+      const chart = await this._repo!.fetchCountryTopCharts(code);
+      if (this.mounted) this._rebuild(() => this._chartsByCountry.set(code, chart));
+    } catch {
+      // No message: the chart body shows its offline text and the next tap tries again.
+    }
+    this._rebuild(() => (this._loadingCharts = false));
+  }
+
+  // ---------------------------------------------------------------- discover
+
+  /** "All Topics", then every show category once, in order of first appearance. */
+  get _topics(): string[] {
+    const topics = [ALL_TOPICS];
+    for (const show of this._shows) if (show.cat && !topics.includes(show.cat)) topics.push(show.cat);
+    return topics;
+  }
+
+  /** The shows under the topic chips: search text, when there is any, overrides the topic. */
+  get _filteredShows(): PodcastShow[] {
+    const q = this._searchQuery.trim().toLowerCase();
+    if (q) return this._shows.filter((s) => `${s.name} ${s.artist} ${s.cat} ${s.desc}`.toLowerCase().includes(q));
+    if (this._selectedTopic === ALL_TOPICS) return this._shows;
+    return this._shows.filter((s) => s.cat === this._selectedTopic);
+  }
+
+  selectTopic(topic: string): void {
+    this._rebuild(() => (this._selectedTopic = topic));
+  }
+
+  async removeContinueListening(entry: ContinueListeningEntry): Promise<void> {
+    this._continueListening = this._continueListening.filter((e) => e.episode.id !== entry.episode.id);
+    await this._saveContinueListening();
+    this._rebuild();
+  }
+
+  resumeContinueListening(entry: ContinueListeningEntry): Promise<void> {
+    return this._playEpisode(entry.episode, [entry.episode], { startAt: entry.positionSec * 1000 });
+  }
+
+  /** Opens the episode sheet of a show; completes when the sheet closes. */
+  _openShow(show: PodcastShow): Promise<void> {
+    const repo = this._repo!;
+    const loader = async (): Promise<PodcastEpisode[]> => {
+      let feed = show.feedUrl;
+      // A looked-up feed serves this opening only; the next opening asks again.
+      if (!feed.startsWith('http') && show.itunesId) feed = (await repo.lookupItunesFeedUrl(show.itunesId)) ?? '';
+      if (!feed.startsWith('http')) throw new Error(NO_CHART_FEED_TEXT);
+      return repo.fetchFeedEpisodes(feed, show.name, { fallbackArtwork: show.artwork });
+    };
+    return this._openShowEpisodesSheet(loader, show.artist || show.cat, show.name, { artwork: show.artwork, followId: show.id });
+  }
+
+  /** Shows the episode sheet over the loader's list; completes when it closes. */
+  _openShowEpisodesSheet(
+    loader: () => Promise<PodcastEpisode[]>,
+    subtitle: string,
+    title: string,
+    opts: { artwork?: string | undefined; followId?: string | undefined } = {},
+  ): Promise<void> {
+    this._closeEpisodeSheet?.();
+    return new Promise<void>((resolve) => {
+      const request: EpisodeSheetRequest = { loader, title, subtitle, artwork: opts.artwork, followId: opts.followId };
+      this._closeEpisodeSheet = () => {
+        this._closeEpisodeSheet = null;
+        this._rebuild(() => {
+          if (this._episodeSheet === request) this._episodeSheet = null;
+        });
+        resolve();
+      };
+      this._rebuild(() => (this._episodeSheet = request));
+    });
+  }
+
+  closeEpisodeSheet(): void {
+    this._closeEpisodeSheet?.();
+  }
+
+  /** Follows or unfollows; a new follow goes to the end of the order. */
+  _toggleFollow(id: string): void {
+    this._rebuild(() => {
+      if (!this._followedIds.delete(id)) this._followedIds.add(id);
+    });
+    void this.deps.store.setStringList('followed_shows', [...this._followedIds]).catch(() => undefined);
+  }
 
   /** The Wi-Fi auto-download of followed shows; its body arrives with the Following tab. */
   async _autoDownloadFollowedOnWifi(): Promise<void> {}
