@@ -19,6 +19,13 @@ test('a country chip shows ranked cards; opening a chart show looks up its feed 
   const sheet = page.getByRole('dialog', { name: 'Chart One' });
   await expect(sheet.getByText('Loading Episodes')).toBeVisible();
   await expect(sheet.getByRole('list', { name: 'Episodes' }).getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+  await sheet.getByRole('button', { name: /^Episode Notes: / }).first().click();
+  const notes = page.getByRole('dialog').last();
+  await expect(notes.getByRole('button', { name: 'Close' })).toBeVisible();
+  expect(await notes.locator('.pod-dialog-body script, .pod-dialog-body .pod-note *').count()).toBe(0);
+  await notes.getByRole('button', { name: 'Close' }).click();
+  await sheet.getByRole('searchbox', { name: 'Filter episodes or books...' }).fill('zzzz-no-match');
+  await expect(sheet.getByRole('listitem')).toHaveCount(0);
   const lookups = await peers.log('/pod/lookup');
   expect(lookups.map((r) => r.query['id'])).toEqual(['7001']);
   await page.keyboard.press('Escape');

@@ -3,7 +3,6 @@ import { Gate } from '../../../core/testing/gate';
 import type { MemoryReply } from '../../../platform/http_memory';
 import { ContinueListeningEntry, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { settle, shellHarness } from '../testing/podcasts_shell_harness';
-import { NO_CHART_FEED_TEXT } from './podcasts_shell_state';
 
 const show = (id: string, cat: string, extra: Partial<ConstructorParameters<typeof PodcastShow>[0]> = {}) =>
   new PodcastShow({ id, cat, name: `Name ${id}`, artist: `Artist ${id}`, desc: `About ${id}`, feedUrl: `http://127.0.0.1:9/feeds/${id}.xml`, ...extra });
@@ -109,7 +108,8 @@ describe('_openShow', () => {
     const h = await shellHarness();
     const before = h.http.requests.length;
     void h.state._openShow(show('chart_ke_', 'Top', { feedUrl: '', itunesId: '' }));
-    await expect(h.state._episodeSheet!.loader()).rejects.toThrow(NO_CHART_FEED_TEXT);
+    await settle();
+    expect(h.state._episodeSheet!.sheet.load.kind).toBe('failed');
     expect(h.http.requests.length).toBe(before);
   });
 
@@ -127,7 +127,8 @@ describe('_openShow', () => {
       void h.state._openShow(chartShow).then(() => (closed = true));
       const sheet = h.state._episodeSheet!;
       expect([sheet.title, sheet.subtitle, sheet.followId]).toEqual(['Name chart_ke_7', 'Top', 'chart_ke_7']);
-      expect((await sheet.loader()).map((e) => e.title)).toEqual(['E1']);
+      await settle();
+      expect(sheet.sheet.loaded.map((e) => e.title)).toEqual(['E1']);
       h.state.closeEpisodeSheet();
       await settle();
       expect([closed, h.state._episodeSheet]).toEqual([true, null]);

@@ -1,64 +1,142 @@
-import { Play } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Download, FileText, ListPlus, Pin, Play, Search } from 'lucide-react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import { useObservable } from '../../../core/use_observable';
 import { SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import type { PodcastEpisode } from '../podcast_models';
-import { PodcastBottomSheet } from './modal_layer';
+import type { EpisodeSheetController } from './episode_sheet_controller';
+import { PodcastBottomSheet, PodcastDialog } from './modal_layer';
 import type { _PodcastsShellState, EpisodeSheetRequest } from './podcasts_shell_state';
 import { ShowArtwork } from './show_artwork';
 
 export const EPISODES_FAILED_TEXT = 'Could not fetch episodes right now. Downloaded episodes remain playable in Offline Downloads.';
+export const NO_NOTES_TEXT = 'No episode notes were included by this show.';
 
-type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'done'; episodes: PodcastEpisode[] };
+function EpisodeRow(props: { state: _PodcastsShellState; sheet: EpisodeSheetController; episode: PodcastEpisode }) {
+  const { state, sheet, episode: e } = props;
+  const progress = state._downloadProgress.get(e.id);
+  const saved = state.isSavedOffline(e);
+  return (
+    <div className="pod-card pod-episode-row">
+      <span className="pod-card-text">
+        <span className="pod-episode-title">{e.title}</span>
+        <span className="pod-card-sub">{sheet.infoLine(e)}</span>
+      </span>
+      <span className="pod-card-actions">
+        <button type="button" className="pod-icon-btn" aria-label={`Episode Notes: ${e.title}`} title="Episode Notes" onClick={() => void state._openShowNotesDialog(e)}>
+          <FileText size={20} aria-hidden="true" />
+        </button>
+        <button type="button" className="pod-icon-btn" aria-label={`Add to Up Next Queue: ${e.title}`} title="Add to Up Next Queue" onClick={() => sheet.addToQueue(e)}>
+          <ListPlus size={20} aria-hidden="true" />
+        </button>
+        {progress !== undefined ? (
+          <progress className="pod-ring" max={1} value={progress} aria-label={`Saving ${e.title}`} />
+        ) : saved ? (
+          <button type="button" className="pod-icon-btn pod-saved" disabled aria-label={`Saved Offline: ${e.title}`} title="Saved Offline">
+            <Pin size={20} aria-hidden="true" />
+          </button>
+        ) : (
+          <button type="button" className="pod-icon-btn pod-accent-text" aria-label={`Save Offline: ${e.title}`} title="Save Offline" onClick={() => void sheet.download(e)}>
+            <Download size={20} aria-hidden="true" />
+          </button>
+        )}
+        <button type="button" className="pod-play-btn" aria-label={`Play Episode: ${e.title}`} title="Play Episode" onClick={() => void sheet.play(e)}>
+          <Play size={24} aria-hidden="true" />
+        </button>
+      </span>
+    </div>
+  );
+}
 
-/** The episodes of one show or Bible; the loader runs once when the sheet opens. */
+/** Only the rows in view are in the page, so long feeds filter quickly. */
+function EpisodeRows(props: { state: _PodcastsShellState; sheet: EpisodeSheetController; episodes: PodcastEpisode[]; scroller: RefObject<HTMLDivElement | null> }) {
+  const { episodes, scroller } = props;
+  const getItemKey = useCallback((i: number) => episodes[i]?.id ?? i, [episodes]);
+  const virtualizer = useVirtualizer({
+    count: episodes.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    getItemKey,
+    overscan: 6,
+    initialRect: { width: 412, height: 700 },
+  });
+  return (
+    <div className="pod-virtual" role="list" aria-label="Episodes" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div key={item.key} role="listitem" className="pod-virtual-row" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+          <EpisodeRow state={props.state} sheet={props.sheet} episode={episodes[item.index]!} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The episodes of one show or Bible. */
 export function EpisodeSheet(props: { state: _PodcastsShellState; request: EpisodeSheetRequest }) {
   const { state, request } = props;
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  useEffect(() => {
-    let live = true;
-    request.loader().then(
-      (episodes) => live && setLoad({ kind: 'done', episodes }),
-      () => live && setLoad({ kind: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [request]);
+  const sheet = request.sheet;
+  useObservable(sheet);
+  const scroller = useRef<HTMLDivElement>(null);
   const followId = request.followId;
   const followed = followId !== undefined && state._followedIds.has(followId);
+  const load = sheet.load;
   return (
-    <PodcastBottomSheet title={request.title} onDismiss={() => state.closeEpisodeSheet()}>
+    <PodcastBottomSheet title={request.title} onDismiss={() => state.closeEpisodeSheet()} tall>
       <div className="pod-sheet-header">
         <ShowArtwork src={request.artwork} size={56} />
         <span className="pod-card-text">
           <span className="pod-card-sub">{request.subtitle}</span>
         </span>
         {followId !== undefined && (
-          <button type="button" className={`pod-filled-btn${followed ? ' pod-following' : ''}`} data-autofocus="" onClick={() => state._toggleFollow(followId)}>
+          <button type="button" className={`pod-filled-btn${followed ? ' pod-following' : ''}`} onClick={() => state._toggleFollow(followId)}>
             {followed ? 'Following' : 'Follow'}
           </button>
         )}
       </div>
+      {sheet.loaded.length > 0 && (
+        <div className="pod-filter-row">
+          <label className="pod-filter">
+            <Search size={18} aria-hidden="true" />
+            <input type="search" placeholder="Filter episodes or books..." aria-label="Filter episodes or books..." value={sheet.filter} onChange={(ev) => sheet.setFilter(ev.target.value)} />
+          </label>
+          <button type="button" className="pod-text-btn" onClick={() => void sheet.batchDownload()}>
+            <Download size={18} aria-hidden="true" />
+            Batch (5)
+          </button>
+        </div>
+      )}
+      <hr className="pod-divider" />
       {load.kind === 'loading' && (
         <SoluneBrandedLoaderCard flavor={SoluneMediaFlavor.podcasts} title="Loading Episodes" subtitle={`Fetching latest episodes for ${request.title}`} />
       )}
       {load.kind === 'failed' && <p className="pod-muted pod-centered">{EPISODES_FAILED_TEXT}</p>}
-      {load.kind === 'done' && (
-        <ul className="pod-list" aria-label="Episodes">
-          {load.episodes.map((e) => (
-            <li key={e.id} className="pod-card pod-row-card">
-              <span className="pod-card-text">
-                <span className="pod-card-title">{e.title}</span>
-                <span className="pod-card-sub">{[e.pubDate, e.duration].filter(Boolean).join(' • ')}</span>
-              </span>
-              <button type="button" className="pod-play-btn" aria-label={`Play ${e.title}`} title="Play" onClick={() => void state._playEpisode(e, load.episodes)}>
-                <Play size={22} aria-hidden="true" />
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      <div ref={scroller} className="pod-episode-scroll">
+        {load.kind === 'done' && sheet.loaded.length > 0 && <EpisodeRows state={state} sheet={sheet} episodes={sheet.shown} scroller={scroller} />}
+      </div>
     </PodcastBottomSheet>
+  );
+}
+
+/** An episode's notes, as plain text. */
+export function ShowNotesDialog(props: { state: _PodcastsShellState; episode: PodcastEpisode }) {
+  const { state, episode: e } = props;
+  return (
+    <PodcastDialog
+      title={e.title}
+      onDismiss={() => state.closeNotesDialog()}
+      actions={
+        <button type="button" className="pod-filled-btn" data-autofocus="" onClick={() => state.closeNotesDialog()}>
+          Close
+        </button>
+      }
+    >
+      <div className="pod-chip-wrap">
+        <span className="pod-chip">{e.showName}</span>
+        {e.pubDate && <span className="pod-chip pod-chip-soft">{e.pubDate}</span>}
+        {e.duration && <span className="pod-chip pod-chip-soft">{e.duration}</span>}
+      </div>
+      <p className="pod-note">{e.notesPlain || NO_NOTES_TEXT}</p>
+    </PodcastDialog>
   );
 }

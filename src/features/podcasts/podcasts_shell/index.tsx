@@ -20,7 +20,7 @@ import { PodcastRepository } from '../podcast_repository';
 import { BookmarksTab } from './bookmarks_tab';
 import { BookmarkMomentDialog } from './bookmark_moment_dialog';
 import { DiscoverTab } from './discover_tab';
-import { EpisodeSheet } from './episode_sheet';
+import { EpisodeSheet, ShowNotesDialog } from './episode_sheet';
 import { PodcastBottomSheet } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
@@ -138,7 +138,8 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
           </button>
         </PodcastBottomSheet>
       )}
-      {state._episodeSheet && <EpisodeSheet key={state._episodeSheet.title} state={state} request={state._episodeSheet} />}
+      {state._episodeSheet && <EpisodeSheet state={state} request={state._episodeSheet} />}
+      {state._notesDialog && <ShowNotesDialog state={state} episode={state._notesDialog} />}
       {snackNode}
     </div>
   );

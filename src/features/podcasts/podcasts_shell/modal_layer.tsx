@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBackGesture } from '../../../core/widgets/widget_env';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
@@ -77,18 +77,44 @@ export interface PodcastBottomSheetProps {
   title: string;
   onDismiss: () => void;
   children: ReactNode;
+  /** Opens at 82 % of the height; the handle drags it between 50 % and 95 %. */
+  tall?: boolean;
 }
+
+const SHEET_MIN = 0.5;
+const SHEET_MAX = 0.95;
 
 /** The edition's modal bottom sheet. */
 export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const onKeyDown = useModalLayer(panel, props.onDismiss);
+  const [height, setHeight] = useState(0.82);
+  const onHandleDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (!props.tall) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    const move = (m: PointerEvent) => setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, 1 - m.clientY / window.innerHeight)));
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+  };
   return (
     <div className="pod-layer pod-layer-bottom">
       <div className="pod-scrim" aria-hidden="true" onClick={() => props.onDismiss()} />
-      <div ref={panel} className="sk-themed pod-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
-        <div className="pod-sheet-handle" aria-hidden="true" />
+      <div
+        ref={panel}
+        className={`sk-themed pod-sheet${props.tall ? ' pod-sheet-tall' : ''}`}
+        style={props.tall ? { height: `${height * 100}dvh` } : undefined}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <div className="pod-sheet-handle" aria-hidden="true" onPointerDown={onHandleDown} />
         <h2 id={titleId} className="pod-dialog-title">
           {props.title}
         </h2>

@@ -130,3 +130,26 @@ describe('Discover tab', () => {
     expect(charts.querySelector('img')!.hasAttribute('data-fallback')).toBe(true);
   });
 });
+
+describe('episode sheet', () => {
+  const feed = (items: string) => `<rss><channel><title>A</title>${items}</channel></rss>`;
+
+  async function openShowA(items: string) {
+    const { seed, platform } = await mountShell();
+    platform.http.handler = (req) => (req.url.endsWith('/feeds/a.xml') ? { body: feed(items) } : { status: 404, body: '' });
+    seed.resolve(JSON.stringify(SMALL_SEED));
+    await settle();
+    fireEvent.click(screen.getByText('Show A'));
+    await settle();
+    await settle();
+    return screen.getByRole('dialog', { name: 'Show A' });
+  }
+
+  it('an empty feed: no filter row, no "Batch (5)", an empty body', async () => {
+    const sheet = await openShowA('');
+    expect(sheet.querySelector('input')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Batch (5)' })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Episodes' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+  });
+});

@@ -18,6 +18,7 @@ import {
   type PodcastShow,
 } from '../podcast_models';
 import type { PodcastRepository } from '../podcast_repository';
+import { EpisodeSheetController } from './episode_sheet_controller';
 import { DRAWER_ROWS } from './podcast_nav';
 
 export const DOWNLOAD_FAILED_TEXT = 'Could not download episode right now. Check connection and retry.';
@@ -55,6 +56,7 @@ export type ShellEngine = Pick<
   | 'position'
   | 'queueItems'
   | 'queueIndex'
+  | 'addToQueue'
   | 'primeItem'
   | 'playItem'
   | 'jumpToQueueIndex'
@@ -90,7 +92,7 @@ export type ShellRepo = Pick<PodcastRepository, 'loadSeed' | 'episodesForBooksBi
 
 /** The episode sheet on screen: what it lists and how it gets the list. */
 export interface EpisodeSheetRequest {
-  readonly loader: () => Promise<PodcastEpisode[]>;
+  readonly sheet: EpisodeSheetController;
   readonly title: string;
   readonly subtitle: string;
   readonly artwork: string | undefined;
@@ -160,9 +162,12 @@ export class _PodcastsShellState extends ChangeNotifier {
   _openSheet: 'audioControls' | null = null;
   /** The open episode sheet, or null. */
   _episodeSheet: EpisodeSheetRequest | null = null;
+  /** The episode whose notes dialog is open, or null. */
+  _notesDialog: PodcastEpisode | null = null;
 
   private _snackSink: ((snack: ShellSnack) => void) | null = null;
   private _closeEpisodeSheet: (() => void) | null = null;
+  private _closeNotesDialog: (() => void) | null = null;
   private _answerBookmarkDialog: ((answer: { save: boolean; note: string }) => void) | null = null;
   private _loadGeneration = 0;
 
@@ -204,6 +209,7 @@ export class _PodcastsShellState extends ChangeNotifier {
     this.deps.engine.onEpisodeCompleted = null;
     this._answerBookmarkDialog?.({ save: false, note: '' });
     this._closeEpisodeSheet?.();
+    this._closeNotesDialog?.();
     this._searchController.dispose();
     this._scaffoldKey.dispose();
     super.dispose();
@@ -330,9 +336,18 @@ export class _PodcastsShellState extends ChangeNotifier {
   ): Promise<void> {
     this._closeEpisodeSheet?.();
     return new Promise<void>((resolve) => {
-      const request: EpisodeSheetRequest = { loader, title, subtitle, artwork: opts.artwork, followId: opts.followId };
+      const sheet = new EpisodeSheetController(loader, {
+        isSaved: (e) => this.isSavedOffline(e),
+        download: (e, o) => this._downloadEpisode(e, o),
+        addToQueue: (e) => this.deps.engine.addToQueue(this._toPlayItem(e)),
+        play: (e, queue) => this._playEpisode(e, queue),
+        snack: (text) => this._snack({ text }),
+        close: () => this.closeEpisodeSheet(),
+      });
+      const request: EpisodeSheetRequest = { sheet, title, subtitle, artwork: opts.artwork, followId: opts.followId };
       this._closeEpisodeSheet = () => {
         this._closeEpisodeSheet = null;
+        sheet.closed();
         this._rebuild(() => {
           if (this._episodeSheet === request) this._episodeSheet = null;
         });
@@ -340,6 +355,11 @@ export class _PodcastsShellState extends ChangeNotifier {
       };
       this._rebuild(() => (this._episodeSheet = request));
     });
+  }
+
+  /** Saved means a file of more than 1024 bytes; the list of saved episodes is not asked. */
+  isSavedOffline(episode: PodcastEpisode): boolean {
+    return this.deps.store.hasOfflineFile(episode.id);
   }
 
   closeEpisodeSheet(): void {
@@ -674,6 +694,23 @@ export class _PodcastsShellState extends ChangeNotifier {
     await this._saveBookmarks();
     this._rebuild();
     this._snack({ text: MOMENT_SAVED_TEXT, durationMs: 4000 });
+  }
+
+  /** Shows an episode's notes; completes when the dialog closes. */
+  _openShowNotesDialog(episode: PodcastEpisode): Promise<void> {
+    this._closeNotesDialog?.();
+    return new Promise<void>((resolve) => {
+      this._closeNotesDialog = () => {
+        this._closeNotesDialog = null;
+        this._rebuild(() => (this._notesDialog = null));
+        resolve();
+      };
+      this._rebuild(() => (this._notesDialog = episode));
+    });
+  }
+
+  closeNotesDialog(): void {
+    this._closeNotesDialog?.();
   }
 
   /** The bookmark dialog's answer: a save with the note, or any kind of cancel. */

@@ -53,6 +53,12 @@ export class FakePodcastEngine extends ChangeNotifier implements ShellEngine {
     this.notifyListeners();
   }
 
+  addToQueue(item: SolunePlayItem): void {
+    if (this.queue.some((e) => e.id === item.id)) return;
+    this.queue = [...this.queue, item];
+    this.notifyListeners();
+  }
+
   clearQueue(): void {
     this.queue = [];
     this.queueIndex = -1;
