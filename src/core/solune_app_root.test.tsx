@@ -83,8 +83,9 @@ describe('root view', () => {
     [SoluneMediaFlavor.dj, 'dj'],
   ])('builds the %s shell once the engine is ready', async (flavor, shell) => {
     await mount(flavor, ['ok']);
-    await waitFor(() => expect(document.querySelector(`[data-shell="${shell}"]`)).toBeTruthy(), { timeout: 10_000 });
-  });
+    await waitFor(() => expect(document.querySelector(`[data-shell="${shell}"]`)).toBeTruthy(), { timeout: 15_000 });
+    // Each shell is its own chunk, loaded on first use: slow while the whole suite runs beside it.
+  }, 20_000);
 
   it('forwards lifecycle changes to the engine only once it has started', async () => {
     const platform = createMemoryPlatform();
