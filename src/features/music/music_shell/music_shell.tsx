@@ -13,6 +13,7 @@ import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { MusicPlaylist, MusicTrack, parseTimedLrc, TrackLyrics } from '../music_models';
 import { MusicRepository } from '../music_repository';
 import { _buildLibraryTab } from './library_tab';
+import { _buildDiscoverTab } from './discover_tab';
 import { _buildMixerTab } from './mixer_tab';
 import { _buildPlaylistsTab, PlaylistTracksSheet } from './playlists_tab';
 import { _MusicShellState, deviceMusicFolders, LOAD_FAILED_TEXT, TAB_CAR_MODE, TAB_LIBRARY, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
@@ -239,7 +240,7 @@ function PageBody(props: { shell: _MusicShellState; tab: number; bodyRef: RefObj
     case 1:
       return _buildPlaylistsTab(shell);
     case 2:
-      return <PagePlaceholder page={2} title="Discover Indie & Soundscapes" />;
+      return _buildDiscoverTab(shell, shellProps.engine);
     case 3:
       return _buildMixerTab(shell);
     case 4:

@@ -29,6 +29,7 @@ export const SAVE_FAILED_TEXT = 'Could not save offline right now.';
 export const ALL_SAVED_TEXT = 'All visible tracks are already saved offline!';
 export const FOLDER_PICK_FAILED_TEXT = 'Could not open folder picker — try Add Audio Files.';
 export const SCAN_NOTHING_TEXT = 'Use "Pick Folder" or "Add Audio Files" to select your phone music.';
+export const REFRESH_OFFLINE_TEXT = 'Offline — all bundled tracks & soundscapes stay ready.';
 export const SNACK_SHORT_MS = 4000;
 /** The toolkit's own snack bar time, for messages without one of their own. */
 export const SNACK_DEFAULT_MS = 4000;
@@ -76,7 +77,7 @@ export type MusicShellStore = Pick<
   | 'sendAsyncErrorReport'
 >;
 
-export type MusicShellRepository = Pick<MusicRepository, 'loadAllTracks' | 'iconFor' | 'scanDirectoryForAudio' | 'scanCommonAndroidMusicFolders'>;
+export type MusicShellRepository = Pick<MusicRepository, 'loadAllTracks' | 'iconFor' | 'fetchLiveIndieCatalog' | 'scanDirectoryForAudio' | 'scanCommonAndroidMusicFolders'>;
 
 export interface MusicShellDeps {
   store: MusicShellStore;
@@ -587,6 +588,44 @@ export class _MusicShellState extends ChangeNotifier {
     this._change(() => undefined);
     if (this.playlistSheet === open) this.closePlaylistSheet();
     return true;
+  }
+
+  // ---- discover page
+
+  /** Network tracks that are not soundscapes, in library order. */
+  get _indieOriginals(): MusicTrack[] {
+    return this._tracks.filter((t) => !t.isLocalDeviceFile && !t.isSoundscape);
+  }
+
+  /** Adds the live catalog's tracks whose address the library does not know yet, newest stored first. */
+  async _refreshLiveIndieCatalog(): Promise<void> {
+    if (this._refreshingIndie) return;
+    this._change(() => (this._refreshingIndie = true));
+    try {
+      const fetched = await this._repo.fetchLiveIndieCatalog();
+      const known = new Set(this._tracks.map((t) => t.url.toLowerCase()));
+      const kept: MusicTrack[] = [];
+      for (const t of fetched) {
+        const key = t.url.toLowerCase();
+        if (known.has(key)) continue;
+        known.add(key);
+        kept.push(t);
+      }
+      if (kept.length > 0) {
+        const stored = [...this.store.getJsonList('live_indie_tracks')];
+        for (const t of kept) stored.unshift(t.toJson() as unknown as (typeof stored)[number]);
+        await this.store.setJsonMap('live_indie_tracks', stored);
+        const previous = this._tracks;
+        this._change(() => (this._tracks = [...kept, ...previous]));
+        this.showSnack(`Added ${kept.length} new Orvane indie tracks!`);
+      } else {
+        this.showSnack('Indie showcase is already up to date.');
+      }
+    } catch {
+      this.showSnack(REFRESH_OFFLINE_TEXT);
+    } finally {
+      this._change(() => (this._refreshingIndie = false));
+    }
   }
 
   // ---- playlists page
