@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, PEERS, test } from './fixtures';
+import { expect, PEERS, test } from './fixtures';
+import { loudest, openStudio } from './pages/dj_studio';
 
 type Handlers = Record<string, (details?: unknown) => void>;
 declare global {
@@ -23,24 +24,6 @@ async function recordMediaHandlers(page: Page): Promise<void> {
   });
 }
 
-/** Opens the DJ edition and waits until the studio has put the grooves on decks A and B. */
-async function openStudio(page: Page): Promise<void> {
-  await openApp(page);
-  await page.waitForFunction(() => {
-    const s = window.__solune?.djStudio;
-    return !!s && !!s.deckA.track && !!s.deckB.track && s.deckA.duration > 0 && s.deckB.duration > 0;
-  });
-}
-
-/** The loudest of a few readings, so a reading between two beats does not count as silence. */
-async function loudest(page: Page, point: string, readings = 5): Promise<number> {
-  let best = 0;
-  for (let i = 0; i < readings; i++) {
-    best = Math.max(best, await page.evaluate(async (p) => (await window.__solune!.djGraph!.measure(p as 'A')).rms, point));
-    await page.waitForTimeout(80);
-  }
-  return best;
-}
 
 const playing = (page: Page) => page.evaluate(() => [window.__solune!.djStudio!.deckA.isPlaying, window.__solune!.djStudio!.deckB.isPlaying]);
 

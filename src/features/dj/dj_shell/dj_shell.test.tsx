@@ -1,35 +1,171 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
-import type { SoluneShellProps } from '../../../core/shell_props';
+import { ChangeNotifier } from '../../../core/observable';
+import { BundleGuardController } from '../../../core/storage/bundle_guard';
+import { SoluneCloudSyncService } from '../../../core/storage/cloud_sync_service';
 import { OfflineStore } from '../../../core/storage/offline_store';
+import { SupportTicketService } from '../../../core/support/support_ticket_service';
+import { ThemeController } from '../../../core/theme/solune_theme';
 import { flushMicrotasks } from '../../../platform/clock_memory';
+import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { createMemoryPlatform } from '../../../platform/memory';
+import { FOUR_DECK_ON_TOAST } from '../dj_engine';
 import { DjShell } from '.';
+import { _DjShellState, _formatDur, decksLayoutFor, djStatusLine, platterSizeFor } from './dj_shell_state';
 
 afterEach(() => {
   cleanup();
   SoluneAudioEngine.resetForTests();
 });
 
-it('owns one studio while mounted: lifecycle states but resumed put it in the background, unmount disposes it', async () => {
+async function mountShell() {
   const platform = createMemoryPlatform();
   const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
   const engine = await SoluneAudioEngine.init(store);
-  const lifecycle = platform.lifecycle;
-  const view = render(<DjShell {...({ store, engine } as unknown as SoluneShellProps)} />);
+  const themeController = new ThemeController(SoluneMediaFlavor.dj, true, platform.systemBars);
+  const props = { store, engine, themeController, supportService: new SupportTicketService(store), bundleGuard: new BundleGuardController(store), cloudSync: new SoluneCloudSyncService(store) };
+  const view = render(<DjShell {...props} />);
   await act(() => flushMicrotasks(60));
-  const studio = window.__solune!.djStudio!;
+  return { platform, view, themeController, studio: window.__solune!.djStudio! };
+}
+
+it('owns one studio while mounted: lifecycle states but resumed put it in the background, unmount disposes it', async () => {
+  const { platform, view, studio } = await mountShell();
+  const lifecycle = platform.lifecycle;
   expect(studio.isDisposed).toBe(false);
   expect(studio.appInBackground).toBe(false);
-  act(() => lifecycle.set('paused'));
-  expect([studio.appInBackground, studio.deckA.appInBackground]).toEqual([true, true]);
+  for (const state of ['inactive', 'hidden', 'paused', 'detached'] as AppLifecycleState[]) {
+    act(() => lifecycle.set('resumed'));
+    act(() => lifecycle.set(state));
+    expect([state, studio.appInBackground, studio.deckA.appInBackground]).toEqual([state, true, true]);
+  }
   act(() => lifecycle.set('resumed'));
   expect(studio.appInBackground).toBe(false);
   view.unmount();
   expect(studio.isDisposed).toBe(true);
   act(() => lifecycle.set('paused'));
   expect(studio.appInBackground).toBe(false);
+});
+
+it('frames the studio: title, status, four-deck snack and bars, theme swap and the Account tab', async () => {
+  const { themeController } = await mountShell();
+  expect(screen.getByRole('heading', { name: 'SOLUNE DJ DECKS' })).toBeTruthy();
+  expect(screen.getByText('Audio & Video Decks')).toBeTruthy();
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: /^2D/ }));
+    await flushMicrotasks(20);
+  });
+  expect(screen.getByText(FOUR_DECK_ON_TOAST)).toBeTruthy();
+  expect(screen.getByText('4-DECKS:')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^4D/ }).dataset.lit).toBe('true');
+  expect(document.querySelector('[data-icon]')!.getAttribute('data-icon')).toBe('sun');
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'Light theme' })));
+  expect(themeController.isDark).toBe(false);
+  expect(document.querySelector('[data-icon]')!.getAttribute('data-icon')).toBe('moon');
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'Account' })));
+  expect((document.querySelector('[data-tab="Account"]') as HTMLElement).hidden).toBe(false);
+  expect((document.querySelector('[data-tab="Decks"]') as HTMLElement).hidden).toBe(true);
+});
+
+class FakeStudio extends ChangeNotifier {
+  toast: string | null = null;
+  fourDeckMode = false;
+  isMixRecording = false;
+  calls: string[] = [];
+  background: boolean[] = [];
+  async toggleMixRecording(): Promise<string | null> {
+    this.calls.push('stop recording');
+    this.isMixRecording = false;
+    return null;
+  }
+  say(text: string): void {
+    this.toast = text;
+    this.notifyListeners();
+  }
+  clearToast(): void {
+    this.toast = null;
+    this.notifyListeners();
+  }
+  async toggleFourDeckMode(): Promise<void> {
+    await Promise.resolve();
+    this.fourDeckMode = !this.fourDeckMode;
+    this.notifyListeners();
+  }
+  setAppInBackground(v: boolean): void {
+    this.background.push(v);
+  }
+}
+
+describe('shell state', () => {
+  const make = () => {
+    const platform = createMemoryPlatform();
+    const studio = new FakeStudio();
+    const snacks: [string, number][] = [];
+    const state = new _DjShellState(studio, platform.lifecycle, (t, ms) => snacks.push([t, ms]));
+    return { studio, snacks, state };
+  };
+
+  it('shows each toast once for 2 s, ignores an empty one and leaves nothing behind', () => {
+    const { studio, snacks, state } = make();
+    let rebuilds = 0;
+    state.addListener(() => rebuilds++);
+    studio.say('first');
+    studio.say('second');
+    studio.say('');
+    studio.notifyListeners();
+    expect(snacks).toEqual([
+      ['first', 2000],
+      ['second', 2000],
+    ]);
+    expect(studio.toast).toBe('');
+    expect(rebuilds).toBeGreaterThanOrEqual(4);
+    state.dispose();
+    expect([studio.isDisposed, studio.listenerCount, state.listenerCount]).toEqual([true, 0, 0]);
+  });
+
+  it('puts the pair view back on A + B when four decks turn into two, and keeps it when turning on', async () => {
+    const { state, studio } = make();
+    await state.toggleFourDeckMode();
+    state.setDeckPairView(2);
+    await state.toggleFourDeckMode();
+    expect([studio.fourDeckMode, state._deckPairView]).toEqual([false, 0]);
+    state.setDeckPairView(1);
+    await state.toggleFourDeckMode();
+    expect(state._deckPairView).toBe(1);
+    state.dispose();
+  });
+
+  it('stops a running mix recording before it clears the downloaded audio', async () => {
+    const { state, studio } = make();
+    studio.isMixRecording = true;
+    await state.clearOfflineAudio({ clearAllOfflineAudio: async () => void studio.calls.push('clear') });
+    await state.clearOfflineAudio({ clearAllOfflineAudio: async () => void studio.calls.push('clear') });
+    expect(studio.calls).toEqual(['stop recording', 'clear', 'clear']);
+    state.dispose();
+  });
+
+  it.each([
+    [{ isMixRecording: true, mixRecordingDuration: 65_400, micTalkOver: true, autoDj: true }, '● REC MIX 1:05', true],
+    [{ isMixRecording: false, mixRecordingDuration: 0, micTalkOver: true, autoDj: true }, '● LIVE MIC TALK-OVER', true],
+    [{ isMixRecording: false, mixRecordingDuration: 0, micTalkOver: false, autoDj: true }, 'AUTO-DJ MIXING ACTIVE', false],
+    [{ isMixRecording: false, mixRecordingDuration: 0, micTalkOver: false, autoDj: false }, 'Audio & Video Decks', false],
+  ])('status line %#', (studio, text, alert) => expect(djStatusLine(studio)).toEqual({ text, alert }));
+
+  it.each([
+    [0, '0:00'],
+    [65, '1:05'],
+    [3725, '62:05'],
+    [-4, '0:00'],
+    [2 * 86400, '1440:00'],
+    [59.9, '0:59'],
+  ])('_formatDur(%d) is %s', (s, text) => expect(_formatDur(s)).toBe(text));
+
+  it('chooses the layout and the platter size from the space', () => {
+    expect([decksLayoutFor(700, 500), decksLayoutFor(540, 400), decksLayoutFor(600, 600)]).toEqual(['landscape', 'portrait', 'portrait']);
+    expect([400, 200, 500].map((w) => platterSizeFor(w, false))).toEqual([177, 112, 178]);
+    expect([400, 200].map((w) => platterSizeFor(w, true))).toEqual([130, 92]);
+  });
 });

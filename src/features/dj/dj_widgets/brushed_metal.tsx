@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../dj_common';
 import { useDjMetalPalette, withAlpha } from './dj_metal_palette';
 import { ledBarSegments } from './hardware_geometry';
@@ -66,6 +66,9 @@ export interface HardwareLedButtonProps {
   hPadding: number;
   /** The accessible name when the label alone does not say what the button does. */
   ariaLabel?: string;
+  /** Push-to-talk: the start of a long press and its release (the tap after a hold does not count). */
+  onHoldStart?: () => void;
+  onHoldEnd?: () => void;
 }
 
 /** A studio button with an LED face; `data-lit` carries its lit state. */
@@ -93,7 +96,17 @@ export function HardwareLedButton(props: HardwareLedButtonProps) {
       {props.label !== '' && <span className="dj-led-label">{props.label}</span>}
     </>
   );
-  const { onTap, onLongPress } = props;
+  const { onTap, onHoldStart, onHoldEnd } = props;
+  const onLongPress = props.onLongPress ?? onHoldStart;
+  const held = useRef(false);
+  // The click that follows the release of a hold is not a tap.
+  const swallow = useRef(false);
+  const release = () => {
+    if (!held.current) return;
+    held.current = false;
+    swallow.current = true;
+    onHoldEnd?.();
+  };
   if (!onTap && !onLongPress) {
     return (
       <span className="dj-led-button" style={style} data-lit={String(lit)} aria-label={props.ariaLabel}>
@@ -109,12 +122,25 @@ export function HardwareLedButton(props: HardwareLedButtonProps) {
       data-lit={String(lit)}
       aria-pressed={lit}
       aria-label={props.ariaLabel}
-      onClick={onTap}
+      onClick={() => {
+        if (held.current) release();
+        if (swallow.current) {
+          swallow.current = false;
+          return;
+        }
+        onTap?.();
+      }}
+      onPointerDown={() => {
+        swallow.current = false;
+      }}
+      onPointerUp={onHoldStart ? release : undefined}
+      onPointerCancel={onHoldStart ? release : undefined}
       // A touch long press reaches the page as a context menu.
       onContextMenu={
         onLongPress
           ? (e) => {
               e.preventDefault();
+              if (onHoldStart) held.current = true;
               onLongPress();
             }
           : undefined

@@ -86,6 +86,19 @@ describe('brushed-metal look', () => {
   });
 });
 
+it('holds push-to-talk from the long press to the release, without a tap after it', () => {
+  const calls: string[] = [];
+  const { getByRole } = render(<HardwareLedButton label="TALK" color={0xffef4444} active={false} height={34} fontSize={9.5} hPadding={4} onTap={() => calls.push('tap')} onHoldStart={() => calls.push('hold')} onHoldEnd={() => calls.push('release')} />);
+  const talk = getByRole('button', { name: 'TALK' });
+  fireEvent.pointerDown(talk);
+  fireEvent.contextMenu(talk);
+  fireEvent.pointerUp(talk);
+  fireEvent.click(talk);
+  fireEvent.pointerDown(talk);
+  fireEvent.click(talk);
+  expect(calls).toEqual(['hold', 'release', 'tap']);
+});
+
 describe('platter', () => {
   it.each([
     [136, '14.5px'],

@@ -1,0 +1,106 @@
+import { ChangeNotifier } from '../../../core/observable';
+import type { AppLifecycle } from '../../../platform/lifecycle';
+import { clamp, truncate } from '../dj_common';
+import type { DjStudioController } from '../dj_engine';
+
+export const TOAST_MS = 2000;
+export const DJ_TABS = ['Decks', 'Pads & Mic', 'Mixer & FX', 'Crates', 'Account'] as const;
+
+/** Whole seconds clamped to 0..86400, shown as minutes, a colon and two-digit seconds. */
+export function _formatDur(seconds: number): string {
+  const s = clamp(truncate(Number.isFinite(seconds) ? seconds : 0), 0, 86400);
+  return `${truncate(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+type StatusStudio = Pick<DjStudioController, 'isMixRecording' | 'mixRecordingDuration' | 'micTalkOver' | 'autoDj'>;
+
+/** The top bar's status line: recording, then talk-over, then auto-DJ. */
+export function djStatusLine(studio: StatusStudio): { text: string; alert: boolean } {
+  if (studio.isMixRecording) return { text: `● REC MIX ${_formatDur(studio.mixRecordingDuration / 1000)}`, alert: true };
+  if (studio.micTalkOver) return { text: '● LIVE MIC TALK-OVER', alert: true };
+  if (studio.autoDj) return { text: 'AUTO-DJ MIXING ACTIVE', alert: false };
+  return { text: 'Audio & Video Decks', alert: false };
+}
+
+/** Landscape console when the tab area is wider than high and at least 560 wide. */
+export function decksLayoutFor(width: number, height: number): 'landscape' | 'portrait' {
+  return width > height && width >= 560 ? 'landscape' : 'portrait';
+}
+
+/** The platter side for a deck area `width` wide, in the pair row or the 2×2 grid. */
+export function platterSizeFor(width: number, grid: boolean): number {
+  return grid ? clamp((width - 62) / 2, 92, 130) : clamp((width - 46) / 2, 112, 178);
+}
+
+export type ShellStudio = Pick<
+  DjStudioController,
+  'toast' | 'clearToast' | 'isMixRecording' | 'toggleMixRecording' | 'fourDeckMode' | 'toggleFourDeckMode' | 'setAppInBackground' | 'addListener' | 'removeListener' | 'dispose'
+>;
+
+/** The DJ shell's screen state: owns the studio, turns its toasts into snack bars and forwards the lifecycle. */
+export class _DjShellState<S extends ShellStudio = DjStudioController> extends ChangeNotifier {
+  _tabIndex = 0;
+  _deckPairView = 0;
+  private readonly _onStudioUpdate = () => this._studioUpdated();
+
+  constructor(
+    readonly _studio: S,
+    lifecycle: AppLifecycle,
+    private readonly showSnack: (text: string, durationMs: number) => void,
+  ) {
+    super();
+    const unsubscribe = lifecycle.subscribe((state) => _studio.setAppInBackground(state !== 'resumed'));
+    _studio.setAppInBackground(lifecycle.state !== 'resumed');
+    _studio.addListener(this._onStudioUpdate);
+    this.disposer.add(() => {
+      unsubscribe();
+      _studio.removeListener(this._onStudioUpdate);
+      _studio.dispose();
+    });
+  }
+
+  private _studioUpdated(): void {
+    if (this.isDisposed) return;
+    const toast = this._studio.toast;
+    if (toast) {
+      // Clearing notifies again; that nested run finds no toast. The snack bar replaces any showing one.
+      this._studio.clearToast();
+      this.showSnack(toast, TOAST_MS);
+    }
+    this.notifyListeners();
+  }
+
+  selectTab(index: number): void {
+    this._tabIndex = clamp(truncate(index), 0, DJ_TABS.length - 1);
+    this.notifyListeners();
+  }
+
+  setDeckPairView(view: number): void {
+    this._deckPairView = clamp(truncate(view), 0, 2);
+    this.notifyListeners();
+  }
+
+  /** The deck the quick loader is open for, or null. */
+  _loaderDeck: string | null = null;
+
+  openQuickDeckLoader(label: string): void {
+    this._loaderDeck = label;
+    this.notifyListeners();
+  }
+
+  closeQuickDeckLoader(): void {
+    this._loaderDeck = null;
+    this.notifyListeners();
+  }
+
+  /** Clears the downloaded audio; a running mix recording is stopped first so its file is finished, not cut. */
+  async clearOfflineAudio(store: { clearAllOfflineAudio(): Promise<void> }): Promise<void> {
+    if (this._studio.isMixRecording) await this._studio.toggleMixRecording();
+    await store.clearAllOfflineAudio();
+  }
+
+  async toggleFourDeckMode(): Promise<void> {
+    await this._studio.toggleFourDeckMode();
+    if (!this._studio.fourDeckMode && !this.isDisposed) this.setDeckPairView(0);
+  }
+}
