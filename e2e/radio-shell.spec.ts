@@ -344,3 +344,35 @@ test.describe('My Stations against the local peers', () => {
     }
   }
 });
+
+test.describe('Car mode against the local peers', () => {
+  test('shows the road presets without top bar or dock, Next plays the following station, Exit returns to Discover; axe and screenshots', async ({ page }) => {
+    await routeSeed(page);
+    await openRadio(page);
+    await page.getByRole('button', { name: 'Play Local' }).click();
+    await page.waitForFunction(() => window.__solune?.engine?.current?.id === 'fx_ke_one');
+    await page.getByRole('button', { name: 'Car Mode' }).click();
+    await expect(page.getByRole('heading', { name: 'QUICK ROAD PRESETS' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    await expect(new MiniPlayerDock(page).root).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Main pages' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '#1 Fixture Kenya One' })).toBeVisible();
+    await expect(page.getByText('Fixture Kenya One', { exact: true })).toBeVisible();
+
+    const ids = await shellValue(page, (s) => s._stations.map((x) => x.id));
+    const after = ids[(ids.indexOf('fx_ke_one') + 1) % ids.length];
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.waitForFunction((id) => window.__solune?.engine?.current?.id === id && window.__solune.engine.isPlaying, after);
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+    const serious = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    expect(serious).toEqual([]);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.screenshot({ path: `${SHOTS}/radio-car-mode-${width}.png` });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(page.getByRole('heading', { name: 'Live FM & World Radio, Ready in One Tap' })).toBeVisible();
+  });
+});

@@ -21,6 +21,7 @@ import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radi
 import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
 import { AddCustomStationDialog, MyStationsTab } from '../radio_my_stations';
+import { CarModeView } from '../radio_car_mode';
 import { RadioRepository } from '../radio_repository';
 import { AssignPresetSheet } from './assign_preset_sheet';
 import { ComingSoonTab, CountriesTab, DiscoverTab, FavoritesTab, stationCardOf, stationKey, WorldTab } from './radio_tabs';
@@ -29,7 +30,6 @@ import {
   LOAD_FAILED_TEXT,
   RadioShellState,
   TAB_CAR_MODE,
-  TAB_DISCOVER,
   TAB_RECORDINGS,
   TAB_SETTINGS,
   TAB_TOOLS,
@@ -166,13 +166,10 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
 
   if (tab === TAB_CAR_MODE) {
     return (
-      <div className="sk-themed rd-shell rd-car" style={paletteStyle(flavor)} data-shell="radio">
-        <ComingSoonTab title="Car Mode" />
-        <button type="button" className="rd-btn rd-btn-accent" onClick={() => shell.selectTab(TAB_DISCOVER)}>
-          Exit Car Mode
-        </button>
+      <div className="sk-themed rd-shell" style={paletteStyle(flavor)} data-shell="radio">
+        <CarModeView engine={engine} shell={shell.carModeShell} />
         <WakeUpDialogs plans={shell._plans} />
-      {snack.node}
+        {snack.node}
       </div>
     );
   }

@@ -11,6 +11,7 @@ import { countryFlagFor, countryNameFor, radioCountries, RadioStation, textForm,
 import { RadioAlarmPlans, type PlansEngine, type RadioAlarmPlansDeps } from '../radio_alarms';
 import type { ToolsShell } from '../radio_tools';
 import { MyStations } from '../radio_my_stations';
+import type { CarModeShell } from '../radio_car_mode';
 import { CUSTOM_STATIONS_KEY, type RadioRepository } from '../radio_repository';
 import {
   ALL_COUNTRIES,
@@ -160,6 +161,7 @@ export class RadioShellState extends ChangeNotifier {
   #presetSheet: PresetSheetOpening | null = null;
   #presetSheetCount = 0;
   #toolsShell: ToolsShell | null = null;
+  #carModeShell: CarModeShell | null = null;
   #presetSheetClosed: (() => void) | null = null;
   #index = new StationIndex([]);
   #worldGeneration = 0;
@@ -317,6 +319,25 @@ export class RadioShellState extends ChangeNotifier {
       };
     }
     return this.#toolsShell;
+  }
+  /** What Car mode uses of the shell. */
+  get carModeShell(): CarModeShell {
+    if (!this.#carModeShell) {
+      const shell = this;
+      this.#carModeShell = {
+        get stations() {
+          return shell._stations;
+        },
+        get presetSlots() {
+          return shell._presetSlots;
+        },
+        findStation: (id) => shell._findStation(id),
+        playStation: (st) => shell._playStation(st),
+        iconFor: (id) => shell._repo.iconFor(id),
+        exit: () => shell.selectTab(TAB_DISCOVER),
+      };
+    }
+    return this.#carModeShell;
   }
   get snack(): RadioSnack | null {
     return this.#snack;
