@@ -62,4 +62,5 @@ test.describe('DJ engine host in the browser', () => {
     });
     expect(rms).toBeGreaterThan(0.01);
   });
+
 });

@@ -6,6 +6,7 @@ import { DjEngineUnknownMethodError, DJ_PADS_DIR, type DjEngineHost } from './dj
 import { BrowserMixRecording } from './dj_mix_recorder_browser';
 import { DJ_FIXED_PAD_IDS, synthesizePad } from './dj_pad_sounds';
 import { BrowserDjMic } from './dj_mic_browser';
+import { BrowserVoiceDropTake } from './dj_voice_drops_browser';
 
 export interface BrowserDjEngineHostDeps {
   context: () => AudioContext;
@@ -24,6 +25,9 @@ export interface BrowserDjEngineHostDeps {
 }
 
 const PAD_START_GAIN = 0.92;
+const MAX_PAD_FILE_BYTES = 20 * 1024 * 1024;
+const MAX_PAD_SECONDS = 60;
+const DROP_SLOTS = ['voice_drop_1', 'voice_drop_2'];
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -35,8 +39,11 @@ export class BrowserDjEngineHost implements DjEngineHost {
   private _mixStarting = false;
   private readonly _mic: BrowserDjMic;
   private _disposed = false;
+  private _take: BrowserVoiceDropTake | null = null;
   private readonly _onPageHide = () => {
     this._mix?.patch();
+    this._take?.discard();
+    this._take = null;
     this._mic.closeAll();
   };
 
@@ -58,7 +65,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
         this.deps.padBus().gain.value = Math.max(0, Math.min(1, num(args['volume'], PAD_START_GAIN)));
         return null;
       case 'loadCustomPad':
-        return false;
+        return this.loadCustomPad(String(args['padId'] ?? ''), String(args['path'] ?? ''));
       case 'requestMicPermission':
         return this._mic.requestPermission();
       case 'startMicTalkOver':
@@ -76,9 +83,9 @@ export class BrowserDjEngineHost implements DjEngineHost {
       case 'stopMixRecord':
         return this.stopMixRecord();
       case 'startVoiceDropRecord':
-        return false;
+        return this.startVoiceDropRecord(String(args['slot'] ?? ''));
       case 'stopVoiceDropRecord':
-        return { ok: false };
+        return this.stopVoiceDropRecord(String(args['slot'] ?? ''));
       case 'requestMediaPermissions':
         return false;
       case 'scanMediaLibrary':
@@ -99,8 +106,12 @@ export class BrowserDjEngineHost implements DjEngineHost {
     }
     const files = await this.deps.openDocuments();
     const saved = await files.scan(DJ_PADS_DIR).catch(() => []);
-    const has = (slot: string) => saved.some((f) => baseName(f.path).startsWith(slot + '.'));
-    return { drop1: has('voice_drop_1'), drop2: has('voice_drop_2') };
+    for (const f of saved) {
+      const id = baseName(f.path).replace(/\.[^.]*$/, '');
+      const buffer = await this._decode(await files.readBlob(f.path)).catch(() => null);
+      if (buffer) this._pads.set(id, buffer);
+    }
+    return { drop1: this._pads.has('voice_drop_1'), drop2: this._pads.has('voice_drop_2') };
   }
 
   triggerSfx(padId: string, volume: number, rate: number): null {
@@ -131,6 +142,56 @@ export class BrowserDjEngineHost implements DjEngineHost {
     for (const src of this._playing) src.stop();
     this._playing.clear();
     return null;
+  }
+
+  private async _decode(blob: Blob): Promise<AudioBuffer | null> {
+    if (blob.size > MAX_PAD_FILE_BYTES) return null;
+    const buffer = await this.deps.context().decodeAudioData(await blob.arrayBuffer());
+    return buffer.duration > MAX_PAD_SECONDS ? null : buffer;
+  }
+
+  /** Saves a pad's sound under the pads folder (one file per pad) and plays it from now on. */
+  private async _savePad(padId: string, blob: Blob, ext: string): Promise<boolean> {
+    const buffer = await this._decode(blob).catch(() => null);
+    if (!buffer) return false;
+    const files = await this.deps.openDocuments();
+    await files.mkdirs(DJ_PADS_DIR);
+    for (const f of await files.scan(DJ_PADS_DIR).catch(() => [])) {
+      if (baseName(f.path).replace(/\.[^.]*$/, '') === padId) await files.delete(f.path).catch(() => undefined);
+    }
+    await files.writeFile(`${DJ_PADS_DIR}/${padId}.${ext}`, blob);
+    this._pads.set(padId, buffer);
+    return true;
+  }
+
+  async loadCustomPad(padId: string, path: string): Promise<boolean> {
+    if (!/^[a-z0-9_]+$/.test(padId) || !(DJ_FIXED_PAD_IDS.includes(padId) || DROP_SLOTS.includes(padId))) return false;
+    try {
+      const files = await this.deps.openDocuments();
+      const blob = await files.readBlob(path);
+      const ext = (/\.([a-z0-9]{1,5})$/i.exec(path)?.[1] ?? 'audio').toLowerCase();
+      return await this._savePad(padId, blob, ext);
+    } catch {
+      return false;
+    }
+  }
+
+  async startVoiceDropRecord(slot: string): Promise<boolean> {
+    if (!DROP_SLOTS.includes(slot) || this._disposed) return false;
+    if (this._take?.slot === slot) return false;
+    // Another slot's running take is dropped.
+    this._take?.discard();
+    this._take = null;
+    this._take = await BrowserVoiceDropTake.start(slot, this._mic);
+    return true;
+  }
+
+  async stopVoiceDropRecord(slot: string): Promise<{ ok: boolean }> {
+    const take = this._take;
+    if (!take || take.slot !== slot) return { ok: false };
+    this._take = null;
+    const blob = await take.finish();
+    return { ok: blob.size > 0 && (await this._savePad(slot, blob, 'webm').catch(() => false)) };
   }
 
   async startMixRecord(path: string): Promise<boolean> {
@@ -180,6 +241,8 @@ export class BrowserDjEngineHost implements DjEngineHost {
     this._disposed = true;
     window.removeEventListener('pagehide', this._onPageHide);
     this.stopAllSfx();
+    this._take?.discard();
+    this._take = null;
     this._mic.closeAll();
     const rec = this._mix;
     this._mix = null;

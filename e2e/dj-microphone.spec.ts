@@ -1,0 +1,88 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+// @ts-expect-error the Chromium finder is a plain script without types
+import { findChromium } from '../scripts/chromium.mjs';
+import { expect, openApp, test } from './fixtures';
+
+/** A 10 s mono 330 Hz tone at 48 kHz, the fake microphone's capture (it loops). */
+function toneWav(): string {
+  const rate = 48000;
+  const n = rate * 10;
+  const b = Buffer.alloc(44 + n * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 330 * i) / rate)), 44 + i * 2);
+  const path = join(mkdtempSync(join(tmpdir(), 'solune-mic-')), 'tone330.wav');
+  writeFileSync(path, b);
+  return path;
+}
+
+test.use({
+  launchOptions: {
+    executablePath: (findChromium() as string | null) ?? undefined,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${toneWav()}`,
+    ],
+  },
+  permissions: ['microphone'],
+});
+
+async function openStudio(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForFunction(() => {
+    const s = window.__solune?.djStudio;
+    return !!s && !!window.__solune?.djHost && !!s.deckA.track && s.deckA.duration > 0;
+  });
+}
+
+test.describe('DJ microphone in the browser', () => {
+  test('talk-over puts the microphone on the mix, shows its level and ducks the decks', async ({ page }) => {
+    await openStudio(page);
+    const before = await page.evaluate(() => {
+      window.__solune!.djStudio!._recomputeMixGains();
+      return window.__solune!.djStudio!.deckA.effectiveGain;
+    });
+    await page.evaluate(() => window.__solune!.djStudio!.setMicTalkOver(true));
+    expect(await page.evaluate(() => window.__solune!.djStudio!.micTalkOver)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => window.__solune!.djHost!.invoke('getMicLevel') as Promise<number>), { timeout: 500, intervals: [50] })
+      .toBeGreaterThan(0.05);
+    const mic = await page.evaluate(() => window.__solune!.djGraph!.measure('mic'));
+    expect(Math.abs(mic.peakHz - 330)).toBeLessThanOrEqual(10);
+    expect(await page.evaluate(() => window.__solune!.djStudio!.deckA.effectiveGain)).toBeCloseTo(before * 0.35, 5);
+    await page.evaluate(() => window.__solune!.djStudio!.setMicTalkOver(false));
+    expect(await page.evaluate(() => window.__solune!.djHost!.invoke('getMicLevel'))).toBe(0);
+  });
+
+  test('a voice drop recorded from the microphone becomes its pad sound', async ({ page }) => {
+    await openStudio(page);
+    expect(await page.evaluate(() => window.__solune!.djStudio!.toggleVoiceDropRecord('voice_drop_1'))).toBe(true);
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => window.__solune!.djStudio!.toggleVoiceDropRecord('voice_drop_1'))).toBe(true);
+    expect(await page.evaluate(() => [window.__solune!.djStudio!.customDrop1Ready, window.__solune!.djStudio!.recordingDropSlot])).toEqual([true, null]);
+    await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
+    const rms = await page.evaluate(async () => {
+      await window.__solune!.djHost!.invoke('triggerSfx', { padId: 'voice_drop_1', volume: 1, rate: 1 });
+      await new Promise((r) => setTimeout(r, 300));
+      return (await window.__solune!.djGraph!.measure('pads')).rms;
+    });
+    expect(rms).toBeGreaterThan(0.01);
+  });
+});
