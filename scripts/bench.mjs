@@ -3,7 +3,7 @@
 // CHROMIUM_PATH set. Each prints its own figures.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules, radioMirrorEnv, run } from './setup.mjs';
+import { ensureChromium, ensureNodeModules, localPeersBuildEnv, run } from './setup.mjs';
 
 ensureNodeModules();
 const chromium = ensureChromium();
@@ -11,13 +11,8 @@ const appPort = process.env.BENCH_APP_PORT ?? '47410';
 const peersPort = process.env.BENCH_PEERS_PORT ?? '47411';
 const outDir = 'dist-test-bench';
 const env = {
-  VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
-  VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
-  VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
-  VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
-  VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
+  ...localPeersBuildEnv(peersPort),
   VITE_RELAY_URL: './relay',
-  ...radioMirrorEnv(peersPort),
 };
 if (run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], env) !== 0) process.exit(1);
 

@@ -1,6 +1,6 @@
 // Builds a test build for one pair of ports and runs end-to-end scenarios against it, so several
 // developers can run browser tests side by side: PORT_BASE=47520 node scripts/e2e-dev.mjs e2e/engine
-import { ensureChromium, radioMirrorEnv, run } from './setup.mjs';
+import { ensureChromium, localPeersBuildEnv, run } from './setup.mjs';
 
 const base = Number(process.env.PORT_BASE ?? 47310);
 const appPort = String(base);
@@ -12,13 +12,8 @@ const env = {
   PLAIN_APP_PORT: String(base + 2),
   APP_DIR: outDir,
   E2E_RESULTS: base === 47310 ? 'test-results' : `test-results-${base}`,
-  VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
-  VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
-  VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
-  VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
-  VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
+  ...localPeersBuildEnv(peersPort),
   VITE_RELAY_URL: './relay',
-  ...radioMirrorEnv(peersPort),
   CHROMIUM_PATH: ensureChromium(),
 };
 if (!process.env.SKIP_BUILD && run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'warn'], env) !== 0) process.exit(1);

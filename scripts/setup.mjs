@@ -37,6 +37,18 @@ export function ensureChromium() {
   return found;
 }
 
+/** Build settings that point every outside service of a test build at the local peers. */
+export function localPeersBuildEnv(peersPort) {
+  return {
+    VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
+    VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
+    VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
+    VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
+    VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
+    ...radioMirrorEnv(peersPort),
+  };
+}
+
 /** Build settings that point the radio directory's three mirrors at the local peers. */
 export function radioMirrorEnv(peersPort) {
   return {

@@ -1,7 +1,7 @@
 // The one test command: installs what is missing, then type-check, lint, unit tests, both builds,
 // and the end-to-end scenarios in headless Chromium. Ends with "tests: N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules, radioMirrorEnv, run } from './setup.mjs';
+import { ensureChromium, ensureNodeModules, localPeersBuildEnv, run } from './setup.mjs';
 import { TEST_TIME_ZONE } from './vitest-time-zone.mjs';
 
 ensureNodeModules();
@@ -40,13 +40,8 @@ process.exit(failedStep || counts.failed > 0 ? 1 : 0);
 function testBuildEnv() {
   const peersPort = process.env.PEERS_PORT ?? '47311';
   return {
-    VITE_VENDOR_WEB_HOST: `127.0.0.1:${peersPort}`,
-    VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
-    VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
-    VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
-    VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
+    ...localPeersBuildEnv(peersPort),
     VITE_RELAY_URL: './relay',
-    ...radioMirrorEnv(peersPort),
   };
 }
 
