@@ -4,28 +4,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 // @ts-expect-error the Chromium finder is a plain script without types
 import { findChromium } from '../scripts/chromium.mjs';
+import { sinePcm, wavFile } from '../local-peers/audio';
 import { expect, openApp, test } from './fixtures';
 
 /** A 10 s mono 330 Hz tone at 48 kHz, the fake microphone's capture (it loops). */
-function toneWav(): string {
+function micToneWav(): string {
   const rate = 48000;
-  const n = rate * 10;
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 330 * i) / rate)), 44 + i * 2);
   const path = join(mkdtempSync(join(tmpdir(), 'solune-mic-')), 'tone330.wav');
-  writeFileSync(path, b);
+  writeFileSync(path, wavFile(sinePcm(330, 10, 0.5, rate), rate));
   return path;
 }
 
@@ -38,7 +24,7 @@ test.use({
       '--no-first-run',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneWav()}`,
+      `--use-file-for-fake-audio-capture=${micToneWav()}`,
     ],
   },
   permissions: ['microphone'],
