@@ -5,6 +5,7 @@
  */
 import { readdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { cors, parseJson, sendJson, sleep, type PeerRequest, type PeerRoute, type ScriptedAnswer } from './lib';
@@ -132,9 +133,11 @@ export async function startPeers(opts: PeersOptions): Promise<RunningPeers> {
     });
   });
   await listen(peers, opts.peersPort, host);
+  // Port 0 lets tests take any free port, so test runs side by side never collide.
+  const port = (peers.address() as AddressInfo).port;
 
   return {
-    peersUrl: `http://${host}:${opts.peersPort}`,
+    peersUrl: `http://${host}:${port}`,
     async close() {
       peers.closeAllConnections();
       await new Promise<void>((r) => peers.close(() => r()));

@@ -4,7 +4,7 @@ import { SOUNDSCAPE_TONES_HZ } from './music';
 
 let peers: RunningPeers;
 beforeAll(async () => {
-  peers = await startPeers({ peersPort: 47588 });
+  peers = await startPeers({ peersPort: 0 });
 });
 afterAll(() => peers.close());
 

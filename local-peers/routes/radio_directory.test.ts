@@ -3,7 +3,7 @@ import { startPeers, type RunningPeers } from '../server';
 
 let peers: RunningPeers;
 beforeAll(async () => {
-  peers = await startPeers({ peersPort: 47569 });
+  peers = await startPeers({ peersPort: 0 });
 });
 afterAll(() => peers.close());
 

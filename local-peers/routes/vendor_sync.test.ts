@@ -4,7 +4,7 @@ import { NO_ROOM_TEXT, WRONG_PASSWORD_TEXT } from './vendor_sync';
 
 let peers: RunningPeers;
 beforeAll(async () => {
-  peers = await startPeers({ peersPort: 47548 });
+  peers = await startPeers({ peersPort: 0 });
 });
 afterAll(() => peers.close());
 
