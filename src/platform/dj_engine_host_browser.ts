@@ -3,10 +3,10 @@ import type { FileOffer } from './file_offer';
 import { baseName, parentOf, type AppFiles } from './files';
 import type { OpenDjMixFile } from './dj_mix_file';
 import { DjEngineUnknownMethodError, DJ_PADS_DIR, type DjEngineHost } from './dj_engine_host';
-import { BrowserMixRecording } from './dj_mix_recorder_browser';
-import { DJ_FIXED_PAD_IDS, synthesizePad } from './dj_pad_sounds';
-import { BrowserDjMic } from './dj_mic_browser';
-import { BrowserVoiceDropTake } from './dj_voice_drops_browser';
+import { BrowserMixRecording } from './dj_engine_host_mix_recorder_browser';
+import { DJ_FIXED_PAD_IDS, synthesizePad } from './dj_engine_host_pad_sounds';
+import { BrowserDjMic } from './dj_engine_host_mic_browser';
+import { BrowserVoiceDropTake } from './dj_engine_host_voice_drops_browser';
 
 export interface BrowserDjEngineHostDeps {
   context: () => AudioContext;

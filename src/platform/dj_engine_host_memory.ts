@@ -1,5 +1,5 @@
 import { DjEngineUnknownMethodError, type DjEngineHost } from './dj_engine_host';
-import { DJ_FIXED_PAD_IDS } from './dj_pad_sounds';
+import { DJ_FIXED_PAD_IDS } from './dj_engine_host_pad_sounds';
 
 /** The DJ engine in memory: answers like the page's engine and keeps what it was asked to do. */
 export class MemoryDjEngineHost implements DjEngineHost {

@@ -1,9 +1,9 @@
 import type { Clock } from './clock';
 import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
-import { DeckChain } from './dj_deck_chain_browser';
+import { DeckChain } from './dj_graph_deck_chain_browser';
 import type { DjMediaResolver } from './dj_media_url';
-import { BrowserDeckAudioPlayer } from './dj_deck_audio_browser';
-import { BrowserDeckVideoPlayer } from './dj_deck_video_browser';
+import { BrowserDeckAudioPlayer } from './dj_deck_player_audio_browser';
+import { BrowserDeckVideoPlayer } from './dj_deck_player_video_browser';
 import { BrowserDjEngineHost } from './dj_engine_host_browser';
 import { openBrowserDjMixFile } from './dj_mix_file_browser';
 import type { AppFiles } from './files';

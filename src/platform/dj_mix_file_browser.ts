@@ -2,7 +2,7 @@ import type { DjMixFile } from './dj_mix_file';
 
 /** A mix file in the app's documents folder, written by a worker of its own. */
 export async function openBrowserDjMixFile(path: string): Promise<DjMixFile> {
-  const worker = new Worker(new URL('./dj_mix_file_worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./dj_mix_file_worker_browser.ts', import.meta.url), { type: 'module' });
   let nextId = 0;
   const waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   worker.onmessage = (ev: MessageEvent<{ id: number; ok: boolean; name?: string; error?: string }>) => {

@@ -1,8 +1,8 @@
 import type { Clock, TimerHandle } from './clock';
 import type { DjDeckVideoPlayer } from './dj_deck_player';
 import type { DjMediaResolver, DjMediaUrl } from './dj_media_url';
-import type { DeckChain } from './dj_deck_chain_browser';
-import { waitForMediaEvent } from './dj_media_wait';
+import type { DeckChain } from './dj_graph_deck_chain_browser';
+import { waitForMediaEvent } from './dj_deck_player_wait_browser';
 
 /** A video whose metadata does not arrive in this time counts as a failed load. */
 const INIT_TIMEOUT_MS = 15_000;

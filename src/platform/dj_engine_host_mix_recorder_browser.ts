@@ -1,6 +1,6 @@
 import type { Clock } from './clock';
 import type { OpenDjMixFile } from './dj_mix_file';
-import { WavMixWriter } from './dj_wav_writer';
+import { WavMixWriter } from './dj_mix_file_wav';
 
 // Posts stereo blocks of about 93 ms, so the main thread sees few messages.
 const TAP_SOURCE = `

@@ -1,8 +1,8 @@
 import type { Clock, TimerHandle } from './clock';
 import { DjAudioPlayerStreams, type DjDeckAudioPlayer, type DjProcessingState } from './dj_deck_player';
-import { waitForMediaEvent } from './dj_media_wait';
+import { waitForMediaEvent } from './dj_deck_player_wait_browser';
 import type { DjMediaResolver, DjMediaUrl } from './dj_media_url';
-import type { DeckChain } from './dj_deck_chain_browser';
+import type { DeckChain } from './dj_graph_deck_chain_browser';
 
 /** A source that cannot play within this time counts as failed. */
 const LOAD_TIMEOUT_MS = 20_000;

@@ -1,4 +1,4 @@
-import type { BrowserDjMic } from './dj_mic_browser';
+import type { BrowserDjMic } from './dj_engine_host_mic_browser';
 
 const MAX_TAKE_MS = 6000;
 

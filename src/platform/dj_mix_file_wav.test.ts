@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from './clock_memory';
 import { MemoryDjMixFile } from './dj_mix_file_memory';
-import { WAV_HEADER_BYTES, WavMixWriter, type WavStopReason } from './dj_wav_writer';
-import { cleanPickedFileName } from './dj_file_names';
+import { WAV_HEADER_BYTES, WavMixWriter, type WavStopReason } from './dj_mix_file_wav';
 
 function header(bytes: Uint8Array) {
   const v = new DataView(bytes.buffer, bytes.byteOffset);
@@ -74,20 +73,5 @@ describe('WavMixWriter', () => {
     await writer.finish();
     expect(file.bytes.length).toBe(WAV_HEADER_BYTES + 800);
     expect(header(file.bytes).dataSize).toBe(800);
-  });
-});
-
-describe('cleanPickedFileName', () => {
-  it.each([
-    ['Track 01.mp3', 'Track 01.mp3'],
-    ['../../etc/passwd', '._._etc_passwd'],
-    ['a/b\\c.wav', 'a_b_c.wav'],
-    ['bad\u0000\u001fname\u007f.ogg', 'badname.ogg'],
-    ['x....wav', 'x.wav'],
-    ['..', 'import'],
-    ['/\\', 'import'],
-    ['', 'import'],
-  ])('%j -> %j', (name, cleaned) => {
-    expect(cleanPickedFileName(name)).toBe(cleaned);
   });
 });
