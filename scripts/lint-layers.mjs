@@ -9,9 +9,54 @@
 //   7. Platform files follow x.ts (interface), x_browser.ts, x_memory.ts: an in-memory fake (an export
 //      named Memory*, Fake* or createMemory*) lives in an x_memory.ts, a browser implementation
 //      (createBrowser*) in an x_browser.ts; memory.ts and browser.ts assemble the platform.
+//   8. Inside src/platform/, browser APIs appear only in x_browser.ts files, worker scripts (x_worker.ts)
+//      and browser.ts, so interface files and fakes load in Node as they are.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
+
+/** Browser APIs by name: globals, the global objects they hang from, and members only the browser has. */
+export const BROWSER_GLOBALS = new Set([
+  'navigator',
+  'indexedDB',
+  'localStorage',
+  'sessionStorage',
+  'AudioContext',
+  'webkitAudioContext',
+  'OfflineAudioContext',
+  'Audio',
+  'fetch',
+  'caches',
+  'FileSystemDirectoryHandle',
+  'FileSystemFileHandle',
+  'MediaMetadata',
+  'MediaRecorder',
+  'DOMParser',
+  'BiquadFilterNode',
+  'GainNode',
+  'AnalyserNode',
+  'MediaElementAudioSourceNode',
+  'AudioWorkletNode',
+  'AudioBufferSourceNode',
+  'MediaStreamAudioSourceNode',
+]);
+export const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
+export const BROWSER_MEMBERS = new Set([
+  'getDirectory',
+  'createMediaElementSource',
+  'mediaSession',
+  'getUserMedia',
+  'createBiquadFilter',
+  'createGain',
+  'createAnalyser',
+  'setTargetAtTime',
+  'preservesPitch',
+  'audioWorklet',
+  'createBufferSource',
+  'createMediaStreamSource',
+  'createSyncAccessHandle',
+  'showDirectoryPicker',
+]);
 
 export const ROOT_VIEW = 'src/core/solune_app_root.tsx';
 const SOURCE = /\.(ts|tsx|mts)$/;
@@ -65,11 +110,60 @@ export function checkLayers(root) {
       }
     }
   }
+  for (const file of files.filter((f) => f.startsWith('src/platform/') && SOURCE.test(f) && !TEST_FILE.test(f) && !f.endsWith('.d.ts'))) {
+    const base = file.slice('src/platform/'.length);
+    if (base === 'browser.ts' || /_(browser|worker)\.ts$/.test(base)) continue;
+    const text = readFileSync(join(root, file), 'utf8');
+    for (const { line, what } of browserApiUses(file, text)) {
+      problems.push(`${file}:${line} uses the browser API ${what}: browser code lives in ${base.replace(/(_memory)?\.ts$/, '')}_browser.ts, so the interface and fakes load in Node`);
+    }
+  }
   for (const cycle of cyclesOf(edges)) {
     const steps = cycle.map((node, i) => `${node} -> ${cycle[(i + 1) % cycle.length]} (${edges.get(node).get(cycle[(i + 1) % cycle.length])})`);
     problems.push(`modules import each other in a circle; move the shared piece down into a module both can import:\n      ${steps.join('\n      ')}`);
   }
   return problems;
+}
+
+/** Each use of a browser API in `text` (type positions and names the file declares or imports left out). */
+export function browserApiUses(file, text) {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const own = new Set();
+  const uses = [];
+  const declare = (node) => {
+    if ((ts.isImportSpecifier(node) || ts.isImportClause(node) || ts.isNamespaceImport(node)) && node.name) own.add(node.name.text);
+    ts.forEachChild(node, declare);
+  };
+  declare(sf);
+  const at = (node, what) => uses.push({ line: sf.getLineAndCharacterOfPosition(node.getStart()).line + 1, what });
+  const visit = (node) => {
+    if (ts.isIdentifier(node) && !own.has(node.text) && (BROWSER_GLOBALS.has(node.text) || GLOBAL_OBJECTS.has(node.text)) && isFreeReference(node) && !isTypePosition(node)) {
+      at(node, node.text);
+    } else if (ts.isPropertyAccessExpression(node) && BROWSER_MEMBERS.has(node.name.text)) at(node, `.${node.name.text}`);
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return uses;
+}
+
+function isTypePosition(id) {
+  const p = id.parent;
+  if (ts.isExpressionWithTypeArguments(p)) return p.parent.token === ts.SyntaxKind.ImplementsKeyword;
+  return ts.isTypeReferenceNode(p) || ts.isTypeQueryNode(p);
+}
+
+/** Whether an identifier names a value from the enclosing scope (not a property, declaration or type). */
+export function isFreeReference(id) {
+  const p = id.parent;
+  if (!p) return false;
+  if (ts.isPropertyAccessExpression(p) && p.name === id) return false;
+  if ((ts.isPropertyAssignment(p) || ts.isPropertyDeclaration(p) || ts.isPropertySignature(p) || ts.isMethodDeclaration(p) || ts.isMethodSignature(p)) && p.name === id) return false;
+  if (ts.isShorthandPropertyAssignment(p)) return true;
+  if ((ts.isVariableDeclaration(p) || ts.isParameter(p) || ts.isFunctionDeclaration(p) || ts.isBindingElement(p)) && p.name === id) return false;
+  if (ts.isImportSpecifier(p) || ts.isImportClause(p) || ts.isExportSpecifier(p)) return false;
+  if (ts.isQualifiedName(p) && p.right === id) return false;
+  if (ts.isJsxAttribute(p)) return false;
+  return true;
 }
 
 /** The layer a file belongs to: platform, core, feature:<x>, app (entry points, galleries) or outside src/. */

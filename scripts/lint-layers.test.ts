@@ -81,6 +81,20 @@ describe('layer lint', () => {
     ]);
   });
 
+  it('keeps browser APIs in the x_browser.ts files of the platform; types, workers and imported names pass', () => {
+    const problems = project({
+      ...BASE,
+      'platform/host.ts': 'export interface Host { context: AudioContext | null }\nexport function page() { return window.location.href; }',
+      'platform/host_memory.ts': "import { DOMParser } from '@xmldom/xmldom';\nexport const p = new DOMParser();\nexport class FakeNode extends AudioWorkletNode {}",
+      'platform/host_browser.ts': 'export const ctx = new AudioContext();',
+      'platform/host_worker.ts': 'navigator.storage.getDirectory();',
+    });
+    expect(problems).toEqual([
+      expect.stringMatching(/^src\/platform\/host\.ts:2 uses the browser API window: browser code lives in host_browser\.ts/),
+      expect.stringMatching(/^src\/platform\/host_memory\.ts:3 uses the browser API AudioWorkletNode: browser code lives in host_browser\.ts/),
+    ]);
+  });
+
   it('lets a module use its own files and a test import fakes that import the module back', () => {
     const problems = project({
       ...BASE,

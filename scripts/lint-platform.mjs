@@ -4,49 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
-import { checkLayers } from './lint-layers.mjs';
-
-const BANNED = new Set([
-  'navigator',
-  'indexedDB',
-  'localStorage',
-  'sessionStorage',
-  'AudioContext',
-  'webkitAudioContext',
-  'OfflineAudioContext',
-  'Audio',
-  'fetch',
-  'caches',
-  'FileSystemDirectoryHandle',
-  'FileSystemFileHandle',
-  'MediaMetadata',
-  'MediaRecorder',
-  'DOMParser',
-  'BiquadFilterNode',
-  'GainNode',
-  'AnalyserNode',
-  'MediaElementAudioSourceNode',
-  'AudioWorkletNode',
-  'AudioBufferSourceNode',
-  'MediaStreamAudioSourceNode',
-]);
-const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
-const BANNED_MEMBERS = new Set([
-  'getDirectory',
-  'createMediaElementSource',
-  'mediaSession',
-  'getUserMedia',
-  'createBiquadFilter',
-  'createGain',
-  'createAnalyser',
-  'setTargetAtTime',
-  'preservesPitch',
-  'audioWorklet',
-  'createBufferSource',
-  'createMediaStreamSource',
-  'createSyncAccessHandle',
-  'showDirectoryPicker',
-]);
+import { BROWSER_GLOBALS as BANNED, BROWSER_MEMBERS as BANNED_MEMBERS, checkLayers, GLOBAL_OBJECTS, isFreeReference } from './lint-layers.mjs';
 
 const root = 'src';
 const problems = [];
@@ -79,19 +37,6 @@ if (layerProblems.length) {
 }
 if (problems.length || layerProblems.length) process.exit(1);
 console.log('platform lint: no browser API outside src/platform/; layer rules hold');
-
-function isFreeReference(id) {
-  const p = id.parent;
-  if (!p) return false;
-  if (ts.isPropertyAccessExpression(p) && p.name === id) return false;
-  if ((ts.isPropertyAssignment(p) || ts.isPropertyDeclaration(p) || ts.isPropertySignature(p) || ts.isMethodDeclaration(p) || ts.isMethodSignature(p)) && p.name === id) return false;
-  if (ts.isShorthandPropertyAssignment(p)) return true;
-  if ((ts.isVariableDeclaration(p) || ts.isParameter(p) || ts.isFunctionDeclaration(p) || ts.isBindingElement(p)) && p.name === id) return false;
-  if (ts.isImportSpecifier(p) || ts.isImportClause(p) || ts.isExportSpecifier(p)) return false;
-  if (ts.isQualifiedName(p) && p.right === id) return false;
-  if (ts.isJsxAttribute(p)) return false;
-  return true;
-}
 
 function report(sf, node, what) {
   const { line, character } = sf.getLineAndCharacterOfPosition(node.getStart());

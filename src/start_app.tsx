@@ -5,8 +5,9 @@ import { SoluneAudioEngine } from './core/audio/solune_audio_engine';
 import { TEST_HOOKS_ENABLED } from './core/test_hooks';
 import { buildSettings } from './core/build_settings';
 import { createBrowserPlatform } from './platform/browser';
-import { pageHostAnswers, ScriptedHostBridge } from './platform/host_bridge_scripted';
-import { registerAppShellWorker } from './platform/service_worker';
+import { pageHostAnswers } from './platform/host_bridge_browser';
+import { ScriptedHostBridge } from './platform/host_bridge_memory';
+import { registerAppShellWorker } from './platform/service_worker_browser';
 
 /** Starts the DJ edition. Test builds and the dev server also take ?flavor= and test switches. */
 export async function startApp(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { AppFiles } from './files';
 import type { Clock } from './clock';
-import type { AudioPlatform } from './audio_player';
+import type { AudioPlatform } from './audio';
 import { SharedAudioGraph } from './audio_graph_browser';
 import { AudioOriginModes } from './audio_origin_modes';
 import { createCorsProbe } from './audio_cors_probe_browser';

@@ -1,5 +1,5 @@
 import type { StretchNode } from 'signalsmith-stretch';
-import type { AudioEqualizer, AudioEqualizerBand } from './audio_player';
+import type { AudioEqualizer, AudioEqualizerBand } from './audio';
 import { WEB_EQ_CENTERS_HZ } from './audio_memory';
 
 const EQ_MIN_DB = -15;

@@ -1,5 +1,4 @@
 import {
-  AudioPlayerStreams,
   type AudioEqualizer,
   type AudioEqualizerBand,
   type AudioLoopMode,
@@ -9,7 +8,8 @@ import {
   type AudioPlayerOptions,
   type AudioProcessingState,
   type AudioSource,
-} from './audio_player';
+} from './audio';
+import { AudioPlayerStreams } from './audio_player_streams';
 import type { AppFiles, FileWriter } from './files';
 
 export const WEB_EQ_CENTERS_HZ: readonly number[] = [32, 64, 125, 250, 500, 1000, 2000, 4000, 8000, 16000];

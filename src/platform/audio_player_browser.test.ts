@@ -5,7 +5,7 @@ import { SharedAudioGraph } from './audio_graph_browser';
 import { AudioOriginModes, PLAIN_ORIGIN_TTL_MS } from './audio_origin_modes';
 import { BrowserAudioPlayer, LOAD_TIMEOUT_MS, MediaLoadError } from './audio_player_browser';
 import type { CorsVerdict } from './audio_cors_probe_browser';
-import type { AudioPlayerOptions } from './audio_player';
+import type { AudioPlayerOptions } from './audio';
 import { FakeAudioContext, FakeAudioNode, FakeMediaElement, FakeStretchNode } from './web_audio_memory';
 
 type Answer = ReturnType<ConstructorParameters<typeof FakeMediaElement>[0]>;

@@ -1,7 +1,6 @@
 import type { AppFiles } from './files';
 import type { Clock } from './clock';
 import {
-  AudioPlayerStreams,
   PitchUnsupportedError,
   PlaybackNotAllowedError,
   PlaybackSupersededError,
@@ -12,7 +11,8 @@ import {
   type AudioPlayerOptions,
   type AudioProcessingState,
   type AudioSource,
-} from './audio_player';
+} from './audio';
+import { AudioPlayerStreams } from './audio_player_streams';
 import { AudioEffectChain, type StretchLoader } from './audio_effect_chain_browser';
 import { StallWatchdog } from './audio_watchdog';
 import { AudioOriginModes } from './audio_origin_modes';

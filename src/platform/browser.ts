@@ -9,7 +9,7 @@ import { createBrowserFileOffer } from './file_offer_browser';
 import { openOpfsFiles } from './files_browser';
 import { FolderMounts } from './folder_mounts_browser';
 import { createBrowserDeviceFiles } from './device_files_browser';
-import { WebHostBridge } from './host_bridge';
+import { WebHostBridge } from './host_bridge_browser';
 import { createFetchHttp } from './http_browser';
 import { createBrowserLauncher } from './launcher_browser';
 import { createBrowserLifecycle } from './lifecycle_browser';

@@ -14,7 +14,7 @@ import type { HostBridge } from './host_bridge';
 import type { HttpClient } from './http';
 import type { ExternalLauncher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
-import type { AudioPlatform } from './audio_player';
+import type { AudioPlatform } from './audio';
 import type { BackGesture } from './back_gesture';
 import type { AppAssets } from './assets';
 import type { DjGraph } from './dj_graph';

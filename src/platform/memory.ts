@@ -7,7 +7,7 @@ import { MemoryErrorHooks } from './error_hooks_memory';
 import { MemoryFileOffer } from './file_offer_memory';
 import { MemoryDeviceFiles } from './device_files_memory';
 import { MemoryFiles } from './files_memory';
-import { WebHostBridge } from './host_bridge';
+import { WebHostBridge } from './host_bridge_browser';
 import { MemoryHttp } from './http_memory';
 import { MemoryLauncher } from './launcher_memory';
 import { MemoryLifecycle } from './lifecycle_memory';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../observable';
 import type { OfflineStore } from '../../storage/offline_store';
 import type { AppFiles } from '../../../platform/files';
-import type { AudioPlatform, AudioSource } from '../../../platform/audio_player';
+import type { AudioPlatform, AudioSource } from '../../../platform/audio';
 import { AmbientMixerSlot } from './ambient_mixer_slot';
 
 /** What the mixer reads of a library track. */

@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../../../platform/audio_player';
+import type { AudioPlayer } from '../../../platform/audio';
 
 /** One looping layer of the mixer, with a player of its own that lives as long as the mixer. */
 export class AmbientMixerSlot {

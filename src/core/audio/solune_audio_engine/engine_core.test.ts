@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { OfflineStore } from '../../storage/offline_store';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio_player';
+import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio';
 import type { MemoryAudioPlayer } from '../../../platform/audio_memory';
 import { flushMicrotasks } from '../../../platform/clock_memory';
 import { SoluneAudioEngine, SolunePlaybackStatus, SolunePlayItem } from '.';

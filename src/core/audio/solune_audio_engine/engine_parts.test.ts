@@ -6,7 +6,7 @@ import { MemoryPrefs } from '../../../platform/prefs_memory';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock_memory';
 import { MemoryAudioPlayer, MemoryEqualizer } from '../../../platform/audio_memory';
 import { MemoryConnectivity } from '../../../platform/connectivity_memory';
-import { WebHostBridge } from '../../../platform/host_bridge';
+import { WebHostBridge } from '../../../platform/host_bridge_browser';
 import { DJ, playItem } from '../../testing/engine_harness';
 import { SoluneLoopMode, SolunePlaybackStatus } from './play_item';
 import { PlayQueue } from './play_queue';

@@ -1,4 +1,4 @@
-import type { AudioEqualizer } from '../../../platform/audio_player';
+import type { AudioEqualizer } from '../../../platform/audio';
 import { EQ_PRESETS, mapBandsToDevice } from './equalizer';
 import { clamp, finiteOr } from './numbers';
 

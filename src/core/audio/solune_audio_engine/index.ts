@@ -6,7 +6,7 @@ import type { SoluneMediaFlavor } from '../../app_flavor';
 import { ChangeNotifier } from '../../observable';
 import type { Release } from '../../disposer';
 import { describeError, type OfflineStore } from '../../storage/offline_store';
-import type { AudioEqualizer, AudioPlayer } from '../../../platform/audio_player';
+import type { AudioEqualizer, AudioPlayer } from '../../../platform/audio';
 import type { MediaSessionHandler, MediaSessionItem, MediaSessionState } from '../../../platform/media_session';
 import { exposeForTests } from '../../test_hooks';
 import { SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from './play_item';

@@ -1,5 +1,5 @@
 import type { Clock } from '../../../platform';
-import { PlaybackNotAllowedError, PlaybackSupersededError, type AudioPlayer, type AudioSource } from '../../../platform/audio_player';
+import { PlaybackNotAllowedError, PlaybackSupersededError, type AudioPlayer, type AudioSource } from '../../../platform/audio';
 import { Disposer } from '../../disposer';
 import type { SolunePlayItem } from './play_item';
 import type { EngineState } from './engine_state';

@@ -1,5 +1,5 @@
 import type { Clock } from '../../../platform';
-import { PlaybackSupersededError, type AudioPlayer, type AudioPlayerStateEvent } from '../../../platform/audio_player';
+import { PlaybackSupersededError, type AudioPlayer, type AudioPlayerStateEvent } from '../../../platform/audio';
 import type { BundleGuardController } from '../../storage/bundle_guard';
 import { Disposer, type Release } from '../../disposer';
 import { SoluneLoopMode, SolunePlaybackStatus, type SolunePlayItem } from './play_item';

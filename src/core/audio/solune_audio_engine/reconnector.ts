@@ -1,6 +1,6 @@
 import type { Clock } from '../../../platform';
 import type { Connectivity } from '../../../platform/connectivity';
-import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio_player';
+import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio';
 import { Disposer, type Release } from '../../disposer';
 import { SolunePlaybackStatus, type SolunePlayItem } from './play_item';
 import { MSG_OFFLINE_UNREADABLE, MSG_RECONNECTS_USED_UP, reconnectingMessage } from './engine_texts';

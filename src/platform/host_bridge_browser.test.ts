@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOST_CALL_LOG_SIZE, HostUnavailableError, MEDIA_PLATFORM_CHANNEL, WebHostBridge } from './host_bridge';
+import { HostUnavailableError, MEDIA_PLATFORM_CHANNEL } from './host_bridge';
+import { HOST_CALL_LOG_SIZE, WebHostBridge } from './host_bridge_browser';
 
 describe('WebHostBridge', () => {
   it('answers the FM-radio calls as a phone without an FM app, and refuses the rest', async () => {

@@ -3,13 +3,6 @@ import type { HostBridge } from './host_bridge';
 /** One scripted answer: a value to give back, or {"throws": true} for a host that fails the call. */
 export type ScriptedHostAnswers = Record<string, unknown>;
 
-declare global {
-  interface Window {
-    /** Test builds only: answers by method name, set by a scenario's init script before the app starts. */
-    __soluneHostAnswers?: ScriptedHostAnswers;
-  }
-}
-
 /**
  * A host that answers the scripted methods itself and hands every other call to the real host, so a
  * test build can play a phone with an FM radio app, a refused launch or a failing channel.
@@ -33,9 +26,4 @@ export class ScriptedHostBridge implements HostBridge {
     }
     return answer;
   }
-}
-
-/** The page's scripted answers, read at each call. */
-export function pageHostAnswers(): ScriptedHostAnswers | undefined {
-  return typeof window === 'undefined' ? undefined : window.__soluneHostAnswers;
 }

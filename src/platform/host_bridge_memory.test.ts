@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MEDIA_PLATFORM_CHANNEL, WebHostBridge } from './host_bridge';
-import { ScriptedHostBridge } from './host_bridge_scripted';
+import { MEDIA_PLATFORM_CHANNEL } from './host_bridge';
+import { WebHostBridge } from './host_bridge_browser';
+import { ScriptedHostBridge } from './host_bridge_memory';
 
 describe('ScriptedHostBridge', () => {
   it('answers scripted methods, fails on {"throws": true}, and leaves the rest to the host', async () => {
