@@ -49,10 +49,10 @@ describe('SolunePlayItem', () => {
   it('is offline only when localPath names an existing file', async () => {
     const { platform } = await setup();
     await platform.files.writeFile('/solune-dj/offline_audio/a.mp3', new Uint8Array(10));
-    expect(item('a', { localPath: '/solune-dj/offline_audio/a.mp3' }).isOffline).toBe(true);
-    expect(item('a', { localPath: '/solune-dj/offline_audio/b.mp3' }).isOffline).toBe(false);
-    expect(item('a', { localPath: '' }).isOffline).toBe(false);
-    expect(item('a').isOffline).toBe(false);
+    expect(item('a', { localPath: '/solune-dj/offline_audio/a.mp3' }).isOffline(platform.files)).toBe(true);
+    expect(item('a', { localPath: '/solune-dj/offline_audio/b.mp3' }).isOffline(platform.files)).toBe(false);
+    expect(item('a', { localPath: '' }).isOffline(platform.files)).toBe(false);
+    expect(item('a').isOffline(platform.files)).toBe(false);
   });
 });
 

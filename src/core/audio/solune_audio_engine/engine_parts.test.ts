@@ -99,8 +99,12 @@ describe('SessionPublisher', () => {
   });
 });
 
+/** A documents folder with no files: every item streams. */
+const NO_FILES = { stat: () => undefined };
+
 describe('Reconnector', () => {
   const host = (over: Partial<ReconnectHost> = {}): ReconnectHost => ({
+    files: NO_FILES,
     current: () => playItem('l', { isLive: true }),
     userStopped: () => false,
     generation: () => 1,
@@ -152,6 +156,7 @@ describe('PlayerReports', () => {
     const calls: string[] = [];
     const host: ReportsHost = {
       clock: new FakeClock(),
+      files: NO_FILES,
       current: () => playItem('a'),
       queuePlace: () => ({ length: 1, index: 0 }),
       loopMode: () => SoluneLoopMode.off,
@@ -187,7 +192,7 @@ describe('ItemStarter', () => {
     const clock = new FakeClock();
     const player = new MemoryAudioPlayer();
     const state = new EngineState();
-    const host = { clock, settings: () => ({ speed: 1.25, pitch: 1, crossfadeSec: 2 }), refused: vi.fn(), interrupted: vi.fn() };
+    const host = { clock, files: NO_FILES, settings: () => ({ speed: 1.25, pitch: 1, crossfadeSec: 2 }), refused: vi.fn(), interrupted: vi.fn() };
     const starter = new ItemStarter(player, state, host);
     state.generation = 1;
     await starter.start(playItem('a'), null, 1);

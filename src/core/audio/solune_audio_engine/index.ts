@@ -84,7 +84,6 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   ) {
     super();
     this.flavor = store.flavor;
-    SolunePlayItem.files = store.files;
     const platform = store.platform;
     // Released newest first: the parts and subscriptions, then the player itself.
     this.disposer.add(() => player.dispose());
@@ -100,6 +99,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     this._starter = this._own(
       new ItemStarter(player, this._s, {
         clock: platform.clock,
+        files: store.files,
         settings: () => this._settings,
         refused: () => {
           this._s.show(SolunePlaybackStatus.paused, MSG_PAUSED);
@@ -222,7 +222,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     const startAt = opts.startAt != null && Number.isFinite(opts.startAt) ? Math.max(0, opts.startAt) : null;
     this._s.position = startAt ?? 0;
     this._s.duration = 0;
-    this._s.show(SolunePlaybackStatus.loading, item.isOffline ? MSG_OPENING_OFFLINE : MSG_BUFFERING_STREAM);
+    this._s.show(SolunePlaybackStatus.loading, item.isOffline(this.store.files) ? MSG_OPENING_OFFLINE : MSG_BUFFERING_STREAM);
     this._publisher.publishItem(item);
     this._broadcastMediaState();
     this.notifyListeners();
@@ -342,6 +342,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private _reportsHost(): ReportsHost {
     return {
       clock: this._clock,
+      files: this.store.files,
       current: () => this.current,
       queuePlace: () => ({ length: this._queue.length, index: this._queue.index }),
       loopMode: () => this.loopMode,
@@ -385,6 +386,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   private _reconnectHost(): ReconnectHost {
     return {
+      files: this.store.files,
       current: () => this.current,
       userStopped: () => this._s.userStopped,
       generation: () => this._s.generation,
@@ -538,7 +540,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   async toggleRecording(): Promise<string | null> {
     if (this.isRecording) return this.stopRecording();
     const item = this.current;
-    if (!item || item.isOffline || !item.url.startsWith('http')) return null;
+    if (!item || item.isOffline(this.store.files) || !item.url.startsWith('http')) return null;
     return this._recorder.start(item.title, item.url, null);
   }
 

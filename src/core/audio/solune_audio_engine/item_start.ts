@@ -1,4 +1,4 @@
-import type { Clock } from '../../../platform';
+import type { AppFiles, Clock } from '../../../platform';
 import { PlaybackNotAllowedError, PlaybackSupersededError, type AudioPlayer, type AudioSource } from '../../../platform/audio';
 import { Disposer } from '../../disposer';
 import type { SolunePlayItem } from './play_item';
@@ -9,6 +9,7 @@ import { clamp } from './numbers';
 /** What starting an item reads of the engine and tells it. */
 export interface StartHost {
   readonly clock: Clock;
+  readonly files: Pick<AppFiles, 'stat'>;
   settings(): { speed: number; pitch: number; crossfadeSec: number };
   /** The browser refused to start without a user gesture: a pause, not an interruption. */
   refused(): void;
@@ -67,7 +68,7 @@ export class ItemStarter {
 
   load(item: SolunePlayItem, startAt: number | null): Promise<void> {
     const source: AudioSource =
-      item.isOffline && item.localPath ? { kind: 'file', path: item.localPath } : { kind: 'url', url: item.url, headers: { ...STREAM_HEADERS } };
+      item.isOffline(this.host.files) && item.localPath ? { kind: 'file', path: item.localPath } : { kind: 'url', url: item.url, headers: { ...STREAM_HEADERS } };
     return this.player.load(source, startAt);
   }
 

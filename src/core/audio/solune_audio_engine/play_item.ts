@@ -42,15 +42,8 @@ export class SolunePlayItem {
     this.extras = Object.freeze({ ...(init.extras ?? {}) });
   }
 
-  /** The documents folder that `isOffline` asks; bound once when the engine starts. */
-  static files: Pick<AppFiles, 'stat'> | null = null;
-
-  /** True when `localPath` names a file that exists now (the size is not looked at). */
-  get isOffline(): boolean {
-    return SolunePlayItem.files ? this.isOfflineIn(SolunePlayItem.files) : false;
-  }
-
-  isOfflineIn(files: Pick<AppFiles, 'stat'>): boolean {
+  /** True when `localPath` names a file that exists in `files` now (the size is not looked at). */
+  isOffline(files: Pick<AppFiles, 'stat'>): boolean {
     if (!this.localPath) return false;
     return files.stat(this.localPath)?.kind === 'file';
   }

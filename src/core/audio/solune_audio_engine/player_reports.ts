@@ -1,4 +1,4 @@
-import type { Clock } from '../../../platform';
+import type { AppFiles, Clock } from '../../../platform';
 import { PlaybackSupersededError, type AudioPlayer, type AudioPlayerStateEvent } from '../../../platform/audio';
 import type { BundleGuardController } from '../../storage/bundle_guard';
 import { Disposer, type Release } from '../../disposer';
@@ -14,6 +14,7 @@ export type UsageGuard = Pick<BundleGuardController, 'recordNetworkBytes' | 'rec
 /** What the report handling reads of the engine and asks it to do. */
 export interface ReportsHost {
   readonly clock: Pick<Clock, 'now'>;
+  readonly files: Pick<AppFiles, 'stat'>;
   current(): SolunePlayItem | null;
   queuePlace(): { length: number; index: number };
   loopMode(): SoluneLoopMode;
@@ -160,7 +161,7 @@ export class PlayerReports {
       const q = item.extras['quality'];
       const kbps = typeof q === 'number' && Number.isFinite(q) ? Math.trunc(q) : 96;
       const bytes = kbps * 625;
-      const booking = item.isOffline ? guard.recordOfflineSavedBytes(bytes) : guard.recordNetworkBytes(bytes);
+      const booking = item.isOffline(host.files) ? guard.recordOfflineSavedBytes(bytes) : guard.recordNetworkBytes(bytes);
       Promise.resolve(booking).catch(() => undefined);
     }
     const hook = host.positionHook();

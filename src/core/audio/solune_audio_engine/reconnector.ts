@@ -1,4 +1,4 @@
-import type { Clock } from '../../../platform';
+import type { AppFiles, Clock } from '../../../platform';
 import type { Connectivity } from '../../../platform/connectivity';
 import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio';
 import { Disposer, type Release } from '../../disposer';
@@ -14,6 +14,8 @@ export function reconnectDelayMs(n: number): number {
 
 /** What the reconnector reads and asks of the engine. */
 export interface ReconnectHost {
+  /** Where an offline item's file is looked for. */
+  readonly files: Pick<AppFiles, 'stat'>;
   current(): SolunePlayItem | null;
   userStopped(): boolean;
   generation(): number;
@@ -78,7 +80,7 @@ export class Reconnector {
   interrupted(): void {
     const item = this.host.current();
     if (!item || this.host.userStopped()) return;
-    if (item.isOffline) {
+    if (item.isOffline(this.host.files)) {
       this.host.show(SolunePlaybackStatus.error, MSG_OFFLINE_UNREADABLE, false);
       return;
     }
