@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { sinePcm, wavFile } from '../local-peers/audio';
 import { expect, openApp, test } from './fixtures';
 
 async function openStudio(page: Page): Promise<void> {
@@ -63,4 +64,52 @@ test.describe('DJ engine host in the browser', () => {
     expect(rms).toBeGreaterThan(0.01);
   });
 
+  test('a page killed during a mix recording leaves a WAV that decodes to what was captured', async ({ browser, baseURL }) => {
+    // A context of our own: the crash takes its page's renderer, a second page of the context reads the file.
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    await openStudio(page);
+    const path = '/solune-dj/recordings/SoluneDJ_Mix_2.wav';
+    expect(await page.evaluate((p) => window.__solune!.djHost!.invoke('startMixRecord', { path: p }), path)).toBe(true);
+    await page.evaluate(() => window.__solune!.djStudio!.deckA.play());
+    await page.waitForTimeout(4000);
+    const cdp = await context.newCDPSession(page);
+    // The crash never answers; the page's crash event says it happened.
+    const crashed = page.waitForEvent('crash', { timeout: 10000 });
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const reader = await context.newPage();
+    await openApp(reader);
+    const seconds = await reader.evaluate(async (p) => {
+      const files = window.__solune!.store!.files;
+      await files.scan('/solune-dj/recordings');
+      const bytes = await (await files.readBlob(p)).arrayBuffer();
+      const ctx = new OfflineAudioContext(2, 1, 44100);
+      return (await ctx.decodeAudioData(bytes)).duration;
+    }, path);
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    await context.close();
+  });
+
+  test('the media scan lists the long enough files of the library with their lengths and folder', async ({ page }) => {
+    await openStudio(page);
+    const rate = 8000;
+    const seed = [
+      ['long.wav', 70],
+      ['short.wav', 20],
+    ] as const;
+    for (const [name, seconds] of seed) {
+      const bytes = [...wavFile(sinePcm(440, seconds, 0.3, rate), rate)];
+      await page.evaluate(([n, b]) => window.__solune!.store!.files.writeFile(`/solune-dj/dj_library/Imported/${n}`, new Uint8Array(b as number[])), [name, bytes] as const);
+    }
+    const answer = (await page.evaluate(() => window.__solune!.djHost!.invoke('scanMediaLibrary', { minDurationMs: 60000, includeVideos: true, folderFilter: null }))) as {
+      hasPermission: boolean;
+      tracks: { path: string; durationMs: number }[];
+      folders: { name: string; audioCount: number }[];
+    };
+    expect(answer.hasPermission).toBe(true);
+    expect(answer.tracks.map((t) => t.path)).toEqual(['/solune-dj/dj_library/Imported/long.wav']);
+    expect(Math.abs(answer.tracks[0]!.durationMs - 70000)).toBeLessThanOrEqual(50);
+    expect(answer.folders).toMatchObject([{ name: 'Imported', audioCount: 1 }]);
+  });
 });

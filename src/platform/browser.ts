@@ -39,6 +39,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
   const openDocuments = once(async () => mounts.over(await openOpfsFiles()));
   const audio = createBrowserAudio({ clock, openDocuments });
   const fileOffer = createBrowserFileOffer();
+  const deviceFiles = createBrowserDeviceFiles(mounts);
   return {
     openPreferences: once(openIndexedDbPrefs),
     openDocuments,
@@ -56,13 +57,13 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     backGesture: createBrowserBackGesture(),
     clipboard: createBrowserClipboard(),
     fileOffer,
-    deviceFiles: createBrowserDeviceFiles(mounts),
+    deviceFiles,
     audio,
     mediaSessionPort: createBrowserMediaSession(),
     assets: createBrowserAssets(),
     storagePersistence: createBrowserStoragePersistence(),
     xml: createBrowserXml(),
-    dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments), openDocuments, fileOffer }),
+    dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments), openDocuments, fileOffer, deviceFiles }),
     alertSound: createBrowserAlertSound(audio),
   };
 }

@@ -19,6 +19,8 @@ export type PickedDeviceFolder = { kind: 'mounted'; path: string } | { kind: 'fi
 export interface DeviceFiles {
   /** Several files with one of the extensions (".mp3"); null when the user cancels. */
   pickFiles(extensions: readonly string[]): Promise<PickedDeviceFile[] | null>;
+  /** Whether `pickFolder` grants a folder read in place (else it hands over copies of its files). */
+  canGrantFolders(): boolean;
   /** One folder; a granted folder is kept under `mountRoot` + "/<n>/<name>"; null when cancelled. */
   pickFolder(mountRoot: string): Promise<PickedDeviceFolder | null>;
   /**

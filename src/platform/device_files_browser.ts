@@ -103,6 +103,7 @@ function chooseWithInput(kind: 'files' | 'folder', accept: string): Promise<File
 export function createBrowserDeviceFiles(mounts: FolderMounts): DeviceFiles {
   const mountPath = (f: KeptFolder) => `${f.mountRoot}/${f.n}/${segment(f.name)}`;
   return {
+    canGrantFolders: () => typeof (window as PickerWindow).showDirectoryPicker === 'function',
     async pickFiles(extensions) {
       const files = await chooseWithInput('files', extensions.join(','));
       return files && files.map((f) => toPicked(f, f.name));

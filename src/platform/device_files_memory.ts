@@ -20,8 +20,14 @@ export class MemoryDeviceFiles implements DeviceFiles {
   permission: 'granted' | 'prompt' = 'granted';
   readonly kept: { mountRoot: string; name: string; files: Record<string, Uint8Array> }[] = [];
   readonly calls: string[] = [];
+  /** Whether folders are granted in place (else a pick of files stands in for one). */
+  grantsFolders = true;
 
   constructor(private readonly docs: MemoryFiles) {}
+
+  canGrantFolders(): boolean {
+    return this.grantsFolders;
+  }
 
   async pickFiles(extensions: readonly string[]): Promise<PickedDeviceFile[] | null> {
     this.calls.push(`pickFiles:${extensions.join(',')}`);

@@ -18,5 +18,3 @@ export class DjEngineUnknownMethodError extends Error {
 
 export const DJ_ENGINE_ROOT = '/solune-dj/dj_engine';
 export const DJ_PADS_DIR = DJ_ENGINE_ROOT + '/pads';
-export const DJ_LIBRARY_DIR = '/solune-dj/dj_library';
-export const DJ_IMPORTED_DIR = DJ_LIBRARY_DIR + '/Imported';

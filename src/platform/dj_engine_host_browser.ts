@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { DeviceFiles } from './device_files';
 import type { FileOffer } from './file_offer';
 import { baseName, parentOf, type AppFiles } from './files';
 import type { OpenDjMixFile } from './dj_mix_file';
@@ -7,6 +8,7 @@ import { BrowserMixRecording } from './dj_engine_host_mix_recorder_browser';
 import { DJ_FIXED_PAD_IDS, synthesizePad } from './dj_engine_host_pad_sounds';
 import { BrowserDjMic } from './dj_engine_host_mic_browser';
 import { BrowserVoiceDropTake } from './dj_engine_host_voice_drops_browser';
+import { DJ_DEVICE_FOLDERS_DIR, DjDurationCache, requestDjMediaAccess, scanDjMediaLibrary, type DjDurationReader } from './dj_media_library';
 
 export interface BrowserDjEngineHostDeps {
   context: () => AudioContext;
@@ -19,6 +21,8 @@ export interface BrowserDjEngineHostDeps {
   openDocuments: () => Promise<AppFiles>;
   openMixFile: OpenDjMixFile;
   fileOffer: FileOffer;
+  deviceFiles: DeviceFiles;
+  readDuration: DjDurationReader;
   clock: Pick<Clock, 'now'>;
   /** For tests of the size cap; the default stays below 4 GiB. */
   maxMixBytes?: number;
@@ -39,6 +43,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
   private _mixStarting = false;
   private readonly _mic: BrowserDjMic;
   private _disposed = false;
+  private _durations: DjDurationCache | null = null;
   private _take: BrowserVoiceDropTake | null = null;
   private readonly _onPageHide = () => {
     this._mix?.patch();
@@ -87,12 +92,25 @@ export class BrowserDjEngineHost implements DjEngineHost {
       case 'stopVoiceDropRecord':
         return this.stopVoiceDropRecord(String(args['slot'] ?? ''));
       case 'requestMediaPermissions':
-        return false;
+        return requestDjMediaAccess(this.deps.deviceFiles, await this.deps.openDocuments());
       case 'scanMediaLibrary':
-        return { hasPermission: false, tracks: [], folders: [] };
+        return this.scanMediaLibrary(args);
       default:
         throw new DjEngineUnknownMethodError(method);
     }
+  }
+
+  async scanMediaLibrary(args: Record<string, unknown>): Promise<unknown> {
+    const files = await this.deps.openDocuments();
+    // Granted folders whose permission stands are read again, so new files show up.
+    await this.deps.deviceFiles.restoreFolders(DJ_DEVICE_FOLDERS_DIR, false).catch(() => []);
+    this._durations ??= new DjDurationCache(files);
+    const filter = args['folderFilter'];
+    return scanDjMediaLibrary(files, this.deps.readDuration, this._durations, {
+      minDurationMs: num(args['minDurationMs'], 0),
+      includeVideos: args['includeVideos'] !== false,
+      folderFilter: typeof filter === 'string' ? filter : null,
+    });
   }
 
   async initSfx(): Promise<Record<string, boolean>> {

@@ -8,6 +8,8 @@ import { BrowserDjEngineHost } from './dj_engine_host_browser';
 import { openBrowserDjMixFile } from './dj_mix_file_browser';
 import type { AppFiles } from './files';
 import type { FileOffer } from './file_offer';
+import type { DeviceFiles } from './device_files';
+import { createBrowserDurationReader } from './dj_media_library_browser';
 
 const RMS_WINDOW = 2048;
 
@@ -24,6 +26,7 @@ export class BrowserDjGraph implements DjGraph {
       resolve: DjMediaResolver;
       openDocuments: () => Promise<AppFiles>;
       fileOffer: FileOffer;
+      deviceFiles: DeviceFiles;
     },
   ) {}
 
@@ -49,6 +52,8 @@ export class BrowserDjGraph implements DjGraph {
       openDocuments: this.deps.openDocuments,
       openMixFile: openBrowserDjMixFile,
       fileOffer: this.deps.fileOffer,
+      deviceFiles: this.deps.deviceFiles,
+      readDuration: createBrowserDurationReader(this.deps.clock),
       clock: this.deps.clock,
     });
   }

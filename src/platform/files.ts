@@ -104,3 +104,20 @@ export class FileIndex {
 export function normalize(path: string): string {
   return '/' + splitPath(path).join('/');
 }
+
+/** Streams a blob into a file through a writer, so a large file is never held whole; a failure leaves the old file. */
+export async function writeBlobStreaming(files: Pick<AppFiles, 'createWriter'>, path: string, data: Blob): Promise<void> {
+  const writer = await files.createWriter(path);
+  try {
+    const reader = data.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await writer.write(value);
+    }
+    await writer.close();
+  } catch (e) {
+    await writer.abort().catch(() => undefined);
+    throw e;
+  }
+}

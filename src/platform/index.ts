@@ -103,3 +103,11 @@ export type {
   DjPlayerState,
   DjProcessingState,
 } from './dj_deck_player';
+export {
+  DJ_LIBRARY_DIR,
+  DJ_IMPORTED_DIR,
+  DJ_DEVICE_FOLDERS_DIR,
+  cleanPickedFileName,
+  importPickedFile,
+} from './dj_media_library';
+export { DJ_PADS_DIR } from './dj_engine_host';

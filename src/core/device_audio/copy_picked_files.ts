@@ -1,3 +1,4 @@
+import { writeBlobStreaming } from '../../platform/files';
 import type { AppFiles, PickedDeviceFile } from '../../platform';
 
 /** The audio files a pick takes in. */
@@ -37,22 +38,6 @@ async function readManifest(files: Pick<AppFiles, 'stat' | 'readBlob'>, path: st
   }
 }
 
-async function streamInto(files: Pick<AppFiles, 'createWriter'>, path: string, data: Blob): Promise<void> {
-  const writer = await files.createWriter(path);
-  try {
-    const reader = data.stream().getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      await writer.write(value);
-    }
-    await writer.close();
-  } catch (e) {
-    await writer.abort().catch(() => undefined);
-    throw e;
-  }
-}
-
 /**
  * Copies the picked audio files into `destDir`, each under its path inside the pick with every
  * segment cleaned. A file whose path, size and modification time match the last copy keeps that
@@ -79,7 +64,7 @@ export async function copyPickedFiles(
     const present = files.stat(path);
     if (!(known && known.size === f.size && known.lastModified === f.lastModified && present?.kind === 'file' && present.size === f.size)) {
       try {
-        await streamInto(files, path, f.data);
+        await writeBlobStreaming(files, path, f.data);
       } catch {
         onProgress?.(i + 1, audio.length);
         continue;

@@ -1,2 +1,1 @@
 export { copyPickedFiles, cleanPathSegment, AUDIO_EXTENSIONS, IMPORT_MANIFEST, type CopiedFile } from './copy_picked_files';
-export { cleanPickedFileName } from './import_picked_file';

@@ -12,6 +12,9 @@ import { ThemeController } from '../../../core/theme/solune_theme';
 import { flushMicrotasks } from '../../../platform/clock_memory';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { createMemoryPlatform } from '../../../platform/memory';
+import { pickedFile } from '../../../platform/device_files_memory';
+import { stringHash } from '../dj_common';
+import type { DjTrack } from '../dj_models';
 import { FOUR_DECK_ON_TOAST } from '../dj_engine';
 import { DjShell } from '.';
 import { _DjShellState, _formatDur, decksLayoutFor, djStatusLine, platterSizeFor } from './dj_shell_state';
@@ -97,6 +100,10 @@ class FakeStudio extends ChangeNotifier {
   setAppInBackground(v: boolean): void {
     this.background.push(v);
   }
+  imported: [DjTrack, string | null | undefined][] = [];
+  addImportedTrack(track: DjTrack, deck?: string | null): void {
+    this.imported.push([track, deck]);
+  }
 }
 
 describe('shell state', () => {
@@ -104,8 +111,8 @@ describe('shell state', () => {
     const platform = createMemoryPlatform();
     const studio = new FakeStudio();
     const snacks: [string, number][] = [];
-    const state = new _DjShellState(studio, platform.lifecycle, (t, ms) => snacks.push([t, ms]));
-    return { studio, snacks, state };
+    const state = new _DjShellState(studio, platform.lifecycle, (t, ms) => snacks.push([t, ms]), platform);
+    return { platform, studio, snacks, state };
   };
 
   it('shows each toast once for 2 s, ignores an empty one and leaves nothing behind', () => {
@@ -135,6 +142,38 @@ describe('shell state', () => {
     state.setDeckPairView(1);
     await state.toggleFourDeckMode();
     expect(state._deckPairView).toBe(1);
+    state.dispose();
+  });
+
+  it('imports a picked file into the library, onto a deck when one is named, silently on cancel or failure', async () => {
+    const { platform, state, studio, snacks } = make();
+    platform.deviceFiles.nextFiles = [{ ...pickedFile('x', 12), name: 'Live..Set.MP3' }];
+    await state._pickLocalTrackForDeck();
+    platform.deviceFiles.nextFiles = [{ ...pickedFile('x', 12), name: 'Clip.MOV' }];
+    await state._pickLocalTrackForDeck({ targetDeck: 'B' });
+    const [[song, none], [video, deck]] = studio.imported;
+    expect([song!.title, song!.path, song!.id, song!.isVideo, song!.genre, song!.folderName, song!.durationMs, none]).toEqual([
+      'Live..Set',
+      '/solune-dj/dj_library/Imported/Live.Set.MP3',
+      `pick_${stringHash('/solune-dj/dj_library/Imported/Live.Set.MP3')}`,
+      false,
+      'All Club Mix',
+      'Imported',
+      180000,
+      null,
+    ]);
+    expect([video!.isVideo, video!.genre, deck]).toEqual([true, 'Music Videos', 'B']);
+    expect(platform.files.stat(song!.path)?.size).toBe(12);
+    expect(snacks).toEqual([
+      ['Loaded "Live..Set" into Library', 2000],
+      ['Loaded "Clip" onto Deck B', 2000],
+    ]);
+    expect(platform.deviceFiles.calls[0]).toBe('pickFiles:.mp3,.m4a,.wav,.flac,.aac,.ogg,.mp4,.mkv,.webm,.mov');
+    platform.deviceFiles.nextFiles = null;
+    await state._pickLocalTrackForDeck({ targetDeck: 'A' });
+    platform.deviceFiles.nextFiles = new Error('picker failed');
+    await state._pickLocalTrackForDeck();
+    expect([studio.imported.length, snacks.length]).toEqual([2, 2]);
     state.dispose();
   });
 

@@ -27,7 +27,7 @@ export function DjShell(props: SoluneShellProps) {
     // The page's own DJ engine answers the studio's engine calls; it lives and dies with the studio.
     const host = store.platform.dj.createEngineHost();
     const studio = new DjStudioController(engine, store, { channel: host });
-    const state = new _DjShellState(studio, store.platform.lifecycle, show);
+    const state = new _DjShellState(studio, store.platform.lifecycle, show, store.platform);
     exposeForTests({ djStudio: studio, djHost: host });
     setShell(state);
     return () => {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/observable';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import { clamp, truncate } from '../dj_common';
 import type { DjStudioController } from '../dj_engine';
+import { pickLocalTrack, type PickDeps } from './pick_local_track';
 
 export const TOAST_MS = 2000;
 export const DJ_TABS = ['Decks', 'Pads & Mic', 'Mixer & FX', 'Crates', 'Account'] as const;
@@ -34,7 +35,17 @@ export function platterSizeFor(width: number, grid: boolean): number {
 
 export type ShellStudio = Pick<
   DjStudioController,
-  'toast' | 'clearToast' | 'isMixRecording' | 'toggleMixRecording' | 'fourDeckMode' | 'toggleFourDeckMode' | 'setAppInBackground' | 'addListener' | 'removeListener' | 'dispose'
+  | 'toast'
+  | 'clearToast'
+  | 'isMixRecording'
+  | 'toggleMixRecording'
+  | 'fourDeckMode'
+  | 'toggleFourDeckMode'
+  | 'setAppInBackground'
+  | 'addListener'
+  | 'removeListener'
+  | 'dispose'
+  | 'addImportedTrack'
 >;
 
 /** The DJ shell's screen state: owns the studio, turns its toasts into snack bars and forwards the lifecycle. */
@@ -47,6 +58,7 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
     readonly _studio: S,
     lifecycle: AppLifecycle,
     private readonly showSnack: (text: string, durationMs: number) => void,
+    private readonly media: PickDeps,
   ) {
     super();
     const unsubscribe = lifecycle.subscribe((state) => _studio.setAppInBackground(state !== 'resumed'));
@@ -97,6 +109,15 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
   async clearOfflineAudio(store: { clearAllOfflineAudio(): Promise<void> }): Promise<void> {
     if (this._studio.isMixRecording) await this._studio.toggleMixRecording();
     await store.clearAllOfflineAudio();
+  }
+
+  /** Imports one picked file into the library, loaded onto `targetDeck` when given; silent on cancel or failure. */
+  async _pickLocalTrackForDeck(opts: { targetDeck?: string } = {}): Promise<void> {
+    const track = await pickLocalTrack(this.media);
+    if (!track || this.isDisposed) return;
+    const deck = opts.targetDeck || null;
+    this._studio.addImportedTrack(track, deck);
+    this.showSnack(`Loaded "${track.title}" ${deck ? `onto Deck ${deck}` : 'into Library'}`, TOAST_MS);
   }
 
   async toggleFourDeckMode(): Promise<void> {

@@ -1,0 +1,44 @@
+import { DJ_IMPORTED_DIR, importPickedFile, type AppFiles, type DeviceFiles } from '../../../platform';
+import { baseName, parentOf } from '../../../platform/files';
+import { stringHash } from '../dj_common';
+import { DjTrack } from '../dj_models';
+
+export const PICK_EXTENSIONS = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'ogg', 'mp4', 'mkv', 'webm', 'mov'] as const;
+const VIDEO_EXTENSIONS = ['mp4', 'mkv', 'webm', 'mov'];
+
+export interface PickDeps {
+  deviceFiles: DeviceFiles;
+  openDocuments: () => Promise<AppFiles>;
+}
+
+/** The library record of an imported file: its title is the picked name without its last extension. */
+export function importedTrackFor(path: string, pickedName: string): DjTrack {
+  const dot = pickedName.lastIndexOf('.');
+  const ext = dot < 0 ? '' : pickedName.slice(dot + 1).toLowerCase();
+  const isVideo = VIDEO_EXTENSIONS.includes(ext);
+  const folder = baseName(parentOf(path));
+  return new DjTrack({
+    id: `pick_${stringHash(path)}`,
+    title: dot < 0 ? pickedName : pickedName.slice(0, dot),
+    artist: folder,
+    path,
+    folderName: folder,
+    durationMs: 180000,
+    isVideo,
+    genre: isVideo ? 'Music Videos' : 'All Club Mix',
+    bpm: 114,
+  });
+}
+
+/** Lets the user pick one media file, copies it into the imports and gives its track; null when cancelled or failed. */
+export async function pickLocalTrack(deps: PickDeps): Promise<DjTrack | null> {
+  try {
+    const picked = await deps.deviceFiles.pickFiles(PICK_EXTENSIONS.map((e) => '.' + e));
+    const file = picked?.[0];
+    if (!file) return null;
+    const path = await importPickedFile(await deps.openDocuments(), DJ_IMPORTED_DIR, file);
+    return importedTrackFor(path, file.name);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryDeviceFiles, pickedFile } from './device_files_memory';
+import { MemoryFiles } from './files_memory';
+import {
+  cleanPickedFileName,
+  DJ_DEVICE_FOLDERS_DIR,
+  DJ_IMPORTED_DIR,
+  DJ_LIBRARY_DIR,
+  DjDurationCache,
+  importPickedFile,
+  requestDjMediaAccess,
+  scanDjMediaLibrary,
+  type DjScanRequest,
+} from './dj_media_library';
+import { stringHash } from './string_hash';
+
+describe('cleanPickedFileName', () => {
+  it.each([
+    ['Track 01.mp3', 'Track 01.mp3'],
+    ['../../etc/passwd', '._._etc_passwd'],
+    ['a/b\\c.wav', 'a_b_c.wav'],
+    ['bad\u0000\u001fname\u007f.ogg', 'badname.ogg'],
+    ['x....wav', 'x.wav'],
+    ['..', 'import'],
+    ['/\\', 'import'],
+    ['', 'import'],
+  ])('%j -> %j', (name, cleaned) => {
+    expect(cleanPickedFileName(name)).toBe(cleaned);
+  });
+});
+
+/** Durations by file name; counts the reads so the cache can be seen working. */
+function durations(byName: Record<string, number | null>) {
+  const reads: string[] = [];
+  const read = async (_blob: Blob, path: string) => {
+    reads.push(path);
+    const name = path.split('/').pop()!;
+    return name in byName ? byName[name]! : null;
+  };
+  return { reads, read };
+}
+
+async function library(paths: string[]): Promise<MemoryFiles> {
+  const files = new MemoryFiles();
+  for (const p of paths) await files.writeFile(`${DJ_LIBRARY_DIR}/${p}`, new Uint8Array(64));
+  return files;
+}
+
+const ask = (over: Partial<DjScanRequest> = {}): DjScanRequest => ({ minDurationMs: 60000, includeVideos: true, folderFilter: null, ...over });
+
+describe('scanDjMediaLibrary', () => {
+  const lengths = { 'long.wav': 70000, 'short.wav': 20000, 'clip.MP4': 95000, 'set.mp3': 61000, 'broken.ogg': null };
+  const paths = ['Imported/long.wav', 'Imported/short.wav', 'Imported/notes.txt', 'Imported/broken.ogg', 'Device/1/Gigs/clip.MP4', 'Device/1/Gigs/set.mp3'];
+
+  it('answers the long enough media with records the studio reads, and their folders with counts', async () => {
+    const files = await library(paths);
+    const d = durations(lengths);
+    const answer = await scanDjMediaLibrary(files, d.read, new DjDurationCache(files), ask());
+    const long = `${DJ_IMPORTED_DIR}/long.wav`;
+    expect(answer.hasPermission).toBe(true);
+    expect(answer.tracks.map((t) => t['path'])).toEqual([`${DJ_DEVICE_FOLDERS_DIR}/1/Gigs/clip.MP4`, `${DJ_DEVICE_FOLDERS_DIR}/1/Gigs/set.mp3`, long]);
+    expect(answer.tracks[2]).toEqual({ id: `pick_${stringHash(long)}`, title: 'long', artist: 'Imported', path: long, folderName: 'Imported', durationMs: 70000, isVideo: false, genre: 'All Club Mix', bpm: 114, sizeBytes: 64 });
+    expect(answer.tracks[0]).toMatchObject({ isVideo: true, genre: 'Music Videos', title: 'clip' });
+    expect(answer.folders).toEqual([
+      { path: `${DJ_DEVICE_FOLDERS_DIR}/1/Gigs`, name: 'Gigs', audioCount: 1, videoCount: 1, totalCount: 2 },
+      { path: DJ_IMPORTED_DIR, name: 'Imported', audioCount: 1, videoCount: 0, totalCount: 1 },
+    ]);
+  });
+
+  it.each([
+    ['without videos', ask({ includeVideos: false }), ['set.mp3', 'long.wav']],
+    ['for one folder', ask({ folderFilter: DJ_IMPORTED_DIR }), ['long.wav']],
+    ['for a folder ending in "/"', ask({ folderFilter: DJ_IMPORTED_DIR + '/' }), []],
+    ['with no length floor', ask({ minDurationMs: 0 }), ['clip.MP4', 'set.mp3', 'long.wav', 'short.wav']],
+  ])('filters %s', async (_what, request, names) => {
+    const files = await library(paths);
+    const answer = await scanDjMediaLibrary(files, durations(lengths).read, new DjDurationCache(files), request);
+    expect(answer.tracks.map((t) => String(t['path']).split('/').pop())).toEqual(names);
+  });
+
+  it('reads each length once, again only when the file changed, also in a later run', async () => {
+    const files = await library(['Imported/long.wav', 'Imported/set.mp3']);
+    const d = durations(lengths);
+    await scanDjMediaLibrary(files, d.read, new DjDurationCache(files), ask());
+    await scanDjMediaLibrary(files, d.read, new DjDurationCache(files), ask());
+    expect(d.reads).toHaveLength(2);
+    await files.writeFile(`${DJ_IMPORTED_DIR}/set.mp3`, new Uint8Array(65));
+    await scanDjMediaLibrary(files, d.read, new DjDurationCache(files), ask());
+    expect(d.reads).toEqual([`${DJ_IMPORTED_DIR}/long.wav`, `${DJ_IMPORTED_DIR}/set.mp3`, `${DJ_IMPORTED_DIR}/set.mp3`]);
+  });
+
+  it('answers an empty library as readable with nothing in it', async () => {
+    const files = new MemoryFiles();
+    expect(await scanDjMediaLibrary(files, durations({}).read, new DjDurationCache(files), ask())).toEqual({ hasPermission: true, tracks: [], folders: [] });
+  });
+});
+
+describe('requestDjMediaAccess', () => {
+  it('grants a device folder in place where the browser can, and asks again for one granted before', async () => {
+    const files = new MemoryFiles();
+    const device = new MemoryDeviceFiles(files);
+    device.nextFolder = { granted: { name: 'Gigs', files: { 'a.mp3': new Uint8Array(8) } } };
+    expect(await requestDjMediaAccess(device, files)).toBe(true);
+    expect(files.stat(`${DJ_DEVICE_FOLDERS_DIR}/1/Gigs/a.mp3`)?.kind).toBe('file');
+    device.permission = 'prompt';
+    expect(await requestDjMediaAccess(device, files)).toBe(true);
+    expect(device.calls).toEqual(['restore:true', 'pickFolder', 'restore:true']);
+  });
+
+  it('copies picked media files into the imports where no folder can be granted', async () => {
+    const files = new MemoryFiles();
+    const device = new MemoryDeviceFiles(files);
+    device.grantsFolders = false;
+    device.nextFiles = [{ ...pickedFile('x', 10), name: '../Set..One.MP3' }, pickedFile('readme.txt', 5)];
+    expect(await requestDjMediaAccess(device, files)).toBe(true);
+    expect((await files.scan(DJ_IMPORTED_DIR)).map((e) => e.path)).toEqual([`${DJ_IMPORTED_DIR}/._Set.One.MP3`]);
+    device.nextFiles = null;
+    expect(await requestDjMediaAccess(device, files)).toBe(false);
+  });
+
+  it('answers false when the user cancels the folder', async () => {
+    const files = new MemoryFiles();
+    expect(await requestDjMediaAccess(new MemoryDeviceFiles(files), files)).toBe(false);
+  });
+});
+
+describe('importPickedFile', () => {
+  it('streams the file under its cleaned name and replaces an earlier copy of that name', async () => {
+    const files = new MemoryFiles();
+    expect(await importPickedFile(files, DJ_IMPORTED_DIR, { ...pickedFile('x', 10), name: 'a/b..wav' })).toBe(`${DJ_IMPORTED_DIR}/a_b.wav`);
+    await importPickedFile(files, DJ_IMPORTED_DIR, { ...pickedFile('x', 20), name: 'a/b..wav' });
+    expect(files.stat(`${DJ_IMPORTED_DIR}/a_b.wav`)?.size).toBe(20);
+  });
+});
