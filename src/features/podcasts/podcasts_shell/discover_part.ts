@@ -1,4 +1,4 @@
-import type { PodcastEpisode, PodcastShow } from '../podcast_models';
+import type { AudioBibleItem, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { EpisodeSheetController } from './episode_sheet_controller';
 import type { EpisodePlayback } from './episode_playback';
 import type { ShellHost } from './shell_host';
@@ -58,6 +58,14 @@ export class DiscoverPart {
       return repo.fetchFeedEpisodes(feed, show.name, { fallbackArtwork: show.artwork });
     };
     return this.openShowEpisodesSheet(loader, show.artist || show.cat, show.name, { artwork: show.artwork, followId: show.id });
+  }
+
+  /** A books Bible lists its chapter files without a request; any other kind reads its feed. */
+  openBible(bible: AudioBibleItem): Promise<void> {
+    const repo = this.host._repo!;
+    const loader = async (): Promise<PodcastEpisode[]> =>
+      bible.kind === 'books' ? repo.episodesForBooksBible(bible) : repo.fetchFeedEpisodes(bible.feedUrl ?? '', bible.title);
+    return this.openShowEpisodesSheet(loader, `${bible.language} • ${bible.version}`, bible.title);
   }
 
   openShowEpisodesSheet(

@@ -17,16 +17,21 @@ import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
+import { AddRssDialog } from './add_rss_dialog';
+import { _buildAudioBiblesTab } from './audio_bibles_tab';
 import { BookmarksTab } from './bookmarks_tab';
 import { BookmarkMomentDialog } from './bookmark_moment_dialog';
 import { DiscoverTab } from './discover_tab';
 import { EpisodeSheet, ShowNotesDialog } from './episode_sheet';
+import { _buildFollowingTab } from './following_tab';
 import { PodcastBottomSheet } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
 import { _PodcastsShellState } from './podcasts_shell_state';
+import { _buildSearchTab } from './search_tab';
 import { UpNextQueueTab } from './up_next_tab';
 import './podcasts_shell.css';
+import './podcasts_tabs.css';
 
 export { _PodcastsShellState, ALL_TOPICS, NO_CHART_FEED_TEXT, DOWNLOAD_FAILED_TEXT, LIBRARY_FAILED_TEXT, MOMENT_SAVED_TEXT, NO_CURRENT_ITEM_TEXT } from './podcasts_shell_state';
 export type { EpisodeSheetRequest, ShellRepo, PodcastsShellDeps, ShellEngine, ShellGuard, ShellSnack, ShellStore, BookmarkDialogRequest } from './podcasts_shell_state';
@@ -59,6 +64,8 @@ export function PodcastsShell(props: SoluneShellProps) {
       bundleGuard,
       clock: store.platform.clock,
       random: store.platform.random,
+      picker: store.platform.deviceFiles,
+      exportTargets: store,
       createRepo: () => PodcastRepository.forStore(store),
     });
   });
@@ -100,7 +107,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
             controller={state._searchController}
             hintText={`Search curated shows, ${state._bibles.length} Audio Bibles, worldwide...`}
             onChanged={(text) => state.setSearchQuery(text)}
-              onSubmitted={(text) => void state._searchDirectory(text)}
+              onSubmitted={(text) => void state._runPodcastApiSearch(text)}
             />
           </div>
         )}
@@ -129,6 +136,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
         open={state._scaffoldKey.isDrawerOpen}
         onClose={() => state._scaffoldKey.closeDrawer()}
       />
+      {state._addRssDialogOpen && <AddRssDialog onClose={(answer) => state.closeAddRssDialog(answer)} />}
       {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.closeBookmarkDialog(answer)} />}
       {state._openSheet === 'audioControls' && (
         <PodcastBottomSheet title="Audio Controls" onDismiss={() => state.closeSheet()}>
@@ -166,6 +174,12 @@ function TabBody({ state, props }: { state: _PodcastsShellState; props: SoluneSh
   switch (state._tabIndex) {
     case 0:
       return <DiscoverTab state={state} queueLength={props.engine.queueItems.length} />;
+    case 1:
+      return _buildSearchTab(state);
+    case 2:
+      return _buildAudioBiblesTab(state);
+    case 3:
+      return _buildFollowingTab(state);
     case 4:
       return <UpNextQueueTab engine={props.engine} />;
     case 5:
@@ -177,7 +191,7 @@ function TabBody({ state, props }: { state: _PodcastsShellState; props: SoluneSh
   }
 }
 
-/** Search, Audio Bibles, Following and Settings arrive in coming updates. */
+/** Settings arrives in a coming update. */
 function ComingTab(props: { title: string }) {
   return (
     <section className="pod-tab" aria-label={props.title}>

@@ -352,7 +352,7 @@ describe('offline downloads and bookmarks', () => {
 
   it('the switches store their value; turning auto-download on starts a pass at once, off does not', async () => {
     const h = await shellHarness();
-    const pass = vi.spyOn(h.state, '_autoDownloadFollowedOnWifi');
+    const pass = vi.spyOn(h.state, '_maybeAutoDownloadFollowedOnWifi');
     await h.state.setAutoDownloadOnWifi(true);
     expect([h.stored('auto_download_wifi'), pass.mock.calls.length]).toEqual([true, 1]);
     await h.state.setAutoDownloadOnWifi(false);

@@ -14,6 +14,8 @@ import {
 import { BookmarksPart } from './bookmarks_part';
 import { DiscoverPart } from './discover_part';
 import { EpisodePlayback } from './episode_playback';
+import { FollowingPart } from './following_part';
+import { bibleMatches, SearchPart, type AddRssAnswer } from './search_part';
 import { DRAWER_ROWS } from './podcast_nav';
 import { ScaffoldKey } from './scaffold_key';
 import type { ShellHost } from './shell_host';
@@ -35,7 +37,7 @@ export { ScaffoldKey } from './scaffold_key';
 /**
  * The podcast edition's state: every list of the edition, read from the store at start and written
  * back whole on each change. The work sits in parts (playback and downloads, Discover and the
- * episode sheet, bookmarks and dialogs); this class keeps the data and every public name.
+ * episode sheet, search, following, bookmarks and dialogs); this class keeps the data and every public name.
  */
 export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   readonly _scaffoldKey = new ScaffoldKey();
@@ -63,6 +65,8 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   _episodeIndex = new Map<string, PodcastEpisode>();
   _autoDownloadOnWifi = false;
   _autoDeletePlayed = false;
+  /** The add-by-link dialog is open. */
+  _addRssDialogOpen = false;
 
   /** Set when the first load failed; the body then offers a retry instead of the loader card. */
   _loadError: string | null = null;
@@ -80,12 +84,16 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   private readonly _playback: EpisodePlayback;
   private readonly _discover: DiscoverPart;
   private readonly _bookmarksPart: BookmarksPart;
+  private readonly _search: SearchPart;
+  private readonly _following: FollowingPart;
 
   constructor(readonly deps: PodcastsShellDeps) {
     super();
     this._playback = new EpisodePlayback(this);
     this._discover = new DiscoverPart(this, this._playback);
     this._bookmarksPart = new BookmarksPart(this, (e, q, o) => this._playEpisode(e, q, o));
+    this._search = new SearchPart(this);
+    this._following = new FollowingPart(this, deps, (e, o) => this._downloadEpisode(e, o));
   }
 
   get mounted(): boolean {
@@ -123,6 +131,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
     this.deps.engine.onPositionTick = null;
     this.deps.engine.onEpisodeCompleted = null;
     this._bookmarksPart.dispose();
+    this._search.dispose();
     this._discover.dispose();
     this._searchController.dispose();
     this._scaffoldKey.dispose();
@@ -168,7 +177,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
       this._loadError = null;
     });
     this._primeRandomEpisode(bundle.bibles);
-    void this._loadCountryCharts(this._chartCountry).then(() => this._autoDownloadFollowedOnWifi());
+    void this._loadCountryCharts(this._chartCountry).then(() => this._maybeAutoDownloadFollowedOnWifi());
   }
 
   /** The retry button of the failed first load. */
@@ -245,8 +254,61 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
     this._discover.toggleFollow(id);
   }
 
-  /** The Wi-Fi auto-download of followed shows; its body arrives with the Following tab. */
-  async _autoDownloadFollowedOnWifi(): Promise<void> {}
+  /** Opens an audio Bible's chapters or feed in the episode sheet; completes when it closes. */
+  _openBible(bible: AudioBibleItem): Promise<void> {
+    return this._discover.openBible(bible);
+  }
+
+  // ---------------------------------------------------------------- search
+
+  /** The directory search of the bar's submit and the quick chips; never fails. */
+  _runPodcastApiSearch(text: string): Promise<void> {
+    return this._search.runPodcastApiSearch(text);
+  }
+
+  /** A quick chip: its word fills the bar but leaves `_searchQuery` as it was. */
+  runQuickChip(word: string): Promise<void> {
+    return this._search.runQuickChip(word);
+  }
+
+  /** Asks for a name and a feed link and adds the show, followed, at the top; completes when stored. */
+  _showAddRssDialog(): Promise<void> {
+    return this._search.showAddRssDialog();
+  }
+
+  closeAddRssDialog(answer: AddRssAnswer): void {
+    this._search.closeAddRssDialog(answer);
+  }
+
+  /** Bibles matching the search text, in seed order; every Bible for a blank text. */
+  get shownBibles(): AudioBibleItem[] {
+    const q = this._searchQuery.trim();
+    return q ? this._bibles.filter((b) => bibleMatches(b, q)) : this._bibles;
+  }
+
+  // ---------------------------------------------------------------- following
+
+  get followedShows(): PodcastShow[] {
+    return this._following.followedShows;
+  }
+
+  /** Newest episodes of the first followed shows, a few feeds at a time. */
+  _refreshAllSubscriptions(): Promise<void> {
+    return this._following.refreshAllSubscriptions();
+  }
+
+  /** Saves the newest episode of the first followed shows when on Wi-Fi; silent, never fails. */
+  _maybeAutoDownloadFollowedOnWifi(): Promise<void> {
+    return this._following.maybeAutoDownloadFollowedOnWifi();
+  }
+
+  _importOpml(): Promise<void> {
+    return this._following.importOpml();
+  }
+
+  _exportOpml(): Promise<void> {
+    return this._following.exportOpml();
+  }
 
   // ---------------------------------------------------------------- play and download
 
@@ -284,9 +346,6 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   setSearchQuery(text: string): void {
     this._rebuild(() => (this._searchQuery = text));
   }
-
-  /** The public-directory search of the search bar; its body arrives with the Search tab. */
-  async _searchDirectory(_text: string): Promise<void> {}
 
   openAudioControlsSheet(): void {
     this._rebuild(() => (this._openSheet = 'audioControls'));
@@ -341,7 +400,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   async setAutoDownloadOnWifi(value: boolean): Promise<void> {
     this._rebuild(() => (this._autoDownloadOnWifi = value));
     await this.deps.store.setBool('auto_download_wifi', value);
-    if (value) void this._autoDownloadFollowedOnWifi();
+    if (value) void this._maybeAutoDownloadFollowedOnWifi();
   }
 
   async setAutoDeletePlayed(value: boolean): Promise<void> {

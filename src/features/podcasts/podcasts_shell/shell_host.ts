@@ -1,11 +1,20 @@
 import type { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
+import type { SoluneTextController } from '../../../core/widgets/text_controller';
 import type { BookmarkDialogRequest, EpisodeSheetRequest, PodcastsShellDeps, ShellRepo, ShellSnack } from './shell_types';
 
 /** The shell state as its parts see it: the edition's lists, the dependencies and the redraw. */
 export interface ShellHost {
   readonly deps: PodcastsShellDeps;
   readonly mounted: boolean;
+  readonly _searchController: SoluneTextController;
   _repo: ShellRepo | null;
+  _tabIndex: number;
+  _searchingDirectory: boolean;
+  _directoryResults: PodcastShow[];
+  _addRssDialogOpen: boolean;
+  _checkingFollowed: boolean;
+  _followedLatest: PodcastEpisode[];
+  _autoDownloadOnWifi: boolean;
   _shows: PodcastShow[];
   _bibles: AudioBibleItem[];
   _followedIds: Set<string>;

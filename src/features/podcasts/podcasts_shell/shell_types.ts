@@ -1,8 +1,10 @@
 import type { Clock } from '../../../platform';
+import type { DeviceFiles } from '../../../platform/device_files';
 import type { SecureRandom } from '../../../platform/random';
 import type { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
 import type { BundleGuardController } from '../../../core/storage/bundle_guard';
 import type { OfflineStore } from '../../../core/storage/offline_store';
+import type { ExportTargets } from '../../../core/widgets/solune_chrome';
 import type { PodcastRepository } from '../podcast_repository';
 import type { EpisodeSheetController } from './episode_sheet_controller';
 
@@ -13,6 +15,8 @@ export const LIBRARY_FAILED_TEXT = 'Could not open your podcast library.';
 export const NO_CHART_FEED_TEXT = 'No RSS feed found for this chart show.';
 export const ALL_TOPICS = 'All Topics';
 
+export const TAB_SEARCH = 1;
+export const TAB_BIBLES = 2;
 export const TAB_OFFLINE = 5;
 export const TAB_BOOKMARKS = 6;
 export const TAB_SETTINGS = 7;
@@ -57,7 +61,7 @@ export type ShellEngine = Pick<
   | 'version'
 >;
 
-export type ShellGuard = Pick<BundleGuardController, 'checkStreamAllowed' | 'checkDownloadAllowed' | 'recordNetworkBytes'>;
+export type ShellGuard = Pick<BundleGuardController, 'checkStreamAllowed' | 'checkDownloadAllowed' | 'recordNetworkBytes' | 'strictOfflineMode' | 'isOnWifi'>;
 
 export interface ShellSnack {
   text: string;
@@ -65,7 +69,10 @@ export interface ShellSnack {
   action?: { label: string; onPress: () => void };
 }
 
-export type ShellRepo = Pick<PodcastRepository, 'loadSeed' | 'episodesForBooksBible' | 'fetchCountryTopCharts' | 'lookupItunesFeedUrl' | 'fetchFeedEpisodes'>;
+export type ShellRepo = Pick<
+  PodcastRepository,
+  'loadSeed' | 'episodesForBooksBible' | 'fetchCountryTopCharts' | 'lookupItunesFeedUrl' | 'fetchFeedEpisodes' | 'searchApplePodcasts' | 'parseOpml' | 'exportOpml'
+>;
 
 export interface PodcastsShellDeps {
   store: ShellStore;
@@ -73,6 +80,10 @@ export interface PodcastsShellDeps {
   bundleGuard: ShellGuard;
   clock: Pick<Clock, 'now'>;
   random: SecureRandom;
+  /** The file picker of the OPML import. */
+  picker: Pick<DeviceFiles, 'pickFiles'>;
+  /** Where the OPML backup goes: clipboard, documents folder and a download. */
+  exportTargets: ExportTargets;
   /** Made once in start-up from the store. */
   createRepo: () => ShellRepo;
 }

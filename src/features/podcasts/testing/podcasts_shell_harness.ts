@@ -66,7 +66,9 @@ export async function shellHarness(opts: ShellHarnessOptions = {}) {
     bundleGuard: guard,
     clock: platform.clock,
     random: platform.random,
-    createRepo: () => PodcastRepository.forStore(store),
+    picker: store.platform.deviceFiles,
+      exportTargets: store,
+      createRepo: () => PodcastRepository.forStore(store),
   });
   state.attachSnackBar((s) => snacks.push(s));
   if (opts.start !== false) {
