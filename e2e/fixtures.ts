@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const PEERS = `http://127.0.0.1:${process.env['PEERS_PORT'] ?? 47311}`;
@@ -45,5 +46,32 @@ export const test = base.extend<{ resetPeers: void }>({
     { auto: true },
   ],
 });
+
+/** The OPFS files (not folders) below a folder of the origin. */
+export function opfsFiles(page: Page, dir: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let handle: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
+    for (const part of path.split('/').filter(Boolean)) {
+      try {
+        handle = await handle.getDirectoryHandle(part);
+      } catch {
+        return [];
+      }
+    }
+    const out: string[] = [];
+    for await (const [name, h] of (handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (h.kind === 'file') out.push(name);
+    }
+    return out.sort();
+  }, dir);
+}
+
+/** Serious and critical axe findings inside `include`, one line each. */
+export async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 export { expect };

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { HubGalleryHooks } from '../src/gallery_hub/main';
-import { expect, openApp, peers, test } from './fixtures';
+import { expect, opfsFiles, openApp, peers, seriousViolations, test } from './fixtures';
 
 const SHOTS = 'e2e-artifacts/screenshots';
 const PHONE_DISPLAY = '+254 700 123 456';
@@ -21,32 +20,6 @@ async function fillSync(page: Page, code: string, password: string): Promise<voi
 }
 
 const feedback = (page: Page) => page.locator('.hub-feedback');
-
-/** The OPFS files (not folders) below a folder of the origin. */
-function opfsFiles(page: Page, dir: string): Promise<string[]> {
-  return page.evaluate(async (path) => {
-    let handle: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
-    for (const part of path.split('/').filter(Boolean)) {
-      try {
-        handle = await handle.getDirectoryHandle(part);
-      } catch {
-        return [];
-      }
-    }
-    const out: string[] = [];
-    for await (const [name, h] of (handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (h.kind === 'file') out.push(name);
-    }
-    return out.sort();
-  }, dir);
-}
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.describe('account hub against the local back end', () => {
   test('a sync code shorter than 4 characters is refused in the red box and sends nothing', async ({ page }) => {

@@ -21,14 +21,15 @@ import { AddRssDialog } from './add_rss_dialog';
 import { _buildAudioBiblesTab } from './audio_bibles_tab';
 import { BookmarksTab } from './bookmarks_tab';
 import { BookmarkMomentDialog } from './bookmark_moment_dialog';
+import { AudioControlsSheet } from './audio_controls_sheet';
 import { DiscoverTab } from './discover_tab';
 import { EpisodeSheet, ShowNotesDialog } from './episode_sheet';
 import { _buildFollowingTab } from './following_tab';
-import { PodcastBottomSheet } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
 import { _PodcastsShellState } from './podcasts_shell_state';
 import { _buildSearchTab } from './search_tab';
+import { _buildSettingsTab } from './settings_tab';
 import { UpNextQueueTab } from './up_next_tab';
 import './podcasts_shell.css';
 import './podcasts_tabs.css';
@@ -122,7 +123,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
           idleTitle="Choose any episode or Bible"
           idleSubtitle="Solune Pod • Ready to listen"
           isFavorite={false}
-          onOpenPlayer={() => state.openAudioControlsSheet()}
+          onOpenPlayer={() => state._showAudioControlsSheet()}
           onBookmark={() => void state._openBookmarkMomentDialog()}
         />
       </div>
@@ -138,14 +139,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
       />
       {state._addRssDialogOpen && <AddRssDialog onClose={(answer) => state.closeAddRssDialog(answer)} />}
       {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.closeBookmarkDialog(answer)} />}
-      {state._openSheet === 'audioControls' && (
-        <PodcastBottomSheet title="Audio Controls" onDismiss={() => state.closeSheet()}>
-          <p className="pod-muted">Speed, sleep timer and equalizer controls open here in a coming update.</p>
-          <button type="button" className="pod-filled-btn" data-autofocus="" onClick={() => state.closeSheet()}>
-            Close
-          </button>
-        </PodcastBottomSheet>
-      )}
+      {state._openSheet === 'audioControls' && <AudioControlsSheet host={state} engine={engine} />}
       {state._episodeSheet && <EpisodeSheet state={state} request={state._episodeSheet} />}
       {state._notesDialog && <ShowNotesDialog state={state} episode={state._notesDialog} />}
       {snackNode}
@@ -187,15 +181,6 @@ function TabBody({ state, props }: { state: _PodcastsShellState; props: SoluneSh
     case 6:
       return <BookmarksTab state={state} />;
     default:
-      return <ComingTab title={state.pageTitle} />;
+      return _buildSettingsTab(state, props.engine, props);
   }
-}
-
-/** Settings arrives in a coming update. */
-function ComingTab(props: { title: string }) {
-  return (
-    <section className="pod-tab" aria-label={props.title}>
-      <p className="pod-card pod-empty">{`${props.title} opens here in a coming update.`}</p>
-    </section>
-  );
 }

@@ -79,6 +79,8 @@ export interface PodcastBottomSheetProps {
   children: ReactNode;
   /** Opens at 82 % of the height; the handle drags it between 50 % and 95 %. */
   tall?: boolean;
+  /** Shown at the end of the title's line. */
+  headerAction?: ReactNode;
 }
 
 const SHEET_MIN = 0.5;
@@ -115,9 +117,18 @@ export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
         onKeyDown={onKeyDown}
       >
         <div className="pod-sheet-handle" aria-hidden="true" onPointerDown={onHandleDown} />
-        <h2 id={titleId} className="pod-dialog-title">
-          {props.title}
-        </h2>
+        {props.headerAction ? (
+          <div className="pod-sheet-title-row">
+            <h2 id={titleId} className="pod-dialog-title">
+              {props.title}
+            </h2>
+            {props.headerAction}
+          </div>
+        ) : (
+          <h2 id={titleId} className="pod-dialog-title">
+            {props.title}
+          </h2>
+        )}
         <div className="pod-sheet-body">{props.children}</div>
       </div>
     </div>

@@ -1,22 +1,9 @@
 import { Pin, Play, Sparkles, Trash2 } from 'lucide-react';
 import { formatBytes } from '../../../core/storage/offline_store';
 import type { _PodcastsShellState } from './podcasts_shell_state';
+import { SwitchRow } from './switch_row';
 
 export const EMPTY_OFFLINE_TEXT = 'Tap the download icon next to any podcast episode or Bible chapter to listen offline anytime.';
-
-function SwitchRow(props: { title: string; subtitle: string; checked: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <button type="button" role="switch" aria-checked={props.checked} className="pod-switch-row" onClick={() => props.onChange(!props.checked)}>
-      <span className="pod-card-text">
-        <span className="pod-switch-title">{props.title}</span>
-        <span className="pod-card-sub pod-wrap">{props.subtitle}</span>
-      </span>
-      <span className={`pod-switch${props.checked ? ' pod-switch-on' : ''}`} aria-hidden="true">
-        <span className="pod-switch-thumb" />
-      </span>
-    </button>
-  );
-}
 
 /** Tab 5: the storage options and the saved episodes. */
 export function OfflineDownloadsTab(props: { state: _PodcastsShellState }) {

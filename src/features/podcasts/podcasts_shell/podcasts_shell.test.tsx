@@ -1,48 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
-import { BundleGuardController } from '../../../core/storage/bundle_guard';
-import { SoluneCloudSyncService } from '../../../core/storage/cloud_sync_service';
-import { OfflineStore } from '../../../core/storage/offline_store';
-import { SupportTicketService } from '../../../core/support/support_ticket_service';
-import { Gate } from '../../../core/testing/gate';
-import { ThemeController } from '../../../core/theme/solune_theme';
-import { flushMicrotasks } from '../../../platform/clock_memory';
-import { createMemoryPlatform } from '../../../platform/memory';
-import { SoluneWidgetEnvProvider, widgetEnvOf } from '../../../core/widgets/widget_env';
+import { mountShell, settleShell } from '../testing/mount_podcasts_shell';
 import { SMALL_SEED } from '../testing/podcasts_shell_harness';
-import { PodcastsShell } from '.';
 
 afterEach(() => {
   cleanup();
   SoluneAudioEngine.resetForTests();
 });
 
-async function mountShell() {
-  const platform = createMemoryPlatform();
-  const seed = new Gate<string>();
-  platform.assets.loadText = () => seed.promise;
-  const store = await OfflineStore.open(SoluneMediaFlavor.podcasts, platform);
-  const engine = await SoluneAudioEngine.init(store);
-  const props = {
-    store,
-    engine,
-    themeController: new ThemeController(SoluneMediaFlavor.podcasts, false, platform.systemBars),
-    supportService: new SupportTicketService(store),
-    bundleGuard: new BundleGuardController(store),
-    cloudSync: new SoluneCloudSyncService(store),
-  };
-  render(
-    <SoluneWidgetEnvProvider env={widgetEnvOf(platform)}>
-      <PodcastsShell {...props} />
-    </SoluneWidgetEnvProvider>,
-  );
-  return { platform, seed, engine };
-}
-
-const settle = () => act(() => flushMicrotasks());
+const settle = settleShell;
 
 describe('PodcastsShell', () => {
   it('shows the loader card while the seed is held, then the primed chapter in the dock', async () => {
@@ -95,7 +63,7 @@ describe('PodcastsShell', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(platform.prefs.get('solune-podcasts_bookmarks')).toBeUndefined();
     fireEvent.click(screen.getByText('Tap Play', { exact: false }));
-    expect(screen.getByRole('dialog', { name: 'Audio Controls' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Audio Controls & Preferences' })).toBeTruthy();
     act(() => void platform.backGesture.back());
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -11,12 +11,14 @@ import {
   type PodcastSeedBundle,
   type PodcastShow,
 } from '../podcast_models';
+import { episodeForItem } from './audio_controls';
 import { BookmarksPart } from './bookmarks_part';
 import { DiscoverPart } from './discover_part';
 import { EpisodePlayback } from './episode_playback';
 import { FollowingPart } from './following_part';
 import { bibleMatches, SearchPart, type AddRssAnswer } from './search_part';
 import { DRAWER_ROWS } from './podcast_nav';
+import { applyQuickProfile, PROFILE_APPLIED_TEXT } from './quick_profiles';
 import { ScaffoldKey } from './scaffold_key';
 import type { ShellHost } from './shell_host';
 import {
@@ -163,8 +165,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
       bundle = await this._repo!.loadSeed();
       total = await this.deps.store.totalOfflineBytes();
     } catch (e) {
-      const { message, stack } = describeError(e);
-      void this.deps.store.sendAsyncErrorReport('async', message, stack).catch(() => undefined);
+      this.reportAsync(e);
       if (gen === this._loadGeneration) this._rebuild(() => (this._loadError = LIBRARY_FAILED_TEXT));
       return;
     }
@@ -347,8 +348,28 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
     this._rebuild(() => (this._searchQuery = text));
   }
 
-  openAudioControlsSheet(): void {
+  _showAudioControlsSheet(): void {
     this._rebuild(() => (this._openSheet = 'audioControls'));
+  }
+
+  /** Starts the profile's engine calls; the snack shows even for an unknown id, which changes nothing. */
+  _applyQuickProfile(id: string): void {
+    applyQuickProfile(this.deps.engine, id, (e) => this.reportAsync(e));
+    this._snack({ text: PROFILE_APPLIED_TEXT, durationMs: 4000 });
+  }
+
+  /** The sheet's Show Notes: the playing item's notes, from the index or from the item itself. */
+  _showCurrentNotes(): void {
+    const item = this.deps.engine.current;
+    if (!item) return;
+    this.closeSheet();
+    void this._openShowNotesDialog(episodeForItem(item, this._episodeIndex));
+  }
+
+  /** A failed call that nobody waits for goes to the error report. */
+  reportAsync(e: unknown): void {
+    const { message, stack } = describeError(e);
+    void this.deps.store.sendAsyncErrorReport('async', message, stack).catch(() => undefined);
   }
 
   closeSheet(): void {

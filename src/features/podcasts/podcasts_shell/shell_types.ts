@@ -59,6 +59,16 @@ export type ShellEngine = Pick<
   | 'addListener'
   | 'removeListener'
   | 'version'
+  | 'speed'
+  | 'loopMode'
+  | 'rewindSec'
+  | 'forwardSec'
+  | 'eqPresetName'
+  | 'setPlaybackSpeed'
+  | 'setLoopMode'
+  | 'setSkipIntervals'
+  | 'setSleepTimer'
+  | 'applyEqPreset'
 >;
 
 export type ShellGuard = Pick<BundleGuardController, 'checkStreamAllowed' | 'checkDownloadAllowed' | 'recordNetworkBytes' | 'strictOfflineMode' | 'isOnWifi'>;

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/observable';
-import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
+import { SoluneLoopMode, type SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import type { ShellEngine } from '../podcasts_shell';
 
 /** An engine stand-in with a queue: it records plays and primes, and keeps its queue as the engine does. */
@@ -12,6 +12,38 @@ export class FakePodcastEngine extends ChangeNotifier implements ShellEngine {
   onEpisodeCompleted: ShellEngine['onEpisodeCompleted'] = null;
   readonly primed: { item: SolunePlayItem; queue: readonly SolunePlayItem[] }[] = [];
   readonly played: { item: SolunePlayItem; queue: readonly SolunePlayItem[]; startAt: number | null }[] = [];
+  speed = 1.0;
+  loopMode = SoluneLoopMode.off;
+  rewindSec = 15;
+  forwardSec = 30;
+  eqPresetName = 'Flat';
+  sleepMs: number | null = null;
+  /** Every settings call in order, with its argument. */
+  readonly settingCalls: [string, unknown][] = [];
+
+  private _setting(name: string, arg: unknown, change: () => void): void {
+    this.settingCalls.push([name, arg]);
+    change();
+    this.notifyListeners();
+  }
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this._setting('setPlaybackSpeed', speed, () => (this.speed = speed));
+  }
+  setLoopMode(mode: SoluneLoopMode): void {
+    this._setting('setLoopMode', mode, () => (this.loopMode = mode));
+  }
+  async setSkipIntervals(opts: { rewindSec?: number; forwardSec?: number }): Promise<void> {
+    this._setting('setSkipIntervals', opts, () => {
+      this.rewindSec = opts.rewindSec ?? this.rewindSec;
+      this.forwardSec = opts.forwardSec ?? this.forwardSec;
+    });
+  }
+  setSleepTimer(durationMs: number | null): void {
+    this._setting('setSleepTimer', durationMs, () => (this.sleepMs = durationMs));
+  }
+  async applyEqPreset(name: string): Promise<void> {
+    this._setting('applyEqPreset', name, () => (this.eqPresetName = name));
+  }
 
   get queueItems(): readonly SolunePlayItem[] {
     return Object.freeze([...this.queue]);
