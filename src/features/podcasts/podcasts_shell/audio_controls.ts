@@ -1,5 +1,4 @@
-import { SoluneLoopMode, type SoluneAudioEngine, type SolunePlayItem } from '../../../core/audio/solune_audio_engine';
-import { jsonText, PodcastEpisode } from '../podcast_models';
+import { SoluneLoopMode, type SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
 import { QUICK_PROFILES } from './quick_profiles';
 
 export const AUDIO_CONTROLS_TITLE = 'Audio Controls & Preferences';
@@ -84,21 +83,4 @@ export function audioControlSections(engine: ControlsEngine, actions: ControlAct
       chips: QUICK_PROFILES.map((p) => ({ label: p.sheetLabel, selected: null, apply: () => actions.applyProfile(p.id) })),
     },
   ];
-}
-
-/** The episode whose notes Show Notes opens: the indexed one, else one made from the play item. */
-export function episodeForItem(item: SolunePlayItem, index: ReadonlyMap<string, PodcastEpisode>): PodcastEpisode {
-  return (
-    index.get(item.id) ??
-    new PodcastEpisode({
-      id: item.id,
-      showName: item.subtitle,
-      title: item.title,
-      audioUrl: item.url,
-      pubDate: '',
-      duration: '',
-      artwork: undefined,
-      notesPlain: jsonText(item.extras['notesPlain']) ?? '',
-    })
-  );
 }

@@ -1,6 +1,7 @@
 import { localIsoTimestamp } from '../../../core/local_time';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { ContinueListeningEntry, isWebAddress, PodcastEpisode, type AudioBibleItem } from '../podcast_models';
+import { episodeFromItem } from './episode_from_item';
 import type { ShellHost } from './shell_host';
 import { DOWNLOAD_FAILED_TEXT, TAB_OFFLINE } from './shell_types';
 
@@ -122,18 +123,7 @@ export class EpisodePlayback {
     const h = this.host;
     const seconds = Math.trunc(positionMs / 1000);
     if (!(seconds > 4)) return;
-    const episode =
-      h._episodeIndex.get(item.id) ??
-      new PodcastEpisode({
-        id: item.id,
-        showName: item.subtitle,
-        title: item.title,
-        audioUrl: item.url,
-        pubDate: '',
-        duration: '',
-        artwork: item.artworkUrl,
-        notesPlain: typeof item.extras['notesPlain'] === 'string' ? item.extras['notesPlain'] : '',
-      });
+    const episode = episodeFromItem(item, h._episodeIndex, item.artworkUrl);
     const entry = new ContinueListeningEntry({
       episode,
       positionSec: seconds,

@@ -11,9 +11,9 @@ import {
   type PodcastSeedBundle,
   type PodcastShow,
 } from '../podcast_models';
-import { episodeForItem } from './audio_controls';
 import { BookmarksPart } from './bookmarks_part';
 import { DiscoverPart } from './discover_part';
+import { episodeFromItem } from './episode_from_item';
 import { EpisodePlayback } from './episode_playback';
 import { FollowingPart } from './following_part';
 import { bibleMatches, SearchPart, type AddRssAnswer } from './search_part';
@@ -363,7 +363,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
     const item = this.deps.engine.current;
     if (!item) return;
     this.closeSheet();
-    void this._openShowNotesDialog(episodeForItem(item, this._episodeIndex));
+    void this._openShowNotesDialog(episodeFromItem(item, this._episodeIndex, undefined));
   }
 
   /** A failed call that nobody waits for goes to the error report. */
