@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './widget_theme.css';
 import './snack_bar.css';
+import { useWidgetEnv } from './widget_env';
 
 /** A button on the snack bar; pressing it runs the action and closes the snack bar. */
 export interface SnackAction {
@@ -41,6 +42,7 @@ export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: ()
   const [bottom, setBottom] = useState<number | null>(null);
   const mounted = useRef(false);
   const next = useRef(0);
+  const { clock } = useWidgetEnv();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -49,9 +51,9 @@ export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: ()
   }, []);
   useEffect(() => {
     if (!snack || snack.durationMs === null) return undefined;
-    const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), snack.durationMs);
-    return () => clearTimeout(t);
-  }, [snack]);
+    const t = clock.setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), snack.durationMs);
+    return () => clock.clearTimeout(t);
+  }, [snack, clock]);
   useLayoutEffect(() => {
     if (!snack || typeof document === 'undefined') return;
     const bars = [...document.querySelectorAll(`[${BOTTOM_CHROME_ATTR}]`)].map((el) => el.getBoundingClientRect());

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { SolunePlatform } from '../../platform';
 import type { BackGesture } from '../../platform/back_gesture';
+import type { Clock } from '../../platform/clock';
 import type { ExternalLauncher } from '../../platform/launcher';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { browserFrameTicker, type FrameTicker } from './anim_controller';
@@ -9,6 +10,8 @@ import { browserFrameTicker, type FrameTicker } from './anim_controller';
 export interface SoluneWidgetEnv {
   lifecycle: AppLifecycle;
   ticker: FrameTicker;
+  /** Times what the widgets show for a while (a snack bar). */
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** Opens outside addresses (the drawer's support chat). */
   launcher: ExternalLauncher;
   /** Closes the open drawer or dialog on the back gesture; without it back does not reach them. */
@@ -18,14 +21,15 @@ export interface SoluneWidgetEnv {
 }
 
 // Outside a provider (a widget rendered on its own) nothing of the browser is reached: the app is
-// in the foreground, links are refused and overlays ignore the back gesture.
+// in the foreground, links are refused, overlays ignore the back gesture and timed messages stay.
+const STILL_CLOCK: SoluneWidgetEnv['clock'] = { setTimeout: () => ({ id: 0 }), clearTimeout: () => undefined };
 const STILL_LIFECYCLE: AppLifecycle = { state: 'resumed', subscribe: () => () => undefined };
 const NO_BACK_GESTURE: BackGesture = { push: () => () => undefined };
-const INERT_ENV: SoluneWidgetEnv = { lifecycle: STILL_LIFECYCLE, ticker: browserFrameTicker, launcher: { open: async () => false }, backGesture: NO_BACK_GESTURE };
+const INERT_ENV: SoluneWidgetEnv = { lifecycle: STILL_LIFECYCLE, ticker: browserFrameTicker, clock: STILL_CLOCK, launcher: { open: async () => false }, backGesture: NO_BACK_GESTURE };
 
 /** The surroundings the root view and the galleries hand the widgets: the platform's own services. */
-export function widgetEnvOf(platform: Pick<SolunePlatform, 'lifecycle' | 'launcher' | 'backGesture'>, ticker: FrameTicker = browserFrameTicker): SoluneWidgetEnv {
-  return { lifecycle: platform.lifecycle, launcher: platform.launcher, backGesture: platform.backGesture, ticker };
+export function widgetEnvOf(platform: Pick<SolunePlatform, 'lifecycle' | 'launcher' | 'backGesture' | 'clock'>, ticker: FrameTicker = browserFrameTicker): SoluneWidgetEnv {
+  return { lifecycle: platform.lifecycle, launcher: platform.launcher, backGesture: platform.backGesture, clock: platform.clock, ticker };
 }
 
 const WidgetEnvContext = createContext<SoluneWidgetEnv | null>(null);

@@ -8,6 +8,7 @@ import { buildSettings } from '../../build_settings';
 import { OfflineStore } from '../../storage/offline_store';
 import { AboutContactPanel, CLEAR_CONFIRM_TITLE, CLEAR_FAILED_TEXT, CLEARED_TEXT, versionLine } from './about_contact_panel';
 import { launchExternalSafe } from './launch_external_safe';
+import { SoluneWidgetEnvProvider, widgetEnvOf } from '../widget_env';
 
 afterEach(() => {
   cleanup();
@@ -18,7 +19,11 @@ async function mount(onClear: () => Promise<void> = async () => undefined, flavo
   const platform = createMemoryPlatform();
   const store = await OfflineStore.open(flavor, platform);
   const report = vi.spyOn(store, 'sendAsyncErrorReport').mockResolvedValue(undefined);
-  const view = render(<AboutContactPanel flavor={flavor} store={store} onClearOfflineAudio={onClear} />);
+  const view = render(
+    <SoluneWidgetEnvProvider env={widgetEnvOf(platform)}>
+      <AboutContactPanel flavor={flavor} store={store} onClearOfflineAudio={onClear} />
+    </SoluneWidgetEnvProvider>,
+  );
   return { platform, store, view, report };
 }
 const tap = async (el: HTMLElement) => {
@@ -61,12 +66,11 @@ describe('AboutContactPanel links', () => {
   it('shows "Could not open " and the address for 4 seconds when the launch is refused', async () => {
     const { platform } = await mount();
     platform.launcher.refuse = true;
-    vi.useFakeTimers();
     await tap(screen.getByRole('button', { name: 'Call Support' }));
     expect(snack()).toBe(`Could not open tel:${s.supportPhone}`);
-    await act(async () => vi.advanceTimersByTime(3900));
+    await act(() => platform.clock.advance(3900));
     expect(snack()).not.toBeNull();
-    await act(async () => vi.advanceTimersByTime(200));
+    await act(() => platform.clock.advance(200));
     expect(snack()).toBeNull();
   });
 

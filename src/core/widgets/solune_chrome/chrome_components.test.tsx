@@ -4,6 +4,7 @@ import { Heart, Radio, Library, Settings } from 'lucide-react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackGesture } from '../../../platform/back_gesture_memory';
+import { FakeClock } from '../../../platform/clock_memory';
 import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { MemorySystemBars } from '../../../platform/system_bars_memory';
@@ -29,7 +30,7 @@ import {
 afterEach(cleanup);
 
 function envWith(launcher = new MemoryLauncher()): SoluneWidgetEnv & { launcher: MemoryLauncher; ticker: ManualFrameTicker } {
-  return { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), launcher, reducedMotion: false };
+  return { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), clock: new FakeClock(), launcher, reducedMotion: false };
 }
 
 function withEnv(ui: React.ReactNode, env: SoluneWidgetEnv = envWith()) {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeEngine } from '../../testing/fake_engine';
+import { FakeClock } from '../../../platform/clock_memory';
 import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { SoluneMediaFlavor } from '../../app_flavor';
@@ -21,7 +22,7 @@ afterEach(cleanup);
 it('a position report re-renders the time, not the title row; a title change re-renders the title alone', () => {
   const engine = new FakeEngine();
   engine.set({ current: { title: 'Morning Show', subtitle: 'Episode 4', isLive: false }, isPlaying: true, status: 'playing', duration: 600_000 });
-  const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), launcher: new MemoryLauncher(), reducedMotion: true };
+  const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), clock: new FakeClock(), launcher: new MemoryLauncher(), reducedMotion: true };
   render(
     <SoluneWidgetEnvProvider env={env}>
       <SoluneMiniPlayerDock flavor={SoluneMediaFlavor.podcasts} engine={engine} idleTitle="Nothing playing" idleSubtitle="Pick an episode" isFavorite={false} onOpenPlayer={() => undefined} />

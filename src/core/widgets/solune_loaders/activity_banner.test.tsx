@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
+import { FakeClock } from '../../../platform/clock_memory';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { ManualFrameTicker } from '../anim_controller';
 import { SoluneWidgetEnvProvider } from '../widget_env';
@@ -43,7 +44,7 @@ describe('SoluneActivityBanner', () => {
 
   it('sweeps the shimmer and pulses the tile on every frame, keeping its animation across new props', () => {
     const ticker = new ManualFrameTicker();
-    const env = { lifecycle: createMemoryPlatform().lifecycle, ticker, launcher: { open: async () => true } };
+    const env = { lifecycle: createMemoryPlatform().lifecycle, ticker, clock: new FakeClock(), launcher: { open: async () => true } };
     const ui = (title: string) => (
       <SoluneWidgetEnvProvider env={env}>
         <SoluneActivityBanner flavor={flavor} title={title} subtitle="" />

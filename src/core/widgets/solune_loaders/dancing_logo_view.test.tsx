@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/clock_memory';
 import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { FakeEngine } from '../../testing/fake_engine';
@@ -12,7 +13,7 @@ import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from './dancing_logo';
 afterEach(cleanup);
 
 function setup(reducedMotion = false) {
-  const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), launcher: new MemoryLauncher(), reducedMotion };
+  const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), clock: new FakeClock(), launcher: new MemoryLauncher(), reducedMotion };
   const engine = new FakeEngine();
   const r = render(
     <SoluneWidgetEnvProvider env={env}>
