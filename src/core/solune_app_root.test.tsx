@@ -103,6 +103,11 @@ describe('root view', () => {
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
     expect(engine.background).toEqual([true, false]);
+    state.dispose();
+    platform.lifecycle.set('paused');
+    expect(engine.background).toEqual([true, false]);
+    expect([platform.lifecycle.listenerCount, platform.clock.pendingTimers, state.listenerCount]).toEqual([0, 0, 0]);
+    expect([state._supportService.isDisposed, state._bundleGuard.isDisposed, state._cloudSync.isDisposed]).toEqual([true, true, true]);
   });
 
   it('starting twice (a rebuilt tree) starts the engine once', async () => {

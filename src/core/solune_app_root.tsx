@@ -38,7 +38,6 @@ export class _SoluneMediaAppState extends ChangeNotifier {
   readonly _cloudSync: SoluneCloudSyncService;
   private _started = false;
   private _initRun = 0;
-  private _unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(
     readonly flavor: SoluneMediaFlavor,
@@ -47,12 +46,14 @@ export class _SoluneMediaAppState extends ChangeNotifier {
     private readonly startEngine: EngineStarter = (s) => SoluneAudioEngine.init(s),
   ) {
     super();
-    this._unsubscribeLifecycle = platform.lifecycle.subscribe((state) => {
-      this.engine?.setAppInBackground(state !== 'resumed');
-    });
-    this._supportService = new SupportTicketService(store);
-    this._bundleGuard = new BundleGuardController(store);
-    this._cloudSync = new SoluneCloudSyncService(store);
+    this.disposer.add(
+      platform.lifecycle.subscribe((state) => {
+        this.engine?.setAppInBackground(state !== 'resumed');
+      }),
+    );
+    this._supportService = this._own(new SupportTicketService(store));
+    this._bundleGuard = this._own(new BundleGuardController(store));
+    this._cloudSync = this._own(new SoluneCloudSyncService(store));
     exposeForTests({ supportService: this._supportService, bundleGuard: this._bundleGuard, cloudSync: this._cloudSync });
   }
 
@@ -108,12 +109,9 @@ export class _SoluneMediaAppState extends ChangeNotifier {
     };
   }
 
-  override dispose(): void {
-    this._unsubscribeLifecycle?.();
-    this._supportService.dispose();
-    this._bundleGuard.dispose();
-    this._cloudSync.dispose();
-    super.dispose();
+  private _own<T extends { dispose(): void }>(service: T): T {
+    this.disposer.add(() => service.dispose());
+    return service;
   }
 }
 

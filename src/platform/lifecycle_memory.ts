@@ -7,6 +7,10 @@ export class MemoryLifecycle implements AppLifecycle {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
+  /** How many listeners are subscribed (none once every subscriber let go). */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
   set(next: AppLifecycleState): void {
     if (next === this.state) return;
     this.state = next;

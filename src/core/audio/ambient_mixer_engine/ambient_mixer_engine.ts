@@ -62,7 +62,15 @@ export class AmbientMixerEngine extends ChangeNotifier {
     super();
     this.store = deps.store;
     this.files = deps.files;
-    this.slots = DEFAULT_SLOTS.map(([label, id, vol]) => new AmbientMixerSlot(label, id, vol, deps.audio.createPlayer({ withEqualizer: false })));
+    this.slots = DEFAULT_SLOTS.map(([label, id, vol]) => {
+      const slot = new AmbientMixerSlot(label, id, vol, deps.audio.createPlayer({ withEqualizer: false }));
+      this.disposer.add(() => {
+        // An operation still in flight sees a newer request and leaves the released player alone.
+        slot._request++;
+        slot.player.dispose();
+      });
+      return slot;
+    });
   }
 
   get anyActive(): boolean {
@@ -187,11 +195,4 @@ export class AmbientMixerEngine extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
-    for (const slot of this.slots) {
-      slot._request++;
-      slot.player.dispose();
-    }
-    super.dispose();
-  }
 }

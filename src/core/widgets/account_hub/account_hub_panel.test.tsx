@@ -10,7 +10,7 @@ import { createMemoryPlatform } from '../../../platform/memory';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { OfflineStore } from '../../storage/offline_store';
 import { SoluneAccountHubPanel, type SoluneAccountHubPanelProps } from './account_hub_panel';
-import { feedbackText, syncDay } from './account_hub_state';
+import { _SoluneAccountHubPanelState, feedbackText, syncDay } from './account_hub_state';
 
 afterEach(cleanup);
 
@@ -154,6 +154,29 @@ describe('SoluneAccountHubPanel', () => {
     await click(screen.getByRole('button', { name: 'Restore' }));
     expect(feedback()?.textContent).toBe(RESTORED);
     expect(report).toHaveBeenCalledWith('async', 'catalog reload failed', expect.any(String));
+  });
+
+  it('dispose lets go of both services, even while views are attached, and of its fields; a late password fills nothing', async () => {
+    const { store, platform } = await setup();
+    cleanup();
+    const cloudSync = new FakeCloudSync();
+    cloudSync.startUnloaded();
+    const supportService = new FakeSupportService();
+    const state = new _SoluneAccountHubPanelState({ flavor: SoluneMediaFlavor.dj, store, cloudSync, supportService });
+    const detach = state.attach();
+    state.attach();
+    expect([cloudSync.listenerCount, supportService.listenerCount]).toEqual([2, 2]);
+    detach();
+    detach();
+    expect([cloudSync.listenerCount, state.isAttached]).toEqual([1, true]);
+    state.dispose();
+    cloudSync.loadSecret('Tangerine-42');
+    await act(async () => undefined);
+    expect(state._syncPassCtrl.text).toBe('');
+    expect([cloudSync.listenerCount, supportService.listenerCount, state.isAttached, state.listenerCount, platform.clock.pendingTimers]).toEqual([0, 0, false, 0, 0]);
+    expect([state._syncRoomCtrl, state._syncPassCtrl, state._supportMessageField].every((f) => f.isDisposed)).toBe(true);
+    state.attach();
+    expect(cloudSync.listenerCount).toBe(0);
   });
 
   it('fills a late-loading password into an untouched field, never over a typed one', async () => {

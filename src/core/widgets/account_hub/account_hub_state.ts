@@ -70,11 +70,11 @@ export class _SoluneAccountHubPanelState extends ChangeNotifier {
   readonly _syncRoomCtrl: SoluneTextController;
   readonly _syncPassCtrl: SoluneTextController;
   _obscureSyncPass = true;
-  readonly _supportNameField = new SoluneTextController();
-  readonly _supportPhoneField = new SoluneTextController();
-  readonly _supportEmailField = new SoluneTextController();
-  readonly _supportSubjectField = new SoluneTextController();
-  readonly _supportMessageField = new SoluneTextController();
+  readonly _supportNameField = this._field();
+  readonly _supportPhoneField = this._field();
+  readonly _supportEmailField = this._field();
+  readonly _supportSubjectField = this._field();
+  readonly _supportMessageField = this._field();
   _feedback: string | null = null;
   _feedbackIsError = false;
 
@@ -84,8 +84,8 @@ export class _SoluneAccountHubPanelState extends ChangeNotifier {
 
   constructor(readonly deps: HubDeps) {
     super();
-    this._syncRoomCtrl = new SoluneTextController(deps.cloudSync.roomCode);
-    this._syncPassCtrl = new SoluneTextController(deps.cloudSync.passkey);
+    this._syncRoomCtrl = this._field(deps.cloudSync.roomCode);
+    this._syncPassCtrl = this._field(deps.cloudSync.passkey);
     this._syncPassCtrl.addListener(() => {
       if (!this._filling) this._passTouched = true;
     });
@@ -93,28 +93,32 @@ export class _SoluneAccountHubPanelState extends ChangeNotifier {
     if (!deps.cloudSync.loaded) void deps.cloudSync.ready.then(() => this._fillStoredPassword());
   }
 
+  private _field(text = ''): SoluneTextController {
+    const field = new SoluneTextController(text);
+    this.disposer.add(() => field.dispose());
+    return field;
+  }
+
   get isAttached(): boolean {
     return this._attached > 0;
   }
 
-  /** Starts listening to both services; the returned function stops it. */
+  /** Starts listening to both services; the returned function (or `dispose`) stops it. */
   attach(): () => void {
+    if (this.isDisposed) return () => undefined;
     this._attached++;
     const onChange = () => this.notifyListeners();
     this.deps.cloudSync.addListener(onChange);
     this.deps.supportService.addListener(onChange);
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
+    return this.disposer.add(() => {
       this._attached--;
       this.deps.cloudSync.removeListener(onChange);
       this.deps.supportService.removeListener(onChange);
-    };
+    });
   }
 
   private _fillStoredPassword(): void {
-    if (this._passTouched) return;
+    if (this._passTouched || this.isDisposed) return;
     const stored = this.deps.cloudSync.passkey;
     if (!stored || stored === this._syncPassCtrl.text) return;
     this._filling = true;
