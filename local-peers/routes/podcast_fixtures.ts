@@ -114,7 +114,7 @@ export function feedFixtures(origin: string): Record<string, string | Uint8Array
   };
 }
 
-/** OPML texts: nested groups, attribute variants, and a cut-off text. */
+/** OPML texts: nested groups, attribute variants, two plain shows, and a cut-off text. */
 export const opmlFixtures: Record<string, string> = {
   nested:
     '<?xml version="1.0"?>\n<opml version="2.0"><head><title>Mine</title></head><body>\n' +
@@ -124,6 +124,11 @@ export const opmlFixtures: Record<string, string> = {
     '<outline title="" text="Empty title" xmlUrl="https://d.example/feed"/>\n' +
     '<outline text="Upper" xmlUrl="HTTP://e.example/feed"/>\n' +
     '<outline text="No feed"/>\n' +
+    '</body></opml>\n',
+  twoShows:
+    '<?xml version="1.0" encoding="UTF-8"?>\n<opml version="2.0"><head><title>Two</title></head><body>\n' +
+    '<outline text="Imported Dawn" type="rss" xmlUrl="http://127.0.0.1:9/feeds/imported-dawn.xml"/>\n' +
+    '<outline text="Imported Dusk" type="rss" xmlUrl="http://127.0.0.1:9/feeds/imported-dusk.xml"/>\n' +
     '</body></opml>\n',
   truncated: '<?xml version="1.0"?>\n<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example/f"/><outline text="B" xml',
 };
