@@ -11,6 +11,8 @@ import { argbToCss as css } from '../dj_common';
 import { DjStudioController, exposeDjForTests } from '../dj_engine';
 import { BrushedMetalBackdrop, DjMetalPalette, DjMetalPaletteContext, HardwareLedButton, withAlpha } from '../dj_widgets';
 import { DecksTab } from './decks_tab';
+import { MixerFxTab } from './mixer_fx_tab';
+import { PadsMicTab } from './pads_mic_tab';
 import { _DjShellState, DJ_TABS, djStatusLine } from './dj_shell_state';
 import './dj_shell.css';
 
@@ -53,8 +55,8 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
   const palette = DjMetalPalette.of(props.themeController.isDark);
   const bodies: ReactNode[] = [
     <DecksTab key="decks" shell={shell} />,
-    <TabPlaceholder key="pads" title="Pads & Mic" />,
-    <TabPlaceholder key="mixer" title="Mixer & FX" />,
+    <PadsMicTab key="pads" shell={shell} deviceFiles={props.store.platform.deviceFiles} openDocuments={() => props.store.platform.openDocuments()} />,
+    <MixerFxTab key="mixer" shell={shell} />,
     <TabPlaceholder key="crates" title="Crates" />,
     <AccountTab key="account" shell={shell} props={props} />,
   ];

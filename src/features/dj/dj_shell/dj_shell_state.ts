@@ -120,6 +120,11 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
     this.showSnack(`Loaded "${track.title}" ${deck ? `onto Deck ${deck}` : 'into Library'}`, TOAST_MS);
   }
 
+  /** A message from a tab, shown like the studio's toasts. */
+  snack(text: string): void {
+    if (!this.isDisposed) this.showSnack(text, TOAST_MS);
+  }
+
   async toggleFourDeckMode(): Promise<void> {
     await this._studio.toggleFourDeckMode();
     if (!this._studio.fourDeckMode && !this.isDisposed) this.setDeckPairView(0);

@@ -1,0 +1,154 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+// @ts-expect-error the Chromium finder is a plain script without types
+import { findChromium } from '../scripts/chromium.mjs';
+import { sinePcm, wavFile } from '../local-peers/audio';
+import { expect, PEERS, test } from './fixtures';
+import { openStudio } from './pages/dj_studio';
+
+const SHOTS = 'e2e-artifacts/screenshots';
+
+/** A 10 s mono 330 Hz tone, the fake microphone's capture (it loops). */
+function micToneWav(): string {
+  const rate = 48000;
+  const path = join(mkdtempSync(join(tmpdir(), 'solune-mic-')), 'tone330.wav');
+  writeFileSync(path, wavFile(sinePcm(330, 10, 0.5, rate), rate));
+  return path;
+}
+
+test.use({
+  launchOptions: {
+    executablePath: (findChromium() as string | null) ?? undefined,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${micToneWav()}`,
+    ],
+  },
+  permissions: ['microphone'],
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+});
+
+const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
+const openTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Studio' }).getByRole('button', { name }).click();
+const measure = (page: Page, point: string) => page.evaluate(async (p) => (await window.__solune!.djGraph!.measure(p as 'A')).rms, point);
+const db = (ratio: number) => 20 * Math.log10(ratio);
+
+/** The mean of a few readings of a steady tone. */
+async function steadyLevel(page: Page, point: string): Promise<number> {
+  let sum = 0;
+  for (let i = 0; i < 4; i++) {
+    sum += await measure(page, point);
+    await page.waitForTimeout(60);
+  }
+  return sum / 4;
+}
+
+async function useTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  const button = page.locator('.dj-theme-button');
+  const want = theme === 'dark' ? 'sun' : 'moon';
+  if ((await button.getAttribute('data-icon')) !== want) await button.click();
+  await expect(button).toHaveAttribute('data-icon', want);
+}
+
+test.describe('Pads & Mic and Mixer & FX tabs', () => {
+  test('Pads & Mic: REC MIX counts in the top bar, STOP saves the file, "Reggae Horn" lights and sounds on the pad bus', async ({ page }) => {
+    await openStudio(page);
+    await openTab(page, 'Pads & Mic');
+    const pads = tab(page, 'Pads & Mic');
+    await pads.getByRole('button', { name: 'REC MIX' }).click();
+    await page.waitForTimeout(1200);
+    await expect(page.getByRole('status').filter({ hasText: 'REC MIX' })).toHaveText('● REC MIX 0:01');
+    await expect(pads.getByText(/^Recording Mix • 0:0[12]$/)).toBeVisible();
+    await pads.getByRole('button', { name: 'STOP', exact: true }).click();
+    await expect(page.getByText(/^Live Mix saved to Recordings \(SoluneDJ_Mix_\d+\.wav\)$/)).toBeVisible();
+    await expect(pads.getByText(/^Last saved: SoluneDJ_Mix_\d+\.wav$/)).toBeVisible();
+
+    const quiet = await measure(page, 'pads');
+    const horn = pads.locator('[data-pad="airhorn"]');
+    await expect(horn).toHaveText(/Reggae Horn/);
+    await horn.click();
+    await expect(horn).toHaveAttribute('data-lit', 'true');
+    let loud = 0;
+    for (let i = 0; i < 6 && loud <= 0.01; i++) loud = Math.max(loud, await measure(page, 'pads'));
+    expect(quiet).toBeLessThan(0.005);
+    expect(loud).toBeGreaterThan(0.01);
+    await expect(horn).toHaveAttribute('data-lit', 'false');
+  });
+
+  test('Mixer & FX: holding the XY pad at its top-left filters a 3.6 kHz tone on deck A by 10 dB or more; the release restores it', async ({ page }) => {
+    await openStudio(page);
+    await page.evaluate(async (url) => {
+      const s = window.__solune!;
+      const path = '/solune-dj/offline_audio/hi3600.wav';
+      await s.store!.files.writeFile(path, await (await fetch(url)).blob());
+      const deck = s.djStudio!.deckA;
+      await deck.loadTrack(new s.DjTrack!({ id: 'hi3600', title: 'Tone 3.6 kHz', artist: 'Test', path, folderName: 'Music', durationMs: 30000, isVideo: false, genre: 'House', bpm: 120 }));
+      await deck.play();
+    }, `${PEERS}/media/tone.wav?freq=3600&seconds=30`);
+    await page.waitForTimeout(500);
+    await openTab(page, 'Mixer & FX');
+    const mixer = tab(page, 'Mixer & FX');
+    const before = await steadyLevel(page, 'A');
+    expect(before).toBeGreaterThan(0.05);
+
+    const pad = mixer.getByRole('application', { name: 'XY effect pad' });
+    await pad.scrollIntoViewIfNeeded();
+    const box = (await pad.boundingBox())!;
+    // Inside the rounded corner, which takes no touches.
+    await page.mouse.move(box.x + 6, box.y + 6);
+    await page.mouse.down();
+    await expect(pad).toContainText('LPF / HPF FILTER • X:');
+    await page.waitForTimeout(300);
+    const held = await steadyLevel(page, 'A');
+    expect(db(held / before)).toBeLessThanOrEqual(-10);
+
+    await page.mouse.up();
+    await expect(pad).toHaveText('TOUCH & DRAG TO APPLY LPF / HPF FILTER');
+    await page.waitForTimeout(300);
+    const after = await steadyLevel(page, 'A');
+    expect(Math.abs(db(after / before))).toBeLessThanOrEqual(1);
+  });
+
+  test('both tabs have no serious or critical accessibility violation in either theme', async ({ page }) => {
+    await openStudio(page);
+    const found: string[] = [];
+    for (const name of ['Pads & Mic', 'Mixer & FX']) {
+      await openTab(page, name);
+      for (const theme of ['dark', 'light'] as const) {
+        await useTheme(page, theme);
+        const result = await new AxeBuilder({ page }).include(`[data-tab="${name}"]`).analyze();
+        found.push(...result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${name} ${theme} ${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}`));
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`screenshots of both tabs in the ${theme} theme`, async ({ page }) => {
+      await openStudio(page);
+      await useTheme(page, theme);
+      await openTab(page, 'Pads & Mic');
+      await page.screenshot({ path: `${SHOTS}/dj-pads-mic-${theme}.png` });
+      await tab(page, 'Pads & Mic').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.screenshot({ path: `${SHOTS}/dj-pads-mic-bottom-${theme}.png` });
+      await openTab(page, 'Mixer & FX');
+      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-${theme}.png` });
+      await page.getByRole('button', { name: /^2D/ }).click();
+      await expect(tab(page, 'Mixer & FX').getByRole('region', { name: 'Channel D' })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-four-${theme}.png` });
+      await tab(page, 'Mixer & FX').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-four-bottom-${theme}.png` });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    });
+  }
+});
