@@ -1,0 +1,84 @@
+import type { RadioStation } from '../radio_models';
+import { RadioAlarmPlans } from '../radio_alarms';
+import type { RadioShellDeps } from './shell_types';
+import type { ToolsShell } from '../radio_tools';
+import type { CarModeShell } from '../radio_car_mode';
+import type { MyStationsShell } from '../radio_my_stations';
+
+/** The shell as the tabs with classes of their own see it; read live, never copied. */
+export interface TabShellSource {
+  readonly _stations: readonly RadioStation[];
+  readonly _favoriteIds: ReadonlySet<string>;
+  readonly _presetSlots: ReadonlyMap<number, string>;
+  readonly isDisposed: boolean;
+  readonly _plans: RadioAlarmPlans;
+  _findStation(id: string): RadioStation | null;
+  _playStation(station: RadioStation): Promise<void>;
+  _showSnack(text: string, durationMs?: number | null): void;
+  iconFor(id: string): Uint8Array | null;
+  exitCarMode(): void;
+  now(): number;
+}
+
+export function toolsShellOf(s: TabShellSource): ToolsShell {
+  return {
+    plans: s._plans,
+    get stations() {
+      return s._stations;
+    },
+    findStation: (id) => s._findStation(id),
+    showSnack: (text) => s._showSnack(text),
+    now: () => s.now(),
+  };
+}
+
+export function carModeShellOf(s: TabShellSource): CarModeShell {
+  return {
+    get stations() {
+      return s._stations;
+    },
+    get presetSlots() {
+      return s._presetSlots;
+    },
+    findStation: (id) => s._findStation(id),
+    playStation: (st) => s._playStation(st),
+    iconFor: (id) => s.iconFor(id),
+    exit: () => s.exitCarMode(),
+  };
+}
+
+export function myStationsShellOf(s: TabShellSource, prependStations: (list: readonly RadioStation[]) => void): MyStationsShell {
+  return {
+    get stations() {
+      return s._stations;
+    },
+    get favoriteIds() {
+      return s._favoriteIds;
+    },
+    get mounted() {
+      return !s.isDisposed;
+    },
+    prependStations,
+    playStation: (st) => s._playStation(st),
+    showSnack: (text, ms) => s._showSnack(text, ms),
+    now: () => s.now(),
+  };
+}
+
+/** Alarms and scheduled recordings, playing and finding stations through the shell. */
+export function plansOf(deps: RadioShellDeps, s: Pick<TabShellSource, '_stations' | '_findStation' | '_playStation' | '_showSnack'>): RadioAlarmPlans {
+  return new RadioAlarmPlans({
+    store: deps.store,
+    clock: deps.clock,
+    lifecycle: deps.lifecycle,
+    alertSound: deps.alertSound,
+    engine: deps.engine,
+    bundleGuard: deps.bundleGuard,
+    shell: {
+      stations: () => s._stations,
+      findStation: (id) => s._findStation(id),
+      playStation: (st) => s._playStation(st),
+      showSnack: (text) => s._showSnack(text),
+    },
+  });
+}
