@@ -12,3 +12,4 @@ export {
 } from './radio_alarm_plans';
 export { TimeInput, formatTimeHm, parseTimeField, type TimeInputProps, type TimeOfDay } from './time_input';
 export { WakeUpDialogs } from './wake_up_dialog';
+export { PlanSheet, PlanSwitch, PlanRow, DayChips, WEEK_DAYS, toggleDay } from './plan_widgets';

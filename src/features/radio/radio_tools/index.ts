@@ -1,3 +1,3 @@
 export { ToolsTab, type ToolsEngine, type ToolsShell, type ToolsTabProps } from './tools_tab';
 export { AddAlarmSheet } from './add_alarm_sheet';
-export { sleepLeftText, alarmFromDraft, newAlarmDraft, toggleDraftDay, alarmRowSubtitle, alarmRowTitle, type AlarmDraft } from './tools_texts';
+export { sleepLeftText, alarmFromDraft, newAlarmDraft, alarmRowSubtitle, alarmRowTitle, type AlarmDraft } from './tools_texts';

@@ -140,7 +140,7 @@ describe('Tools: alarms card and the add-alarm sheet', () => {
     expect(screen.getByText('05:05 • Station 7')).toBeTruthy();
     await openSheet();
     expect(within(sheet()).getByText('06:30')).toBeTruthy();
-    await click(document.querySelector('.rt-sheet-scrim') as HTMLElement);
+    await click(document.querySelector('.ra-sheet-scrim') as HTMLElement);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect((stored.get('radio_alarms') as unknown[]).length).toBe(1);
   });

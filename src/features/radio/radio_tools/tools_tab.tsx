@@ -1,4 +1,4 @@
-import { AlarmClock, BedDouble, Plus, Trash2 } from 'lucide-react';
+import { AlarmClock, BedDouble, Plus } from 'lucide-react';
 import { useId, useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { Listenable } from '../../../core/observable';
@@ -8,7 +8,7 @@ import type { SoluneEngineView } from '../../../core/widgets/engine_view';
 import { SoluneLiveVisualizer } from '../../../core/widgets/solune_visualizer';
 import { editionPalette } from '../../../core/theme/edition_palette';
 import type { RadioAlarm, RadioStation } from '../radio_models';
-import type { RadioAlarmPlans } from '../radio_alarms';
+import { PlanRow, PlanSwitch, type RadioAlarmPlans } from '../radio_alarms';
 import { AddAlarmSheet } from './add_alarm_sheet';
 import { alarmRowSubtitle, alarmRowTitle, BAND_LABELS, EQ_CHIPS, NO_ALARMS_TEXT, SLEEP_CHOICES_MIN, sleepLeftText } from './tools_texts';
 import './tools_tab.css';
@@ -65,9 +65,9 @@ export function ToolsTab(props: ToolsTabProps) {
           </button>
         </div>
         {shell.plans._alarms.length === 0 ? (
-          <p className="rt-muted">{NO_ALARMS_TEXT}</p>
+          <p className="ra-muted">{NO_ALARMS_TEXT}</p>
         ) : (
-          <ul className="rt-alarm-list">
+          <ul className="ra-plan-list">
             {shell.plans._alarms.map((a, i) => (
               <AlarmRow key={`${a.id}-${i}`} alarm={a} shell={shell} />
             ))}
@@ -80,41 +80,17 @@ export function ToolsTab(props: ToolsTabProps) {
   );
 }
 
-function ToolsSwitch(props: { on: boolean; labelledBy: string; describedBy: string; onChange: (on: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      className="rt-switch"
-      aria-checked={props.on}
-      aria-labelledby={props.labelledBy}
-      aria-describedby={props.describedBy}
-      onClick={() => props.onChange(!props.on)}
-    >
-      <span className="rt-switch-thumb" />
-    </button>
-  );
-}
-
 function AlarmRow(props: { alarm: RadioAlarm; shell: ToolsShell }) {
   const { alarm: a, shell } = props;
-  const titleId = useId();
-  const subId = useId();
   return (
-    <li className="rt-alarm-row">
-      <div className="rt-alarm-texts">
-        <span id={titleId} className="rt-alarm-title">
-          {alarmRowTitle(a)}
-        </span>
-        <span id={subId} className="rt-muted">
-          {alarmRowSubtitle(a)}
-        </span>
-      </div>
-      <ToolsSwitch on={a.enabled} labelledBy={titleId} describedBy={subId} onChange={(v) => void shell.plans.setAlarmEnabled(a.id, v)} />
-      <button type="button" className="rt-delete" aria-label={`Delete alarm ${alarmRowTitle(a)}`} onClick={() => void shell.plans.deleteAlarm(a.id)}>
-        <Trash2 size={20} aria-hidden="true" />
-      </button>
-    </li>
+    <PlanRow
+      title={alarmRowTitle(a)}
+      subtitle={alarmRowSubtitle(a)}
+      enabled={a.enabled}
+      deleteLabel={`Delete alarm ${alarmRowTitle(a)}`}
+      onToggle={(v) => void shell.plans.setAlarmEnabled(a.id, v)}
+      onDelete={() => void shell.plans.deleteAlarm(a.id)}
+    />
   );
 }
 
@@ -125,19 +101,19 @@ function SoundProcessorCard(props: { engine: ToolsEngine }) {
   const bass = engine.bassBoostDb;
   return (
     <section className="rt-card rt-card-accent" aria-labelledby={titleId}>
-      <div className="rt-switch-row">
-        <div className="rt-alarm-texts">
+      <div className="ra-switch-row">
+        <div className="ra-plan-texts">
           <h2 id={titleId} className="rt-card-title">
             10-Band Equalizer &amp; Live Visualizer
           </h2>
-          <span id={subId} className="rt-muted">{`Preset: ${engine.eqPresetName} • Studio Sound Processor`}</span>
+          <span id={subId} className="ra-muted">{`Preset: ${engine.eqPresetName} • Studio Sound Processor`}</span>
         </div>
-        <ToolsSwitch on={engine.eqEnabled} labelledBy={titleId} describedBy={subId} onChange={(v) => void engine.setEqEnabled(v)} />
+        <PlanSwitch on={engine.eqEnabled} labelledBy={titleId} describedBy={subId} onChange={(v) => void engine.setEqEnabled(v)} />
       </div>
       <SoluneLiveVisualizer engine={engine} color={ACCENT} height={74} barCount={24} />
-      <div className="rt-chips" role="group" aria-label="Equalizer presets">
+      <div className="ra-chips" role="group" aria-label="Equalizer presets">
         {EQ_CHIPS.map((name) => (
-          <button key={name} type="button" className="rt-chip" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
+          <button key={name} type="button" className="ra-chip" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
             {name}
           </button>
         ))}
@@ -198,12 +174,12 @@ function SleepTimerCard(props: { engine: ToolsEngine; showSnack: (text: string) 
         </h2>
         {left !== null && <span className="rt-sleep-left">{sleepLeftText(left)}</span>}
       </div>
-      <div className="rt-chips" role="group" aria-labelledby="rt-sleep-title">
+      <div className="ra-chips" role="group" aria-labelledby="rt-sleep-title">
         {SLEEP_CHOICES_MIN.map((min) => (
           <button
             key={min}
             type="button"
-            className="rt-chip"
+            className="ra-chip"
             onClick={() => {
               engine.setSleepTimer(min * 60_000);
               showSnack(`Sleep timer set for ${min} min.`);
@@ -212,7 +188,7 @@ function SleepTimerCard(props: { engine: ToolsEngine; showSnack: (text: string) 
             {`${min} min`}
           </button>
         ))}
-        <button type="button" className="rt-chip" onClick={() => engine.setSleepTimer(null)}>
+        <button type="button" className="ra-chip" onClick={() => engine.setSleepTimer(null)}>
           Off
         </button>
       </div>

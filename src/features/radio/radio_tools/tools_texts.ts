@@ -4,7 +4,6 @@ import { formatTimeHm, type TimeOfDay } from '../radio_alarms';
 export const EQ_CHIPS = ['Flat', 'Warm Radio', 'Clear Voice', 'Gospel Choir', 'Bass Boost', 'Late Night'] as const;
 export const BAND_LABELS = ['32', '64', '125', '250', '500', '1k', '2k', '4k', '8k', '16k'] as const;
 export const SLEEP_CHOICES_MIN = [15, 30, 45, 60, 90] as const;
-export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 export const NO_ALARMS_TEXT = 'Wake up gently to your favorite gospel, news, or morning radio station.';
 /** The sheet offers the first stations of the list only. */
 export const SHEET_STATION_LIMIT = 60;
@@ -33,11 +32,6 @@ export interface AlarmDraft {
 
 export function newAlarmDraft(stations: readonly RadioStation[]): AlarmDraft {
   return { time: { hour: 6, minute: 30 }, station: stations[0] ?? null, days: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri'], label: 'Morning Devotion' };
-}
-
-/** Selecting a day adds it at the end; unselecting removes it. */
-export function toggleDraftDay(days: readonly string[], day: string): string[] {
-  return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];
 }
 
 /** The alarm a draft saves as; null without a station. */

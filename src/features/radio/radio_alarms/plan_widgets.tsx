@@ -1,0 +1,105 @@
+import { Trash2 } from 'lucide-react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useBackGesture } from '../../../core/widgets/widget_env';
+import './plan_widgets.css';
+
+export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+
+/** Selecting a day adds it at the end; unselecting removes it. */
+export function toggleDay(days: readonly string[], day: string): string[] {
+  return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];
+}
+
+/**
+ * A modal bottom sheet with a drag handle and a title. Focus moves into it; Escape, a tap outside
+ * and the back gesture close it.
+ */
+export function PlanSheet(props: { title: string; onClose: () => void; children: ReactNode }) {
+  const titleId = useId();
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(props.onClose);
+  closeRef.current = props.onClose;
+  const backGesture = useBackGesture();
+  useEffect(() => {
+    const release = backGesture.push(() => closeRef.current());
+    // Keys and readers start inside the sheet, not behind it.
+    sheetRef.current?.focus();
+    return release;
+  }, [backGesture]);
+  return (
+    <div className="ra-sheet-layer">
+      <div className="ra-sheet-scrim" aria-hidden="true" onClick={props.onClose} />
+      <div
+        ref={sheetRef}
+        tabIndex={-1}
+        className="ra-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.stopPropagation();
+            props.onClose();
+          }
+        }}
+      >
+        <div className="ra-sheet-handle" aria-hidden="true" />
+        <h2 id={titleId} className="ra-sheet-title">
+          {props.title}
+        </h2>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+export function PlanSwitch(props: { on: boolean; labelledBy: string; describedBy: string; onChange: (on: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      className="ra-switch"
+      aria-checked={props.on}
+      aria-labelledby={props.labelledBy}
+      aria-describedby={props.describedBy}
+      onClick={() => props.onChange(!props.on)}
+    >
+      <span className="ra-switch-thumb" />
+    </button>
+  );
+}
+
+/** One plan in a list: its two lines, its switch and its delete button. */
+export function PlanRow(props: { title: string; subtitle: string; enabled: boolean; deleteLabel: string; onToggle: (on: boolean) => void; onDelete: () => void }) {
+  const titleId = useId();
+  const subId = useId();
+  return (
+    <li className="ra-plan-row">
+      <div className="ra-plan-texts">
+        <span id={titleId} className="ra-plan-title">
+          {props.title}
+        </span>
+        <span id={subId} className="ra-muted">
+          {props.subtitle}
+        </span>
+      </div>
+      <PlanSwitch on={props.enabled} labelledBy={titleId} describedBy={subId} onChange={props.onToggle} />
+      <button type="button" className="ra-delete" aria-label={props.deleteLabel} onClick={props.onDelete}>
+        <Trash2 size={20} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/** The seven day chips, each pressed while its day is chosen. */
+export function DayChips(props: { days: readonly string[]; onToggle: (day: string) => void; labelledBy?: string; label?: string }) {
+  return (
+    <div className="ra-chips" role="group" aria-labelledby={props.labelledBy} aria-label={props.label}>
+      {WEEK_DAYS.map((day) => (
+        <button key={day} type="button" className="ra-chip" aria-pressed={props.days.includes(day)} onClick={() => props.onToggle(day)}>
+          {day}
+        </button>
+      ))}
+    </div>
+  );
+}
