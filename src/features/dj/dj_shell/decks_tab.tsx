@@ -6,6 +6,7 @@ import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '
 import { CrossfaderCurve } from '../dj_models';
 import { DjInteractiveWaveform, HardwareLedButton, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { _formatDur, platterSizeFor, type _DjShellState } from './dj_shell_state';
+import { DualVideoMixStage } from './dual_video_mix_stage';
 
 const LOOP_BEATS: [string, number][] = [
   ['½', 0.5],
@@ -55,6 +56,7 @@ export function DecksTab(p: { shell: _DjShellState }) {
   const deckOf = (label: string) => studio.deckByLabel(label);
   return (
     <div className="dj-decks" ref={ref} data-layout="portrait">
+      {studio.hasAnyVideoLoaded && <DualVideoMixStage studio={studio} height={142} onFullscreen={() => shell._openFullScreenVideoMix()} />}
       <QuickPads studio={studio} palette={palette} />
       {four && (
         <MachinedMetalPanel

@@ -11,6 +11,8 @@ import { argbToCss as css } from '../dj_common';
 import { DjStudioController, exposeDjForTests } from '../dj_engine';
 import { BrushedMetalBackdrop, DjMetalPalette, DjMetalPaletteContext, HardwareLedButton, withAlpha } from '../dj_widgets';
 import { DecksTab } from './decks_tab';
+import { DecksTabLayout } from './decks_tab_layout';
+import { FullScreenVjPage } from './full_screen_vj_page';
 import { MixerFxTab } from './mixer_fx_tab';
 import { PadsMicTab } from './pads_mic_tab';
 import { _DjShellState, DJ_TABS, djStatusLine } from './dj_shell_state';
@@ -54,7 +56,7 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
   useObservable(shell);
   const palette = DjMetalPalette.of(props.themeController.isDark);
   const bodies: ReactNode[] = [
-    <DecksTab key="decks" shell={shell} />,
+    <DecksTabLayout key="decks" shell={shell} portrait={<DecksTab shell={shell} />} />,
     <PadsMicTab key="pads" shell={shell} deviceFiles={props.store.platform.deviceFiles} openDocuments={() => props.store.platform.openDocuments()} />,
     <MixerFxTab key="mixer" shell={shell} />,
     <TabPlaceholder key="crates" title="Crates" />,
@@ -86,6 +88,7 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
           );
         })}
       </nav>
+      {shell._vjOpen && <FullScreenVjPage studio={shell._studio} onClose={() => shell.closeFullScreenVideoMix()} />}
     </div>
   );
 }

@@ -105,6 +105,19 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
     this.notifyListeners();
   }
 
+  /** Whether the full-screen VJ page is open over the shell. */
+  _vjOpen = false;
+
+  _openFullScreenVideoMix(): void {
+    this._vjOpen = true;
+    this.notifyListeners();
+  }
+
+  closeFullScreenVideoMix(): void {
+    this._vjOpen = false;
+    this.notifyListeners();
+  }
+
   /** Clears the downloaded audio; a running mix recording is stopped first so its file is finished, not cut. */
   async clearOfflineAudio(store: { clearAllOfflineAudio(): Promise<void> }): Promise<void> {
     if (this._studio.isMixRecording) await this._studio.toggleMixRecording();

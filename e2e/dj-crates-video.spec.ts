@@ -1,0 +1,143 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openStudio } from './pages/dj_studio';
+
+const SHOTS = 'e2e-artifacts/screenshots';
+const CLIPS = ['/solune-dj/offline_audio/clip_a.webm', '/solune-dj/offline_audio/clip_b.webm'];
+
+/** Records an 8 s webm from a canvas and a tone in the page, saved under both clip paths. */
+async function makeClips(page: Page): Promise<void> {
+  await page.evaluate(async (paths) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 90;
+    const g = canvas.getContext('2d')!;
+    const ctx = new AudioContext();
+    const osc = ctx.createOscillator();
+    const dest = ctx.createMediaStreamDestination();
+    osc.connect(dest);
+    osc.start();
+    const stream = new MediaStream([...canvas.captureStream(25).getVideoTracks(), ...dest.stream.getAudioTracks()]);
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus' });
+    const chunks: Blob[] = [];
+    rec.ondataavailable = (e) => chunks.push(e.data);
+    let frame = 0;
+    const draw = setInterval(() => {
+      g.fillStyle = `hsl(${(frame++ * 12) % 360} 80% 50%)`;
+      g.fillRect(0, 0, 160, 90);
+    }, 40);
+    const stopped = new Promise((r) => (rec.onstop = r));
+    rec.start(250);
+    await new Promise((r) => setTimeout(r, 8000));
+    rec.stop();
+    await stopped;
+    clearInterval(draw);
+    osc.stop();
+    await ctx.close();
+    for (const p of paths) await window.__solune!.store!.files.writeFile(p, new Blob(chunks, { type: 'video/webm' }));
+  }, CLIPS);
+}
+
+/** Loads the clips on the given decks and plays them. */
+async function loadClips(page: Page, decks: ('A' | 'B')[]): Promise<void> {
+  await page.evaluate(
+    async ({ decks, paths }) => {
+      const s = window.__solune!.djStudio!;
+      const T = window.__solune!.DjTrack!;
+      await Promise.all(
+        decks.map((d, i) =>
+          s.deckByLabel(d).loadTrack(new T({ id: `clip_${d}`, title: `Clip ${d}`, artist: 'Test', path: paths[i]!, folderName: 'Clips', durationMs: 8000, isVideo: true, genre: 'Music Videos', bpm: 120 })),
+        ),
+      );
+      for (const d of decks) await s.deckByLabel(d).play();
+    },
+    { decks, paths: CLIPS },
+  );
+}
+
+const opacities = (page: Page, scope: string) => page.locator(`${scope} .dj-video-layer video`).evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity));
+const times = (page: Page) => page.locator('video.dj-video-element').evaluateAll((els) => els.map((e) => ({ t: (e as HTMLVideoElement).currentTime, paused: (e as HTMLVideoElement).paused })));
+
+async function axeSerious(page: Page, include: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const theme of ['dark', 'light']) {
+    const result = await new AxeBuilder({ page }).include(include).analyze();
+    found.push(...result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${theme} ${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(', ')}`));
+    await page.evaluate(() => window.__solune!.themeController!.toggle());
+  }
+  return found;
+}
+
+test.describe('video stage and VJ page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
+  test('two videos blend with the crossfader; the VJ page moves the studio crossfader and the videos play on after it closes', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openStudio(page);
+    await makeClips(page);
+    await loadClips(page, ['A', 'B']);
+    const stage = page.locator('[data-tab="Decks"] .dj-video-stage');
+    await expect(stage.getByText('LIVE VIDEO MIX • 50% A / 50% B')).toBeVisible();
+    await expect.poll(() => opacities(page, '[data-tab="Decks"]')).toEqual(['0.5', '0.5']);
+    await page.getByRole('button', { name: 'Crossfader full to A' }).click();
+    await expect(stage.getByText('LIVE VIDEO MIX • 100% A / 0% B')).toBeVisible();
+    await expect.poll(() => opacities(page, '[data-tab="Decks"]')).toEqual(['1', '0']);
+
+    await stage.getByRole('button', { name: 'Fullscreen VJ stage' }).click();
+    const vj = page.getByRole('dialog', { name: 'VJ Stage' });
+    await expect(vj.getByRole('button', { name: 'Exit VJ Stage' })).toBeVisible();
+    await expect.poll(() => opacities(page, '.dj-vj-page')).toEqual(['1', '0']);
+    const xf = vj.getByRole('slider', { name: 'Crossfader' });
+    const box = (await xf.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    await expect.poll(() => page.evaluate(() => window.__solune!.djStudio!.crossfader)).toBe(1);
+    await expect(vj.getByText('LIVE VIDEO MIX • 0% A / 100% B')).toBeVisible();
+    await expect.poll(() => opacities(page, '.dj-vj-page')).toEqual(['0', '1']);
+    await page.screenshot({ path: `${SHOTS}/dj-vj-page.png` });
+    expect(await axeSerious(page, '.dj-vj-page')).toEqual([]);
+
+    await vj.getByRole('button', { name: 'Exit VJ Stage' }).click();
+    await expect(vj).toHaveCount(0);
+    await expect(page.locator('[data-tab="Decks"]')).toBeVisible();
+    await expect.poll(() => opacities(page, '[data-tab="Decks"]')).toEqual(['0', '1']);
+    const before = await times(page);
+    await page.waitForTimeout(600);
+    const after = await times(page);
+    expect(after.map((v) => v.paused)).toEqual([false, false]);
+    expect(after.every((v, i) => v.t > before[i]!.t)).toBe(true);
+
+    // The back action closes the page too.
+    await stage.getByRole('button', { name: 'Fullscreen VJ stage' }).click();
+    await expect(vj).toBeVisible();
+    await page.goBack();
+    await expect(vj).toHaveCount(0);
+    expect((await times(page)).map((v) => v.paused)).toEqual([false, false]);
+  });
+});
+
+test.describe('landscape console', () => {
+  test('at 915 × 412 the console shows CTR and two compact decks; a video takes the quick pads’ place', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await openStudio(page);
+    const console_ = page.locator('[data-layout="landscape"]');
+    await expect(console_.getByRole('button', { name: 'CTR: crossfader to the centre' })).toBeVisible();
+    for (const d of ['A', 'B']) {
+      const deck = console_.getByRole('region', { name: `Deck ${d}`, exact: true });
+      for (const label of ['½', '1', '4', 'C1', 'C2', 'C3']) await expect(deck.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(console_.getByRole('group', { name: 'Quick pads' })).toBeVisible();
+    expect(await page.evaluate(() => document.querySelector('[data-tab="Decks"]')!.scrollHeight <= document.querySelector('[data-tab="Decks"]')!.clientHeight)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/dj-console.png` });
+
+    await makeClips(page);
+    await loadClips(page, ['A']);
+    await expect(console_.getByRole('group', { name: 'Quick pads' })).toHaveCount(0);
+    await expect(console_.locator('.dj-video-stage').getByText('LIVE VIDEO MIX • 50% A / 50% B')).toBeVisible();
+    await expect.poll(() => opacities(page, '[data-layout="landscape"]')).toEqual(['1']);
+    await page.screenshot({ path: `${SHOTS}/dj-console-video.png` });
+  });
+});
