@@ -85,6 +85,23 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
     await expect(horn).toHaveAttribute('data-lit', 'false');
   });
 
+  test('a long press on "Whistle" takes a picked WAV as its sound', async ({ page }) => {
+    await openStudio(page);
+    await openTab(page, 'Pads & Mic');
+    const whistle = tab(page, 'Pads & Mic').locator('[data-pad="whistle"]');
+    const chooser = page.waitForEvent('filechooser');
+    await whistle.dispatchEvent('contextmenu');
+    const rate = 44100;
+    await (await chooser).setFiles({ name: 'low hum.wav', mimeType: 'audio/wav', buffer: wavFile(sinePcm(220, 1, 0.6, rate), rate) });
+    await expect(page.getByText('Loaded custom sound onto "Whistle" pad!')).toBeVisible();
+    await measure(page, 'pads');
+    await whistle.click();
+    await page.waitForTimeout(250);
+    const heard = await page.evaluate(async () => window.__solune!.djGraph!.measure('pads'));
+    expect(heard.rms).toBeGreaterThan(0.01);
+    expect(Math.abs(heard.peakHz - 220)).toBeLessThan(8);
+  });
+
   test('Mixer & FX: holding the XY pad at its top-left filters a 3.6 kHz tone on deck A by 10 dB or more; the release restores it', async ({ page }) => {
     await openStudio(page);
     await page.evaluate(async (url) => {
@@ -133,21 +150,22 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
     expect(found).toEqual([]);
   });
 
-  for (const theme of ['dark', 'light'] as const) {
-    test(`screenshots of both tabs in the ${theme} theme`, async ({ page }) => {
+  for (const [width, theme] of [[412, 'dark'], [412, 'light'], [360, 'dark']] as const) {
+    test(`screenshots of both tabs at ${width} px in the ${theme} theme`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 915 });
       await openStudio(page);
       await useTheme(page, theme);
       await openTab(page, 'Pads & Mic');
-      await page.screenshot({ path: `${SHOTS}/dj-pads-mic-${theme}.png` });
+      await page.screenshot({ path: `${SHOTS}/dj-pads-mic-${width}-${theme}.png` });
       await tab(page, 'Pads & Mic').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.screenshot({ path: `${SHOTS}/dj-pads-mic-bottom-${theme}.png` });
+      await page.screenshot({ path: `${SHOTS}/dj-pads-mic-bottom-${width}-${theme}.png` });
       await openTab(page, 'Mixer & FX');
-      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-${theme}.png` });
+      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-${width}-${theme}.png` });
       await page.getByRole('button', { name: /^2D/ }).click();
       await expect(tab(page, 'Mixer & FX').getByRole('region', { name: 'Channel D' })).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-four-${theme}.png` });
+      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-four-${width}-${theme}.png` });
       await tab(page, 'Mixer & FX').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-four-bottom-${theme}.png` });
+      await page.screenshot({ path: `${SHOTS}/dj-mixer-fx-four-bottom-${width}-${theme}.png` });
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     });
   }

@@ -36,8 +36,7 @@ async function openMixer(opts: { four?: boolean } = {}) {
 const lit = (el: HTMLElement) => el.dataset.lit;
 const targetLit = (tab: ReturnType<typeof within>, t: string) => lit(tab.getByRole('button', { name: `Effect target ${t}` }));
 
-// Each test mounts the whole shell, which a busy machine makes slow.
-describe('Mixer & FX tab', { timeout: 20_000 }, () => {
+describe('Mixer & FX tab', () => {
   it('shows two strips and the targets A, BOTH, B in two-deck mode, four strips with assignments and A..ALL in four-deck mode', async () => {
     const two = await openMixer();
     expect(two.tab.getAllByRole('region', { name: /^Channel / }).map((r) => r.getAttribute('aria-label'))).toEqual(['Channel A', 'Channel B']);
@@ -94,6 +93,10 @@ describe('Mixer & FX tab', { timeout: 20_000 }, () => {
     const { tab, studio } = await openMixer();
     const a = within(tab.getByRole('region', { name: 'Channel A' }));
     const deck = studio.deckA;
+    const strip = tab.getByRole('region', { name: 'Channel A' });
+    expect(strip.style.border).not.toContain(rgb(dark.accentA));
+    await act(() => deck.play());
+    expect(strip.style.border).toContain(rgb(dark.accentA));
     const low = a.getByRole('slider', { name: 'LOW deck A' }) as HTMLInputElement;
     act(() => fireEvent.change(low, { target: { value: '0.4' } }));
     expect(deck.eqLow).toBeCloseTo(0.4);

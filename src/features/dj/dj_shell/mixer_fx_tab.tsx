@@ -79,7 +79,6 @@ function ChannelStrip(p: { deck: DjDeckController; color: number; four: boolean 
             <span className="dj-strip-title" style={{ color: css(color) }}>
               DECK {l}
             </span>
-            <span className="dj-grow" />
             {four && (
               <HardwareLedButton label={v.assign.label} color={thru ? palette.ledGreen : color} active={thru} height={24} fontSize={8.5} hPadding={5} onTap={() => deck.cycleXfAssign()} ariaLabel={`${v.assign.label}: crossfader side of deck ${l}`} />
             )}

@@ -25,8 +25,7 @@ async function openPads(opts: { settings?: Record<string, unknown> } = {}) {
 const tile = (id: string) => document.querySelector(`[data-pad="${id}"]`) as HTMLElement;
 const caption = (id: string) => tile(id).querySelector('.dj-pad-caption')!.textContent;
 
-// Each test mounts the whole shell, which a busy machine makes slow.
-describe('Pads & Mic tab', { timeout: 20_000 }, () => {
+describe('Pads & Mic tab', () => {
   it('reads out the mic and sampler settings, handing the sliders clamped values', async () => {
     const { tab } = await openPads({ settings: { micDuckAmount: 0.9 } });
     const mic = tab.getByRole('region', { name: 'Microphone' });
