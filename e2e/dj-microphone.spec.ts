@@ -71,4 +71,19 @@ test.describe('DJ microphone in the browser', () => {
     });
     expect(rms).toBeGreaterThan(0.01);
   });
+
+  test('clearing the offline audio on the Account tab ends a running mix recording and leaves no recording behind', async ({ page }) => {
+    await openStudio(page);
+    await page.evaluate(() => window.__solune!.djStudio!.toggleMixRecording());
+    await expect(page.getByText(/● REC MIX/)).toBeVisible();
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await page.getByRole('button', { name: 'Clear Downloaded Offline Audio' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => page.evaluate(() => window.__solune!.djStudio!.isMixRecording)).toBe(false);
+    expect(await page.evaluate(() => window.__solune!.djStudio!.lastMixRecordingPath)).toMatch(/SoluneDJ_Mix_\d+\.wav$/);
+    await expect
+      .poll(() => page.evaluate(async () => (await window.__solune!.store!.files.list('/solune-dj/recordings')).filter((e) => e.kind === 'file').map((e) => e.name)))
+      .toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { sinePcm, wavFile } from '../local-peers/audio';
 import { expect, test } from './fixtures';
 import { loudest, openStudio } from './pages/dj_studio';
 
@@ -71,6 +72,29 @@ test('dragging deck A platter while it plays scratches and moves it; a tap at th
   await page.mouse.click(wb.x + wb.width / 2, wb.y + wb.height / 2);
   await expect.poll(() => page.evaluate(() => window.__solune!.djStudio!.deckA.position / window.__solune!.djStudio!.deckA.duration)).toBeGreaterThan(0.45);
   expect(await page.evaluate(() => window.__solune!.djStudio!.deckA.position / window.__solune!.djStudio!.deckA.duration)).toBeLessThan(0.55);
+});
+
+test("deck B's quick loader lists both grooves for deck B and loads the chosen one; Browse File loads a picked WAV onto it", async ({ page }) => {
+  await openStudio(page);
+  const b = deckCard(page, 'B');
+  await b.locator('.dj-deck-title').click();
+  const sheet = page.getByRole('dialog', { name: 'Load Track or Music Video → Deck B' });
+  await expect(sheet.getByRole('button', { name: /^DECK B: load / })).toHaveCount(2);
+  await expect(sheet.getByText('Kingston Roots Riddim (92 BPM)')).toBeVisible();
+  await sheet.getByRole('button', { name: 'DECK B: load Ostmere Log Drum Groove (114 BPM)' }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => page.evaluate(() => window.__solune!.djStudio!.deckB.track?.id)).toBe('builtin_amapiano_114');
+
+  await b.locator('.dj-deck-title').click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Browse File' }).click();
+  await expect(sheet).toBeHidden();
+  await (await chooser).setFiles({ name: 'Night Set.wav', mimeType: 'audio/wav', buffer: wavFile(sinePcm(440, 3, 0.3, 8000), 8000) });
+  await expect(page.getByText('Loaded "Night Set" onto Deck B')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => [window.__solune!.djStudio!.deckB.track?.title, window.__solune!.djStudio!.deckB.duration]))
+    .toEqual(['Night Set', 3000]);
+  await expect(b.getByText('Night Set')).toBeVisible();
 });
 
 test('the Decks tab has no serious or critical accessibility violation in either theme', async ({ page }) => {

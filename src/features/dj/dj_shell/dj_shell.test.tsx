@@ -14,7 +14,7 @@ import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { pickedFile } from '../../../platform/device_files_memory';
 import { stringHash } from '../dj_common';
-import type { DjTrack } from '../dj_models';
+import { DjTrack } from '../dj_models';
 import { FOUR_DECK_ON_TOAST } from '../dj_engine';
 import { DjShell } from '.';
 import { _DjShellState, _formatDur, decksLayoutFor, djStatusLine, platterSizeFor } from './dj_shell_state';
@@ -73,6 +73,30 @@ it('frames the studio: title, status, four-deck snack and bars, theme swap and t
   expect((document.querySelector('[data-tab="Decks"]') as HTMLElement).hidden).toBe(true);
 });
 
+it('the quick loader offers the library fixed as it opened, else the grooves, and loads the chosen track onto its deck', async () => {
+  const { studio } = await mountShell();
+  const title = (label: string) => document.querySelector(`[data-deck="${label}"] .dj-deck-title`) as HTMLElement;
+  act(() => fireEvent.click(title('B')));
+  let sheet = screen.getByRole('dialog', { name: 'Load Track or Music Video → Deck B' });
+  expect([...sheet.querySelectorAll('.dj-loader-name')].map((e) => e.textContent)).toEqual(studio.builtInGrooves.map((g) => g.title));
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'Browse File' })));
+  expect(screen.queryByRole('dialog')).toBeNull();
+
+  const track = new DjTrack({ id: 'pick_1', title: 'Late Set', artist: 'Imported', path: '/x/late.mp3', folderName: 'Imported', durationMs: 65000, isVideo: false, genre: 'All Club Mix', bpm: 121.5 });
+  act(() => studio.addImportedTrack(track));
+  act(() => fireEvent.click(title('A')));
+  sheet = screen.getByRole('dialog', { name: 'Load Track or Music Video → Deck A' });
+  act(() => studio.addImportedTrack(new DjTrack({ ...track, id: 'pick_2', path: '/x/later.mp3', title: 'Later' })));
+  expect(sheet.querySelectorAll('.dj-loader-row')).toHaveLength(1);
+  expect(sheet.querySelector('.dj-loader-meta')!.textContent).toBe('Imported • 1:05 • 122 BPM');
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'DECK A: load Late Set' }));
+    await flushMicrotasks(20);
+  });
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(studio.deckA.track?.id).toBe('pick_1');
+});
+
 class FakeStudio extends ChangeNotifier {
   toast: string | null = null;
   fourDeckMode = false;
@@ -100,6 +124,8 @@ class FakeStudio extends ChangeNotifier {
   setAppInBackground(v: boolean): void {
     this.background.push(v);
   }
+  tracks: DjTrack[] = [];
+  builtInGrooves: DjTrack[] = [];
   imported: [DjTrack, string | null | undefined][] = [];
   addImportedTrack(track: DjTrack, deck?: string | null): void {
     this.imported.push([track, deck]);

@@ -15,6 +15,7 @@ import { DecksTabLayout } from './decks_tab_layout';
 import { FullScreenVjPage } from './full_screen_vj_page';
 import { MixerFxTab } from './mixer_fx_tab';
 import { PadsMicTab } from './pads_mic_tab';
+import { QuickDeckLoader } from './quick_deck_loader';
 import { _DjShellState, DJ_TABS, djStatusLine } from './dj_shell_state';
 import './dj_shell.css';
 
@@ -89,6 +90,7 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
         })}
       </nav>
       {shell._vjOpen && <FullScreenVjPage studio={shell._studio} onClose={() => shell.closeFullScreenVideoMix()} />}
+      {shell._loaderDeck !== null && <QuickDeckLoader shell={shell} label={shell._loaderDeck} tracks={shell._loaderTracks} />}
     </div>
   );
 }

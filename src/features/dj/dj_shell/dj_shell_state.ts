@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/observable';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import { clamp, truncate } from '../dj_common';
 import type { DjStudioController } from '../dj_engine';
+import type { DjTrack } from '../dj_models';
 import { pickLocalTrack, type PickDeps } from './pick_local_track';
 
 export const TOAST_MS = 2000;
@@ -46,6 +47,8 @@ export type ShellStudio = Pick<
   | 'removeListener'
   | 'dispose'
   | 'addImportedTrack'
+  | 'tracks'
+  | 'builtInGrooves'
 >;
 
 /** The DJ shell's screen state: owns the studio, turns its toasts into snack bars and forwards the lifecycle. */
@@ -94,14 +97,18 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
 
   /** The deck the quick loader is open for, or null. */
   _loaderDeck: string | null = null;
+  /** What the open loader offers, taken when it opened: the library, else the practice grooves. */
+  _loaderTracks: readonly DjTrack[] = [];
 
-  openQuickDeckLoader(label: string): void {
+  _openQuickDeckLoader(label: string): void {
     this._loaderDeck = label;
+    this._loaderTracks = this._studio.tracks.length > 0 ? this._studio.tracks : this._studio.builtInGrooves;
     this.notifyListeners();
   }
 
   closeQuickDeckLoader(): void {
     this._loaderDeck = null;
+    this._loaderTracks = [];
     this.notifyListeners();
   }
 
