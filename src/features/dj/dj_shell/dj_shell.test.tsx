@@ -15,7 +15,8 @@ import { createMemoryPlatform } from '../../../platform/memory';
 import { pickedFile } from '../../../platform/device_files_memory';
 import { stringHash } from '../dj_common';
 import { DjTrack } from '../dj_models';
-import { FOUR_DECK_ON_TOAST } from '../dj_engine';
+import { FOUR_DECK_ON_TOAST, GROOVE_FILES } from '../dj_engine';
+import { GROOVE_DIR } from '../testing';
 import { DjShell } from '.';
 import { _DjShellState, _formatDur, decksLayoutFor, djStatusLine, platterSizeFor } from './dj_shell_state';
 
@@ -26,6 +27,8 @@ afterEach(() => {
 
 async function mountShell() {
   const platform = createMemoryPlatform();
+  // Stub grooves (any file of 10 000 bytes is kept) spare each mount the synthesis.
+  for (const g of GROOVE_FILES) await platform.files.writeFile(`${GROOVE_DIR}/${g.file}`, new Uint8Array(10000));
   const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
   const engine = await SoluneAudioEngine.init(store);
   const themeController = new ThemeController(SoluneMediaFlavor.dj, true, platform.systemBars);
