@@ -186,7 +186,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
       label={`Deck ${deck.label}`}
       child={
         <div className="dj-col" data-deck={deck.label}>
-          <button type="button" className="dj-deck-title" style={{ background: css(palette.recess) }} onClick={() => shell._openQuickDeckLoader(deck.label)}>
+          <button type="button" className="dj-deck-title" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(deck.label)}>
             <TitleIcon size={14} color={css(color)} aria-hidden="true" />
             <span className="dj-ellipsis" style={{ color: css(palette.textPrimary) }}>
               {track ? track.title : `Tap to Load Deck ${deck.label}`}

@@ -100,7 +100,7 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
   /** What the open loader offers, taken when it opened: the library, else the practice grooves. */
   _loaderTracks: readonly DjTrack[] = [];
 
-  _openQuickDeckLoader(label: string): void {
+  openQuickDeckLoader(label: string): void {
     this._loaderDeck = label;
     this._loaderTracks = this._studio.tracks.length > 0 ? this._studio.tracks : this._studio.builtInGrooves;
     this.notifyListeners();
