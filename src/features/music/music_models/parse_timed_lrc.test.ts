@@ -65,6 +65,27 @@ describe('activeLyricLineIndex', () => {
   it('has none without lines', () => {
     expect(activeLyricLineIndex([], 1000)).toBe(-1);
   });
+  // Two lines at one time: the later of them is the active one, as a walk in list order finds.
+  const tied = parseTimedLrc('[00:01]one\n[00:01]two\n[00:04]three');
+  it.each([
+    [999, -1],
+    [1000, 1],
+    [3999.9, 1],
+    [4000, 2],
+    [90000, 2],
+  ])('over lines at 1000, 1000 and 4000 ms, at %d ms the active line is %i', (pos, index) => {
+    expect(activeLyricLineIndex(tied, pos)).toBe(index);
+  });
+  it('finds the line a walk in list order finds, for any sorted times and position', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 50 }), { maxLength: 30 }), fc.integer({ min: -5, max: 60 }), (raw, pos) => {
+        const lines = [...raw].sort((a, b) => a - b).map((timeMs) => ({ timeMs, text: '' }));
+        let walk = -1;
+        for (let i = 0; i < lines.length && lines[i]!.timeMs <= pos; i++) walk = i;
+        expect(activeLyricLineIndex(lines, pos)).toBe(walk);
+      }),
+    );
+  });
 });
 
 // Texts that look like LRC and then get broken: tags, near-tags and line ends cut, doubled and swapped.

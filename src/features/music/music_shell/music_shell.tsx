@@ -16,8 +16,12 @@ import { _buildLibraryTab } from './library_tab';
 import { _buildDiscoverTab } from './discover_tab';
 import { _buildMixerTab } from './mixer_tab';
 import { _buildPlaylistsTab, PlaylistTracksSheet } from './playlists_tab';
-import { _MusicShellState, deviceMusicFolders, LOAD_FAILED_TEXT, TAB_CAR_MODE, TAB_LIBRARY, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
-import { AddToPlaylistSheet, EditTrackDialog, QueueSheet } from './track_dialogs';
+import { _MusicShellState, deviceMusicFolders, LOAD_FAILED_TEXT, TAB_CAR_MODE, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
+import { AddToPlaylistSheet, EditTrackDialog } from './track_dialogs';
+import { CarModeView } from './car_mode_view';
+import { EditLyricsDialog, LyricsTab } from './lyrics_tab';
+import { QueueSheet } from './queue_sheet';
+import { StudioTab } from './studio_tab';
 import './music_shell.css';
 
 /** What scenarios reach of the music edition once it has started. */
@@ -65,7 +69,6 @@ export function _buildDrawerItems(shell: _MusicShellState): SoluneNavItem[] {
   return DRAWER_ENTRIES.map(([label, title, icon], i) => new SoluneNavItem(label, title, icon, badges[i] ?? null));
 }
 
-const PAGE_NAMES = ['library', 'playlists', 'discover', 'mixer', 'studio', 'lyrics', 'car', 'settings'];
 
 /** The music edition's home screen. */
 export function MusicShell(props: SoluneShellProps) {
@@ -103,17 +106,6 @@ export function MusicShell(props: SoluneShellProps) {
   return <MusicFrame shell={shell} shellProps={props} />;
 }
 
-function PagePlaceholder(props: { page: number; title: string }) {
-  return (
-    <div className="ms-page" data-page={PAGE_NAMES[props.page]}>
-      <section className="ms-card">
-        <h2 className="ms-card-title">{props.title}</h2>
-        <p className="ms-muted">This page arrives in the next update.</p>
-      </section>
-    </div>
-  );
-}
-
 function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellProps }) {
   const { shell, shellProps } = props;
   const { engine, themeController, bundleGuard } = shellProps;
@@ -142,7 +134,8 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
       {shell.editDialog && <EditTrackDialog key={shell.editDialog.id} shell={shell} />}
       {shell.playlistSheet && <AddToPlaylistSheet key={shell.playlistSheet.id} shell={shell} />}
       {shell.tracksSheet && <PlaylistTracksSheet key={shell.tracksSheet.id} shell={shell} />}
-      {shell.queueSheetOpen && <QueueSheet shell={shell} count={engine.queueItems.length} />}
+      {shell.lyricsDialog && <EditLyricsDialog key={shell.lyricsDialog.id} shell={shell} />}
+      {shell.queueSheetOpen && <QueueSheet shell={shell} engine={engine} />}
       {snack.node}
     </>
   );
@@ -150,14 +143,7 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
   if (tab === TAB_CAR_MODE) {
     return (
       <div className="sk-themed ms-shell ms-car" style={paletteStyle(flavor)} data-shell="music">
-        <div className="ms-page" data-page="car">
-          <section className="ms-card">
-            <h2 className="ms-card-title">Car Mode • Ready for the Road</h2>
-            <button type="button" className="ms-btn ms-btn-filled" onClick={() => shell.selectTab(TAB_LIBRARY)}>
-              Exit
-            </button>
-          </section>
-        </div>
+        <CarModeView shell={shell} engine={engine} />
         {overlays}
       </div>
     );
@@ -244,9 +230,9 @@ function PageBody(props: { shell: _MusicShellState; tab: number; bodyRef: RefObj
     case 3:
       return _buildMixerTab(shell);
     case 4:
-      return <PagePlaceholder page={4} title="Equalizer & Audio Studio" />;
+      return <StudioTab engine={shellProps.engine} />;
     case 5:
-      return <PagePlaceholder page={5} title="Lyrics" />;
+      return <LyricsTab shell={shell} engine={shellProps.engine} />;
     default:
       return _buildSettingsTab(shell, shellProps);
   }

@@ -1,4 +1,4 @@
-import type { MusicPlaylist, MusicTrack } from '../music_models';
+import type { MusicPlaylist, MusicTrack, TrackLyrics } from '../music_models';
 import type { EditTrackFields, MusicShellDeps, Opening } from './music_shell_types';
 
 /** The music shell state as its parts see it: the shared lists, the dependencies and the redraw. */
@@ -8,6 +8,7 @@ export interface MusicShellHost {
   _tracks: readonly MusicTrack[];
   _playlists: readonly MusicPlaylist[];
   _favorites: Set<string>;
+  _lyrics: Map<string, TrackLyrics>;
   _playCounts: Map<string, number>;
   _downloadProgress: Map<string, number>;
   _offlineBytes: number;

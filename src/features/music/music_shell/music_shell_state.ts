@@ -3,10 +3,11 @@ import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { ChangeNotifier } from '../../../core/observable';
 import { describeError } from '../../../core/storage/offline_store';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
-import { isJsonObject, MusicPlaylist, MusicTrack, TrackLyrics } from '../music_models';
+import { isJsonObject, MusicPlaylist, MusicTrack, TrackLyrics, type TimedLyricLine } from '../music_models';
 import { DeviceImport } from './device_import';
 import { isWebAddress, type TrackGroup } from './library_list';
 import { LibraryView } from './library_view';
+import { LyricsPart, type LyricsDialog, type LyricsFields } from './lyrics_part';
 import type { MusicShellHost } from './music_shell_host';
 import type { EditTrackFields, MusicShellDeps, MusicShellEngine, MusicShellGuard, MusicShellRepository, MusicShellStore, MusicSnack, Opening } from './music_shell_types';
 import { quoted, SNACK_DEFAULT_MS, TAB_LIBRARY } from './music_shell_types';
@@ -42,6 +43,7 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   private readonly _offline: OfflineCopies;
   private readonly _device: DeviceImport;
   private readonly _playlistActions: PlaylistActions;
+  private readonly _lyricsPart: LyricsPart;
 
   _tabIndex = TAB_LIBRARY;
   _loading = true;
@@ -88,6 +90,7 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
     this._offline = new OfflineCopies(this);
     this._device = new DeviceImport(this);
     this._playlistActions = new PlaylistActions(this);
+    this._lyricsPart = new LyricsPart(this, () => this.engine.current);
     const onGuard = () => this._onBundleGuardChanged();
     this.bundleGuard.addListener(onGuard);
     this.disposer.add(() => this.bundleGuard.removeListener(onGuard));
@@ -432,6 +435,36 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   /** Any failure (picker, unreadable, malformed UTF-8, oversized, store write) ends the import silently. */
   _importPlaylistM3u(): Promise<void> {
     return this._playlistActions.importM3u();
+  }
+
+  // ---- lyrics page
+
+  /** The lyrics stored for a track id; empty texts when there are none. */
+  lyricsFor(id: string | null | undefined): TrackLyrics {
+    return this._lyricsPart.lyricsFor(id);
+  }
+
+  /** The timed lines of an LRC text, parsed again only when the text changes. */
+  timedLines(syncedLrc: string): readonly TimedLyricLine[] {
+    return this._lyricsPart.timedLines(syncedLrc);
+  }
+
+  get lyricsDialog(): LyricsDialog | null {
+    return this._lyricsPart.dialog;
+  }
+
+  /** Edits the lyrics of the item current when called; completes once the dialog is handled. */
+  _openEditLyricsDialog(): Promise<void> {
+    return this._lyricsPart.openEditDialog();
+  }
+
+  closeEditLyricsDialog(fields: LyricsFields | null): void {
+    this._lyricsPart.closeEditDialog(fields);
+  }
+
+  /** Looks the current item's lyrics up online and stores what is found for that item. */
+  _findLyricsOnlineForCurrent(): Promise<void> {
+    return this._lyricsPart.findOnlineForCurrent();
   }
 
   // ---- offline copies

@@ -39,7 +39,7 @@ export interface MusicSnack {
 
 /** What the shell reads and calls of the playback engine. */
 export interface MusicShellEngine extends Listenable {
-  readonly current: { readonly id: string } | null;
+  readonly current: { readonly id: string; readonly title: string; readonly subtitle: string; readonly artworkUrl?: string | undefined } | null;
   readonly isPlaying: boolean;
   readonly eqPresetName: string;
   readonly queueItems: readonly unknown[];
@@ -70,7 +70,10 @@ export type MusicShellStore = Pick<
   | 'sendAsyncErrorReport'
 >;
 
-export type MusicShellRepository = Pick<MusicRepository, 'loadAllTracks' | 'iconFor' | 'fetchLiveIndieCatalog' | 'scanDirectoryForAudio' | 'scanCommonAndroidMusicFolders'>;
+export type MusicShellRepository = Pick<
+  MusicRepository,
+  'loadAllTracks' | 'iconFor' | 'fetchLiveIndieCatalog' | 'scanDirectoryForAudio' | 'scanCommonAndroidMusicFolders' | 'searchLyricsOnline'
+>;
 
 export type MusicShellFiles = Pick<AppFiles, 'stat' | 'list' | 'readBlob' | 'createWriter' | 'writeFile' | 'mkdirs'>;
 

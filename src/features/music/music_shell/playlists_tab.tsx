@@ -1,11 +1,9 @@
-import { BedDouble, Clock, Download, Heart, ListMusic, Pin, Play, Trash2, Upload, X, Zap } from 'lucide-react';
+import { Download, ListMusic, Play, Trash2, Upload, X } from 'lucide-react';
 import type { MusicTrack } from '../music_models';
 import type { _MusicShellState } from './music_shell_state';
-import type { SmartPlaylistIcon } from './smart_playlists';
+import { SMART_PLAYLIST_ICONS as ICONS } from './smart_playlist_icons';
 import { Modal } from './track_dialogs';
 import './playlists_tab.css';
-
-const ICONS: Record<SmartPlaylistIcon, typeof Heart> = { heart: Heart, bolt: Zap, clock: Clock, offline: Pin, bedtime: BedDouble };
 
 function playFirst(shell: _MusicShellState, tracks: readonly MusicTrack[]) {
   const first = tracks[0];

@@ -4,7 +4,7 @@ import { useBackGesture } from '../../../core/widgets/widget_env';
 import type { _MusicShellState } from './music_shell_state';
 
 /** A modal layer: scrim, Escape and the back gesture close it; focus starts inside. */
-export function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onClose: () => void; children: ReactNode }) {
+export function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onClose: () => void; className?: string; children: ReactNode }) {
   const { onClose } = props;
   const backGesture = useBackGesture();
   const panel = useRef<HTMLDivElement>(null);
@@ -12,7 +12,7 @@ export function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onC
   closeRef.current = onClose;
   useEffect(() => {
     const release = backGesture.push(() => closeRef.current());
-    const first = panel.current?.querySelector<HTMLElement>('input, button');
+    const first = panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current?.querySelector<HTMLElement>('input, button');
     first?.focus();
     return release;
   }, [backGesture]);
@@ -21,7 +21,7 @@ export function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onC
       <div className="ms-scrim" onClick={onClose} aria-hidden="true" />
       <div
         ref={panel}
-        className={props.kind === 'sheet' ? 'ms-sheet' : 'ms-dialog'}
+        className={(props.kind === 'sheet' ? 'ms-sheet' : 'ms-dialog') + (props.className ? ` ${props.className}` : '')}
         role="dialog"
         aria-modal="true"
         aria-labelledby={props.labelledBy}
@@ -113,19 +113,6 @@ export function AddToPlaylistSheet(props: { shell: _MusicShellState }) {
           Create
         </button>
       </form>
-    </Modal>
-  );
-}
-
-/** The queue sheet's frame until its rows arrive. */
-export function QueueSheet(props: { shell: _MusicShellState; count: number }) {
-  const { shell, count } = props;
-  return (
-    <Modal kind="sheet" labelledBy="ms-queue-title" onClose={() => shell.closeQueueSheet()}>
-      <h2 id="ms-queue-title" className="ms-card-title">{`Up Next Queue (${count})`}</h2>
-      <button type="button" className="ms-btn ms-btn-plain" onClick={() => shell.closeQueueSheet()}>
-        Close
-      </button>
     </Modal>
   );
 }

@@ -59,12 +59,21 @@ export interface MusicHarnessOptions {
 }
 
 /** The music shell's state on the memory platform with a real store and data guard and a fake engine. */
-export async function musicHarness(opts: MusicHarnessOptions = {}) {
+export function musicHarness(opts: MusicHarnessOptions = {}) {
   const prefs = new MemoryPrefs(Object.fromEntries(Object.entries(opts.prefs ?? {}).map(([k, v]) => [MUSIC + k, v])));
-  const platform: MemoryPlatform = createMemoryPlatform({ prefs });
+  return buildMusicHarness(new FakeMusicEngine(), createMemoryPlatform({ prefs }), prefs, opts);
+}
+
+/** The same over a given engine and its platform (the real engine of `engineHarness`, for the views). */
+export async function musicHarnessOver<E extends MusicShellEngine>(over: { engine: E; platform: MemoryPlatform }, opts: MusicHarnessOptions = {}) {
+  const prefs = over.platform.prefs;
+  for (const [k, v] of Object.entries(opts.prefs ?? {})) await prefs.set(MUSIC + k, v);
+  return buildMusicHarness(over.engine, over.platform, prefs, opts);
+}
+
+async function buildMusicHarness<E extends MusicShellEngine>(engine: E, platform: MemoryPlatform, prefs: MemoryPrefs, opts: MusicHarnessOptions) {
   const store = await OfflineStore.open(SoluneMediaFlavor.music, platform);
   const guard = new BundleGuardController(store);
-  const engine = new FakeMusicEngine();
   let seed = opts.seed ?? [seedTrack('s1'), seedTrack('s2')];
   platform.http.handler = (req) => {
     if (req.url === 'assets/seeds/music_seed.json') return { status: 200, body: typeof seed === 'string' ? seed : JSON.stringify(seed) };
