@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { disposeEngineHarnesses, engineHarness, playNow } from '../../../core/testing/engine_harness';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { FakeClock, flushMicrotasks } from '../../../platform/clock_memory';
 import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { ManualFrameTicker } from '../../../core/widgets/anim_controller';
@@ -19,7 +19,7 @@ import { bassBoostLabel, crossfadeLabel, crossfadeSeconds, pitchLabel, preampLab
 import type { _MusicShellState } from './music_shell_state';
 
 // Frames come only when a test asks, so the dancing logo and the visualizer never keep act() busy.
-const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), launcher: new MemoryLauncher() };
+const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), clock: new FakeClock(), launcher: new MemoryLauncher() };
 const still = (node: ReactNode) => <SoluneWidgetEnvProvider env={env}>{node}</SoluneWidgetEnvProvider>;
 const render = (node: ReactNode) => {
   const view = renderBare(still(node));
