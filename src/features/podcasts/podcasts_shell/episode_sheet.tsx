@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Download, FileText, ListPlus, Pin, Play, Search } from 'lucide-react';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { useObservable } from '../../../core/use_observable';
 import { SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
@@ -52,19 +52,18 @@ function EpisodeRow(props: { state: _PodcastsShellState; sheet: EpisodeSheetCont
 /** Only the rows in view are in the page, so long feeds filter quickly. */
 function EpisodeRows(props: { state: _PodcastsShellState; sheet: EpisodeSheetController; episodes: PodcastEpisode[]; scroller: RefObject<HTMLDivElement | null> }) {
   const { episodes, scroller } = props;
-  const getItemKey = useCallback((i: number) => episodes[i]?.id ?? i, [episodes]);
   const virtualizer = useVirtualizer({
     count: episodes.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 96,
-    getItemKey,
     overscan: 6,
     initialRect: { width: 412, height: 700 },
   });
   return (
     <div className="pod-virtual" role="list" aria-label="Episodes" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
-        <div key={item.key} role="listitem" className="pod-virtual-row" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+        // Keyed by place: a narrowed list refills the mounted rows instead of building new ones.
+        <div key={item.index} role="listitem" className="pod-virtual-row" data-index={item.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
           <EpisodeRow state={props.state} sheet={props.sheet} episode={episodes[item.index]!} />
         </div>
       ))}

@@ -21,6 +21,7 @@ export class EpisodeSheetController extends ChangeNotifier {
   load: EpisodeSheetLoad = { kind: 'loading' };
   filter = '';
   private _open = true;
+  private _shownCache: { q: string; from: PodcastEpisode[]; list: PodcastEpisode[] } | null = null;
 
   constructor(
     loader: () => Promise<PodcastEpisode[]>,
@@ -56,7 +57,12 @@ export class EpisodeSheetController extends ChangeNotifier {
   get shown(): PodcastEpisode[] {
     const q = this.filter.trim().toLowerCase();
     if (!q) return this.loaded;
-    return this.loaded.filter((e) => e.title.toLowerCase().includes(q));
+    // One filtered list per text, so a render that does not change the filter reuses it.
+    if (this._shownCache?.q !== q || this._shownCache.from !== this.loaded) {
+      const from = this.loaded;
+      this._shownCache = { q, from, list: from.filter((e) => e.title.toLowerCase().includes(q)) };
+    }
+    return this._shownCache.list;
   }
 
   setFilter(text: string): void {
