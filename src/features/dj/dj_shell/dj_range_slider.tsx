@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { argbToCss as css, clamp } from '../dj_common';
+import { useDjMetalPalette, withAlpha } from '../dj_widgets';
+import './dj_range_slider.css';
 
 /** The value a slider is handed: inside its range, the minimum for a value that is not a number. */
 export function sliderValue(value: number, min: number, max: number): number {
@@ -18,7 +20,16 @@ export interface DjRangeSliderProps {
 
 /** A range input in a studio colour; stored values outside the range only move the thumb to its end. */
 export function DjRangeSlider(p: DjRangeSliderProps) {
-  const style: CSSProperties = { accentColor: css(p.color) };
+  const palette = useDjMetalPalette();
+  const value = sliderValue(p.value, p.min, p.max);
+  const pct = p.max > p.min ? ((value - p.min) / (p.max - p.min)) * 100 : 0;
+  const style = {
+    accentColor: css(p.color),
+    '--dj-range-on': css(p.color),
+    '--dj-range-off': css(palette.recess),
+    '--dj-range-halo': css(withAlpha(p.color, 0.22)),
+    '--dj-range-pct': `${pct}%`,
+  } as CSSProperties;
   return (
     <input
       type="range"
@@ -26,7 +37,7 @@ export function DjRangeSlider(p: DjRangeSliderProps) {
       min={p.min}
       max={p.max}
       step="any"
-      value={sliderValue(p.value, p.min, p.max)}
+      value={value}
       aria-label={p.label}
       style={style}
       onChange={(e) => p.onChanged(Number(e.currentTarget.value))}
