@@ -11,4 +11,4 @@ export {
   type MyStationsShell,
   type MyStationsDeps,
 } from './my_stations';
-export { MyStationsTab, AddCustomStationDialog, type MyStationsTabProps } from './my_stations_tab';
+export { MyStationsTab, AddCustomStationDialog, DialogFrame, DialogActions, type MyStationsTabProps } from './my_stations_tab';

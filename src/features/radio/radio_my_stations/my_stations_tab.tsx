@@ -75,7 +75,8 @@ export function MyStationsTab(props: MyStationsTabProps) {
   );
 }
 
-function DialogFrame(props: { title: string; onCancel: () => void; children: ReactNode }) {
+/** A centred modal dialog with a title; Escape and a tap outside cancel it. */
+export function DialogFrame(props: { title: string; onCancel: () => void; children: ReactNode }) {
   const titleId = useId();
   return (
     <div className="rd-sheet-layer" onKeyDown={(e) => e.key === 'Escape' && props.onCancel()}>
@@ -86,6 +87,20 @@ function DialogFrame(props: { title: string; onCancel: () => void; children: Rea
         </h2>
         {props.children}
       </div>
+    </div>
+  );
+}
+
+/** Cancel, and the dialog's own filled button. */
+export function DialogActions(props: { onCancel: () => void; confirmLabel: string; onConfirm: () => void }) {
+  return (
+    <div className="rd-sheet-actions">
+      <button type="button" className="rd-btn rd-btn-plain" onClick={props.onCancel}>
+        Cancel
+      </button>
+      <button type="button" className="rd-btn rd-btn-accent" onClick={props.onConfirm}>
+        {props.confirmLabel}
+      </button>
     </div>
   );
 }
@@ -109,14 +124,7 @@ export function AddCustomStationDialog(props: { onCancel: () => void; onSave: (c
         <span>Country</span>
         <input type="text" value={country} onChange={(e) => setCountry(e.currentTarget.value)} />
       </label>
-      <div className="rd-sheet-actions">
-        <button type="button" className="rd-btn rd-btn-plain" onClick={props.onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="rd-btn rd-btn-accent" onClick={() => props.onSave(country, name, link)}>
-          Save &amp; Play
-        </button>
-      </div>
+      <DialogActions onCancel={props.onCancel} confirmLabel="Save & Play" onConfirm={() => props.onSave(country, name, link)} />
     </DialogFrame>
   );
 }
@@ -134,14 +142,7 @@ function PasteLinksDialog(props: { onCancel: () => void; onImport: (text: string
         autoFocus
         onChange={(e) => setText(e.currentTarget.value)}
       />
-      <div className="rd-sheet-actions">
-        <button type="button" className="rd-btn rd-btn-plain" onClick={props.onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="rd-btn rd-btn-accent" onClick={() => props.onImport(text)}>
-          Import
-        </button>
-      </div>
+      <DialogActions onCancel={props.onCancel} confirmLabel="Import" onConfirm={() => props.onImport(text)} />
     </DialogFrame>
   );
 }

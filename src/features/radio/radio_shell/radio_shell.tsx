@@ -22,9 +22,11 @@ import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
 import { AddCustomStationDialog, MyStationsTab } from '../radio_my_stations';
 import { CarModeView } from '../radio_car_mode';
+import { RecordingsTab } from '../radio_recordings';
 import { RadioRepository } from '../radio_repository';
 import { AssignPresetSheet } from './assign_preset_sheet';
-import { ComingSoonTab, CountriesTab, DiscoverTab, FavoritesTab, stationCardOf, stationKey, WorldTab } from './radio_tabs';
+import { HardwareFmCard } from './station_card';
+import { CountriesTab, DiscoverTab, FavoritesTab, stationCardOf, stationKey, WorldTab } from './radio_tabs';
 import { WindowedList } from './windowed_list';
 import {
   LOAD_FAILED_TEXT,
@@ -269,7 +271,12 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
     case 3:
       return <FavoritesTab shell={shell} scrollRef={bodyRef} />;
     case 4:
-      return <ComingSoonTab title="Recordings" />;
+      return (
+        <RecordingsTab
+          recordings={shell._recordings}
+          fmCard={shell._hardwareFmPackage !== null ? <HardwareFmCard onOpen={() => void shell._launchHardwareFm()} /> : null}
+        />
+      );
     case 5:
       return <ToolsTab engine={shellProps.engine} shell={shell.toolsShell} bundleGuard={shellProps.bundleGuard} />;
     case 7:

@@ -7,6 +7,7 @@ import type { RadioAlarmPlans } from '../radio_alarms';
 import type { ToolsShell } from '../radio_tools';
 import { MyStations } from '../radio_my_stations';
 import type { CarModeShell } from '../radio_car_mode';
+import type { RadioRecordings } from '../radio_recordings';
 import { ALL_COUNTRIES, ALL_GENRES, isWebAddress, presetCandidates, StationIndex, worldLocalMatches } from './station_filters';
 import { PRESET_SLOT_COUNT } from './preset_slots_json';
 import {
@@ -31,7 +32,7 @@ import { WorldSearch } from './world_search';
 import { PresetSlots, type PresetHost } from './preset_slots';
 import { HardwareFm } from './hardware_fm';
 import { StationPrefs } from './station_prefs';
-import { carModeShellOf, myStationsShellOf, plansOf, toolsShellOf } from './tab_shells';
+import { carModeShellOf, myStationsShellOf, plansOf, recordingsOf, toolsShellOf } from './tab_shells';
 
 export * from './shell_types';
 export { PRESET_SLOT_COUNT };
@@ -62,6 +63,8 @@ export class RadioShellState extends ChangeNotifier {
   readonly _plans: RadioAlarmPlans;
   /** My Stations: adding, importing and backing up. */
   readonly _myStations: MyStations;
+  /** Recording by hand, the schedules and the saved recordings. */
+  readonly _recordings: RadioRecordings;
   private readonly _now: () => number;
   #snack: RadioSnack | null = null;
   #snackCount = 0;
@@ -111,6 +114,7 @@ export class RadioShellState extends ChangeNotifier {
       picker: deps.picker,
       saveText: saveExportedTextFile,
     });
+    this._recordings = recordingsOf(deps, this);
     const forward = () => this.notifyListeners();
     this._plans.addListener(forward);
     this.disposer.add(() => {
@@ -319,6 +323,11 @@ export class RadioShellState extends ChangeNotifier {
   /** Runs the alarm ticker exactly while an alarm or a schedule is enabled. */
   _syncAlarmTicker(): void {
     this._plans._syncAlarmTicker();
+  }
+
+  /** Writes the schedules whole, then matches the ticker to them. */
+  _saveScheduledRecs(): Promise<void> {
+    return this._plans._saveScheduledRecs();
   }
 
   _detectHardwareFm(): Promise<void> {

@@ -327,15 +327,3 @@ export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObje
   }
   return <StationPage shell={shell} head={rows} stations={favorites} scrollRef={props.scrollRef} label="Favorites and presets" />;
 }
-
-// ------------------------------------------------------------------ later tabs
-
-/** Tabs that a later release fills in. */
-export function ComingSoonTab(props: { title: string }) {
-  return (
-    <section className="rd-card rd-empty" aria-label={props.title}>
-      <h2 className="rd-card-title">{props.title}</h2>
-      <p>This part of Solune Radio arrives in the next update.</p>
-    </section>
-  );
-}

@@ -8,6 +8,7 @@ import type { SecureRandom } from '../../../platform/random';
 import { countryFlagFor, type RadioStation } from '../radio_models';
 import type { PlansEngine, RadioAlarmPlansDeps } from '../radio_alarms';
 import type { RadioRepository } from '../radio_repository';
+import type { RecordingsEngine } from '../radio_recordings';
 import { isWebAddress } from './station_filters';
 
 export const MEDIA_CHANNEL = 'com.vantorel.media/platform';
@@ -48,11 +49,10 @@ export interface PresetSheetOpening {
 }
 
 /** What the shell reads and calls of the playback engine. */
-export interface RadioShellEngine extends Listenable, PlansEngine {
-  readonly current: { readonly id: string } | null;
+export interface RadioShellEngine extends Listenable, PlansEngine, RecordingsEngine {
+  readonly current: { readonly id: string; readonly title: string; readonly isLive: boolean } | null;
   readonly isPlaying: boolean;
   primeItem(item: SolunePlayItem): void;
-  playItem(item: SolunePlayItem): Promise<void>;
   pause(): Promise<void>;
 }
 
@@ -60,7 +60,7 @@ export type RadioShellGuard = Listenable & Pick<BundleGuardController, 'checkStr
 
 export type RadioShellStore = Pick<
   OfflineStore,
-  'getStringList' | 'setStringList' | 'getString' | 'setString' | 'getJsonList' | 'setJsonMap' | 'clearAllOfflineAudio' | 'sendAsyncErrorReport' | 'files' | 'platform'
+  'getStringList' | 'setStringList' | 'getString' | 'setString' | 'getJsonList' | 'setJsonMap' | 'clearAllOfflineAudio' | 'sendAsyncErrorReport' | 'files' | 'platform' | 'recordingsDir'
 >;
 
 export type RadioShellRepository = Pick<RadioRepository, 'loadSeedAndCustomStations' | 'fetchLiveOrvaneDirectory' | 'searchWorldRadioBrowser' | 'iconFor'>;

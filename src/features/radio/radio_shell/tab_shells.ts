@@ -4,6 +4,7 @@ import type { RadioShellDeps } from './shell_types';
 import type { ToolsShell } from '../radio_tools';
 import type { CarModeShell } from '../radio_car_mode';
 import type { MyStationsShell } from '../radio_my_stations';
+import { RadioRecordings } from '../radio_recordings';
 
 /** The shell as the tabs with classes of their own see it; read live, never copied. */
 export interface TabShellSource {
@@ -79,6 +80,25 @@ export function plansOf(deps: RadioShellDeps, s: Pick<TabShellSource, '_stations
       findStation: (id) => s._findStation(id),
       playStation: (st) => s._playStation(st),
       showSnack: (text) => s._showSnack(text),
+    },
+  });
+}
+
+/** The Recordings tab's part, rebuilding the shell after each change of the stored list. */
+export function recordingsOf(deps: RadioShellDeps, s: TabShellSource & { notifyListeners(): void }): RadioRecordings {
+  return new RadioRecordings({
+    engine: deps.engine,
+    plans: s._plans,
+    store: deps.store,
+    shell: {
+      get stations() {
+        return s._stations;
+      },
+      get mounted() {
+        return !s.isDisposed;
+      },
+      rebuild: () => s.notifyListeners(),
+      now: () => s.now(),
     },
   });
 }

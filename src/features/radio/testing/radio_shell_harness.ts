@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/observable';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { OfflineStore } from '../../../core/storage/offline_store';
-import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
+import { SoluneLoopMode, type SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { STREAM_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
 import { createMemoryPlatform } from '../../../platform/memory';
 import type { PrefValue } from '../../../platform/prefs';
@@ -39,9 +39,12 @@ export class FakeRadioEngine extends ChangeNotifier implements RadioShellEngine 
     this.current = item;
     this.notifyListeners();
   }
-  async playItem(item: SolunePlayItem): Promise<void> {
+  /** The queue handed with the last play, if any. */
+  lastQueue: readonly SolunePlayItem[] | null = null;
+  async playItem(item: SolunePlayItem, opts: { queue?: readonly SolunePlayItem[] } = {}): Promise<void> {
     this.calls.push(`play:${item.id}`);
     this.played.push(item);
+    this.lastQueue = opts.queue ?? null;
     this.current = item;
     this.isPlaying = true;
     this.notifyListeners();
@@ -52,6 +55,23 @@ export class FakeRadioEngine extends ChangeNotifier implements RadioShellEngine 
     this.notifyListeners();
   }
   isRecording = false;
+  recordingElapsed = 0;
+  loopMode = SoluneLoopMode.off;
+  /** What a manual toggle does; by default it flips the flag, as a start and a stop would. */
+  onToggleRecording: () => Promise<unknown> = async () => {
+    this.isRecording = !this.isRecording;
+    return null;
+  };
+  async toggleRecording(): Promise<unknown> {
+    this.calls.push('toggleRecording');
+    const r = await this.onToggleRecording();
+    this.notifyListeners();
+    return r;
+  }
+  cycleLoopMode(): void {
+    this.loopMode = ((this.loopMode + 1) % 3) as SoluneLoopMode;
+    this.notifyListeners();
+  }
   /** What a timed recording gives: the file, or null when it does not start. */
   recordingFile: string | null = '/solune-radio/recordings/show.mp3';
   async startTimedRecording(durationMs: number, title: string, url: string): Promise<string | null> {
