@@ -181,6 +181,17 @@ describe('Refresh All', () => {
     expect(h.snacks.map((s) => s.text)).toEqual(['Checked 2 followed show(s) — 2 latest episodes ready.']);
   });
 
+  it('a check that ends after dispose drops its result and shows nothing', async () => {
+    const h = await shellHarness({ prefs: { followed_shows: ['pod_a'] } });
+    const gate = new Gate<MemoryReply>();
+    h.platform.http.handler = () => gate.promise;
+    const refresh = h.state._refreshAllSubscriptions();
+    h.state.dispose();
+    gate.resolve({ body: feed('a', 3) });
+    await refresh;
+    expect([h.state._followedLatest, h.snacks]).toEqual([[], []]);
+  });
+
   it('with no followed shows it does nothing', async () => {
     const h = await shellHarness({ prefs: { followed_shows: ['gone'] } });
     await h.state._refreshAllSubscriptions();
