@@ -315,15 +315,19 @@ test.describe('My Stations against the local peers', () => {
     const text = await (await import('node:fs/promises')).readFile((await file.path())!, 'utf8');
     expect(text.startsWith('#EXTM3U\n#PLAYLIST:Solune Radio Stations\n')).toBe(true);
     await expect(page.locator('.sk-snack')).toContainText('Exported 5 stations to Download/solune-radio-stations.m3u (also copied to clipboard).');
+    await page.locator('.sk-snack').waitFor({ state: 'hidden', timeout: 8000 });
     const found: string[] = [];
-    for (const open of [null, 'Add Station', 'Paste Links']) {
-      if (open) await page.getByRole('button', { name: open }).click();
-      found.push(
-        ...(await new AxeBuilder({ page }).analyze()).violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${open ?? 'tab'} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      );
-      if (open) await page.getByRole('button', { name: 'Cancel' }).click();
+    for (const theme of ['light', 'dark']) {
+      for (const open of [null, 'Add Station', 'Paste Links']) {
+        if (open) await page.getByRole('button', { name: open }).click();
+        found.push(
+          ...(await new AxeBuilder({ page }).analyze()).violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map((v) => `${theme} ${open ?? 'tab'} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        );
+        if (open) await page.getByRole('button', { name: 'Cancel' }).click();
+      }
+      await page.getByRole('button', { name: 'Toggle theme' }).click();
     }
     expect(found).toEqual([]);
   });
@@ -365,8 +369,15 @@ test.describe('Car mode against the local peers', () => {
     await page.waitForFunction((id) => window.__solune?.engine?.current?.id === id && window.__solune.engine.isPlaying, after);
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 
-    const serious = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-    expect(serious).toEqual([]);
+    const serious = async (theme: string) =>
+      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${theme} ${v.id}`);
+    const found = await serious('light');
+    // The theme switch is in the top bar, which Car mode covers: switch it outside, then look again.
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('button', { name: 'Toggle theme' }).click();
+    await page.getByRole('button', { name: 'Car Mode' }).click();
+    found.push(...(await serious('dark')));
+    expect(found).toEqual([]);
     for (const width of [360, 412]) {
       await page.setViewportSize({ width, height: 800 });
       await page.screenshot({ path: `${SHOTS}/radio-car-mode-${width}.png` });
