@@ -60,7 +60,10 @@ test.describe('DJ microphone in the browser', () => {
   test('a voice drop recorded from the microphone becomes its pad sound', async ({ page }) => {
     await openStudio(page);
     expect(await page.evaluate(() => window.__solune!.djStudio!.toggleVoiceDropRecord('voice_drop_1'))).toBe(true);
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(600);
+    // Stopping every pad sound leaves the take recording.
+    await page.evaluate(() => window.__solune!.djStudio!.stopAllSfx());
+    await page.waitForTimeout(600);
     expect(await page.evaluate(() => window.__solune!.djStudio!.toggleVoiceDropRecord('voice_drop_1'))).toBe(true);
     expect(await page.evaluate(() => [window.__solune!.djStudio!.customDrop1Ready, window.__solune!.djStudio!.recordingDropSlot])).toEqual([true, null]);
     await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));

@@ -161,6 +161,9 @@ describe('microphone, voice drops and mix recording', () => {
     const h = await createStudioHarness({ channel });
     expect(await h.studio.toggleVoiceDropRecord('voice_drop_1')).toBe(true);
     expect([h.studio.recordingDropSlot, h.studio.toast]).toEqual(['voice_drop_1', DROP_RECORDING_TOAST]);
+    // Stopping the pad sounds is not stopping the take.
+    await h.studio.stopAllSfx();
+    expect([channel.callsOf('stopAllSfx').length, h.studio.recordingDropSlot]).toEqual([1, 'voice_drop_1']);
     expect(await h.studio.toggleVoiceDropRecord('voice_drop_1')).toBe(true);
     expect([h.studio.recordingDropSlot, h.studio.customDrop1Ready, h.studio.toast]).toEqual([null, true, DROP_SAVED_TOAST]);
 
