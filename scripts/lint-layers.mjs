@@ -56,6 +56,8 @@ export const BROWSER_MEMBERS = new Set([
   'createMediaStreamSource',
   'createSyncAccessHandle',
   'showDirectoryPicker',
+  'getFloatTimeDomainData',
+  'getFloatFrequencyData',
 ]);
 
 export const ROOT_VIEW = 'src/core/solune_app_root.tsx';

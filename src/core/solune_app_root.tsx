@@ -277,7 +277,7 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
   });
 
   const state = new _SoluneMediaAppState(flavor, store, platform, opts.startEngine);
-  exposeForTests({ flavor, store, themeController, platform });
+  exposeForTests({ flavor, store, themeController, platform, ...(platform.audio.outputMeter ? { audioOutput: platform.audio.outputMeter } : {}) });
   const root = createRoot(container, {
     onCaughtError: (error) => reportUi(error),
     onUncaughtError: (error) => reportUi(error),

@@ -8,6 +8,7 @@
  *   declare module '<path>/core/test_hooks' { interface SoluneTestHooks { podcastRepo: PodcastRepository } }
  */
 import type { SolunePlatform } from '../platform';
+import type { AudioOutputMeter } from '../platform/audio';
 import type { SoluneMediaFlavor } from './app_flavor';
 import type { SoluneAudioEngine, SolunePlayItem } from './audio/solune_audio_engine';
 import type { BundleGuardController } from './storage/bundle_guard';
@@ -26,6 +27,8 @@ export interface SoluneTestHooks {
   bundleGuard: BundleGuardController;
   cloudSync: SoluneCloudSyncService;
   supportService: SupportTicketService;
+  /** Levels of everything the page sends to the speakers (players, mixer layers, decks, alerts). */
+  audioOutput: AudioOutputMeter;
   /** The item class, so a scenario can build items to play. */
   SolunePlayItem: typeof SolunePlayItem;
 }

@@ -37,11 +37,11 @@ function fakeContext(state: AudioContextState, resume: () => Promise<void>) {
 }
 
 describe('browser alert sound', () => {
-  it('plays a short tone into the shared graph and lets go of its nodes when it ends', () => {
+  it('plays a short tone into the shared graph\'s output and lets go of its nodes when it ends', () => {
     const f = fakeContext('running', async () => undefined);
-    const sound = createBrowserAlertSound({ context: f.ctx });
+    const sound = createBrowserAlertSound({ context: f.ctx, output: { name: 'output' } as unknown as AudioNode });
     sound.play();
-    expect(f.log.slice(0, 3)).toEqual(['osc->gain', 'gain->speakers', 'start 3.02']);
+    expect(f.log.slice(0, 3)).toEqual(['osc->gain', 'gain->output', 'start 3.02']);
     // Short: well under a second from start to stop.
     expect(Number(f.log[3]!.split(' ')[1]) - 3.02).toBeLessThan(1);
     f.oscillators[0]!.onended!();
@@ -51,13 +51,14 @@ describe('browser alert sound', () => {
 
   it('asks a suspended graph to resume and ignores a refusal; a missing or broken graph counts the request all the same', async () => {
     const f = fakeContext('suspended', () => Promise.reject(new Error('autoplay')));
-    const sound = createBrowserAlertSound({ context: f.ctx });
+    const sound = createBrowserAlertSound({ context: f.ctx, output: null });
     expect(() => sound.play()).not.toThrow();
     await Promise.resolve();
     expect(f.log[0]).toBe('resume');
-    const none = createBrowserAlertSound({ context: null });
+    const none = createBrowserAlertSound({ context: null, output: null });
     none.play();
     const broken = createBrowserAlertSound({
+      output: null,
       get context(): AudioContext {
         throw new Error('no audio');
       },

@@ -11,7 +11,7 @@ const LEVEL = 0.25;
  * context that the autoplay rules keep suspended is asked to resume; when it will not, the tone is
  * silently lost and the caller goes on.
  */
-export function createBrowserAlertSound(audio: { readonly context: AudioContext | null }): AlertSound {
+export function createBrowserAlertSound(audio: { readonly context: AudioContext | null; readonly output: AudioNode | null }): AlertSound {
   let requests = 0;
   return {
     get requests() {
@@ -37,7 +37,7 @@ export function createBrowserAlertSound(audio: { readonly context: AudioContext 
           gain.gain.linearRampToValueAtTime(0, start + at + BEEP_S);
         }
         osc.connect(gain);
-        gain.connect(ctx.destination);
+        gain.connect(audio.output ?? ctx.destination);
         const end = start + BEEPS[BEEPS.length - 1]! + BEEP_S + 0.02;
         osc.onended = () => {
           osc.disconnect();

@@ -115,6 +115,14 @@ export interface AudioPlayerOptions {
   output?: AudioNode | null;
 }
 
+/** Levels of the page's sound on its way to the speakers, for measurements. */
+export interface AudioOutputMeter {
+  /** Level in dBFS (a full-scale sine reads 0) of the output at `hz`, from a 16384-point spectrum. */
+  levelDb(hz: number): number;
+  /** RMS level of the output in dBFS over the same window. */
+  rmsDb(): number;
+}
+
 /** Makes players and owns the one shared audio graph of the page. */
 export interface AudioPlatform {
   /**
@@ -125,6 +133,10 @@ export interface AudioPlatform {
   createPlayer(opts?: AudioPlayerOptions): AudioPlayer;
   /** The shared `AudioContext` (null in memory). Other subsystems connect into it. */
   readonly context: AudioContext | null;
+  /** The node where every path of the page meets before the speakers; other subsystems end there too. */
+  readonly output: AudioNode | null;
+  /** Measures what reaches that node (null in memory, where nothing is heard). */
+  readonly outputMeter: AudioOutputMeter | null;
   /** Resumes the shared context; call inside a user gesture. */
   resume(): Promise<void>;
 }

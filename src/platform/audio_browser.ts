@@ -6,6 +6,7 @@ import { AudioOriginModes } from './audio_origin_modes';
 import { createCorsProbe } from './audio_cors_probe_browser';
 import { BrowserAudioPlayer } from './audio_player_browser';
 import { openWorkerRecordingFile } from './audio_recording_file_browser';
+import { createOutputMeter } from './audio_output_meter_browser';
 
 /** The browser's audio: one shared graph, players on media elements, recordings written by a worker. */
 export function createBrowserAudio(deps: { clock: Clock; openDocuments: () => Promise<AppFiles> }): AudioPlatform {
@@ -20,6 +21,10 @@ export function createBrowserAudio(deps: { clock: Clock; openDocuments: () => Pr
     get context() {
       return graph.context;
     },
+    get output() {
+      return graph.output;
+    },
+    outputMeter: createOutputMeter(graph),
     resume: () => graph.resume(),
   };
 }

@@ -62,8 +62,9 @@ export class AudioEffectChain {
 
   constructor(
     private readonly context: () => AudioContext,
-    opts: { withEqualizer: boolean; output: AudioNode | null; audible: () => boolean; loadStretch?: StretchLoader },
+    opts: { withEqualizer: boolean; output: AudioNode | null; speakers: () => AudioNode; audible: () => boolean; loadStretch?: StretchLoader },
   ) {
+    this._speakers = opts.speakers;
     this._output = opts.output;
     this._loadStretch = opts.loadStretch ?? loadStretchWorklet;
     if (opts.withEqualizer) {
@@ -84,6 +85,8 @@ export class AudioEffectChain {
   }
 
   private readonly _loadStretch: StretchLoader;
+  /** The graph's own output, fed when no other target is set. */
+  private readonly _speakers: () => AudioNode;
 
   get attached(): boolean {
     return this._source !== null;
@@ -110,7 +113,7 @@ export class AudioEffectChain {
     }
     if (node) node.connect(analyser);
     tap.connect(this._head(analyser));
-    analyser.connect(this._output ?? ctx.destination);
+    analyser.connect(this._output ?? this._speakers());
     this._source = source;
     this._tap = tap;
     this._analyser = analyser;
@@ -129,13 +132,12 @@ export class AudioEffectChain {
     if (this._disposed) return;
     const analyser = this._analyser;
     if (analyser) {
-      const ctx = this.context();
       try {
-        analyser.disconnect(this._output ?? ctx.destination);
+        analyser.disconnect(this._output ?? this._speakers());
       } catch {
         // not connected there
       }
-      analyser.connect(target ?? ctx.destination);
+      analyser.connect(target ?? this._speakers());
     }
     this._output = target;
   }

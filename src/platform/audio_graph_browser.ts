@@ -1,6 +1,7 @@
 /** The one audio graph of the page, made on first use and resumed inside the first user gesture. */
 export class SharedAudioGraph {
   private _ctx: AudioContext | null = null;
+  private _output: GainNode | null = null;
 
   constructor(
     private readonly makeContext: () => AudioContext = () => new AudioContext({ latencyHint: 'playback' }),
@@ -23,6 +24,16 @@ export class SharedAudioGraph {
       }
     }
     return this._ctx;
+  }
+
+  /** Where every path of the page meets before the speakers, made with the context's first path. */
+  get output(): AudioNode {
+    if (!this._output) {
+      const ctx = this.context;
+      this._output = ctx.createGain();
+      this._output.connect(ctx.destination);
+    }
+    return this._output;
   }
 
   get existing(): AudioContext | null {

@@ -201,6 +201,8 @@ export class MemoryAudio implements AudioPlatform {
   }
   readonly players: MemoryAudioPlayer[] = [];
   readonly context = null;
+  readonly output = null;
+  readonly outputMeter = null;
   resumed = 0;
   /** Band centers of the equalizer of new players (a device with another band count). */
   bandCenters: readonly number[] = WEB_EQ_CENTERS_HZ;

@@ -49,7 +49,7 @@ function setup(opts: AudioPlayerOptions & { routed?: Answer[]; plain?: Answer[];
     opts,
   );
   const [routedEl, plainEl] = elements as [FakeMediaElement, FakeMediaElement];
-  return { clock, ctx, origins, probeCors, player, routedEl, plainEl };
+  return { clock, ctx, graph, origins, probeCors, player, routedEl, plainEl };
 }
 
 const url = (path: string) => ({ kind: 'url' as const, url: `http://127.0.0.1:9000/${path}` });
@@ -57,7 +57,7 @@ const url = (path: string) => ({ kind: 'url' as const, url: `http://127.0.0.1:90
 describe('BrowserAudioPlayer graph', () => {
   it('dispose disconnects every node it made, drops both sources and forgets its listeners', async () => {
     const bus = new FakeAudioContext();
-    const { ctx, clock, player, routedEl, plainEl } = setup({ withEqualizer: true });
+    const { ctx, graph, clock, player, routedEl, plainEl } = setup({ withEqualizer: true });
     player.onPosition(() => undefined);
     player.onPlayerState(() => undefined);
     await player.load(url('a.mp3'));
@@ -72,20 +72,21 @@ describe('BrowserAudioPlayer graph', () => {
     player.dispose();
     player.dispose();
     await flushMicrotasks();
-    expect(ctx.liveConnections).toBe(0);
+    // Only the graph's own output to the speakers is left.
+    expect([ctx.liveConnections, ctx.connectedTo(graph.output), ctx.connectedTo(ctx.destination)]).toEqual([1, false, true]);
     expect([routedEl.hasAttribute('src'), plainEl.hasAttribute('src')]).toEqual([false, false]);
     expect(player.listenerCount).toBe(0);
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it('feeds its output target instead of the speakers, and moves when the target changes', async () => {
-    const { ctx, player } = setup({ withEqualizer: true, output: null });
+  it('feeds its output target instead of the graph\'s output, and moves when the target changes', async () => {
+    const { ctx, graph, player } = setup({ withEqualizer: true, output: null });
     const bus = new FakeAudioNode(ctx, 'bus');
     player.setOutput(bus as unknown as AudioNode);
     await player.load(url('a.mp3'));
-    expect([ctx.connectedTo(bus), ctx.connectedTo(ctx.destination)]).toEqual([true, false]);
+    expect([ctx.connectedTo(bus), ctx.connectedTo(graph.output)]).toEqual([true, false]);
     player.setOutput(null);
-    expect([ctx.connectedTo(bus), ctx.connectedTo(ctx.destination)]).toEqual([false, true]);
+    expect([ctx.connectedTo(bus), ctx.connectedTo(graph.output)]).toEqual([false, true]);
     expect(player.output).toBeNull();
   });
 

@@ -88,6 +88,7 @@ export class BrowserAudioPlayer extends AudioPlayerStreams implements AudioPlaye
     this._chain = new AudioEffectChain(() => deps.graph.context, {
       withEqualizer: !!opts.withEqualizer,
       output: opts.output ?? null,
+      speakers: () => deps.graph.output,
       audible: () => this.routed,
       loadStretch: deps.loadStretch,
     });

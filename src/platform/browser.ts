@@ -63,7 +63,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     assets: createBrowserAssets(),
     storagePersistence: createBrowserStoragePersistence(),
     xml: createBrowserXml(),
-    dj: new BrowserDjGraph({ context: () => audio.context!, clock, resolve: createOpfsMediaResolver(openDocuments), openDocuments, fileOffer, deviceFiles }),
+    dj: new BrowserDjGraph({ context: () => audio.context!, output: () => audio.output!, clock, resolve: createOpfsMediaResolver(openDocuments), openDocuments, fileOffer, deviceFiles }),
     alertSound: createBrowserAlertSound(audio),
   };
 }

@@ -22,6 +22,8 @@ export class BrowserDjGraph implements DjGraph {
   constructor(
     private readonly deps: {
       context: () => AudioContext;
+      /** The page's one output node, where the master bus meets every other sound. */
+      output?: () => AudioNode;
       clock: Clock;
       resolve: DjMediaResolver;
       openDocuments: () => Promise<AppFiles>;
@@ -63,7 +65,7 @@ export class BrowserDjGraph implements DjGraph {
       const ctx = this.deps.context();
       // Gain 1: the master volume is already in every deck's gain.
       this._master = ctx.createGain();
-      this._master.connect(ctx.destination);
+      this._master.connect(this.deps.output?.() ?? ctx.destination);
     }
     return this._master;
   }
