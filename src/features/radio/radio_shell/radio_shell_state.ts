@@ -2,13 +2,13 @@ import { ChangeNotifier } from '../../../core/observable';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
 import { saveExportedTextFile } from '../../../core/widgets/solune_chrome';
 import type { SecureRandom } from '../../../platform/random';
-import { countryFlagFor, countryNameFor, radioCountries, RadioStation, type CountryMeta, type RadioAlarm, type ScheduledRecording } from '../radio_models';
+import { RadioStation, type CountryMeta, type RadioAlarm, type ScheduledRecording } from '../radio_models';
 import type { RadioAlarmPlans } from '../radio_alarms';
 import type { ToolsShell } from '../radio_tools';
 import { MyStations } from '../radio_my_stations';
 import type { CarModeShell } from '../radio_car_mode';
 import type { RadioRecordings } from '../radio_recordings';
-import { ALL_COUNTRIES, ALL_GENRES, isWebAddress, presetCandidates, StationIndex, worldLocalMatches } from './station_filters';
+import { isWebAddress, presetCandidates, StationIndex, worldLocalMatches } from './station_filters';
 import { PRESET_SLOT_COUNT } from './preset_slots_json';
 import {
   BAD_STREAM_ADDRESS_TEXT,
@@ -29,10 +29,11 @@ import {
 } from './shell_types';
 import { StationCatalog } from './station_catalog';
 import { WorldSearch } from './world_search';
-import { PresetSlots, type PresetHost } from './preset_slots';
+import { PresetSlots } from './preset_slots';
 import { HardwareFm } from './hardware_fm';
 import { StationPrefs } from './station_prefs';
-import { carModeShellOf, myStationsShellOf, plansOf, recordingsOf, toolsShellOf } from './tab_shells';
+import { DiscoverFilters } from './discover_filters';
+import { carModeShellOf, myStationsShellOf, partHostOf, plansOf, recordingsOf, toolsShellOf } from './tab_shells';
 
 export * from './shell_types';
 export { PRESET_SLOT_COUNT };
@@ -54,11 +55,9 @@ export class RadioShellState extends ChangeNotifier {
   private readonly _presets: PresetSlots;
   private readonly _fm: HardwareFm;
   private readonly _prefs: StationPrefs;
+  private readonly _filters: DiscoverFilters;
 
   #tabIndex = TAB_DISCOVER;
-  #selectedCountry = 'KE';
-  #selectedGenre = ALL_GENRES;
-  #searchQuery = '';
   /** Alarms and scheduled recordings with their ticker. */
   readonly _plans: RadioAlarmPlans;
   /** My Stations: adding, importing and backing up. */
@@ -82,18 +81,7 @@ export class RadioShellState extends ChangeNotifier {
     this._repo = deps.repo;
     this._random = deps.random;
     this._now = () => deps.clock.now();
-    const shell = this;
-    const partHost: PresetHost = {
-      get mounted() {
-        return shell._mounted;
-      },
-      notify: () => this.notifyListeners(),
-      showSnack: (text, ms) => this._showSnack(text, ms),
-      findStation: (id) => this._findStation(id),
-      get stations() {
-        return shell._stations;
-      },
-    };
+    const partHost = partHostOf(this);
     this._catalog = new StationCatalog(partHost, deps.store, deps.repo);
     this._world = new WorldSearch(partHost, deps.repo, () => {
       this.#tabIndex = TAB_WORLD;
@@ -101,6 +89,7 @@ export class RadioShellState extends ChangeNotifier {
     this._presets = new PresetSlots(partHost, deps.store);
     this._fm = new HardwareFm(partHost, deps.host);
     this._prefs = new StationPrefs(deps.store);
+    this._filters = new DiscoverFilters(deps.store);
     this.disposer.add(() => this._catalog.dispose());
     this.disposer.add(() => this._world.dispose());
     this.disposer.add(() => this._presets.dispose());
@@ -165,13 +154,13 @@ export class RadioShellState extends ChangeNotifier {
     return this._world.text;
   }
   get _selectedCountry(): string {
-    return this.#selectedCountry;
+    return this._filters.country;
   }
   get _selectedGenre(): string {
-    return this.#selectedGenre;
+    return this._filters.genre;
   }
   get _searchQuery(): string {
-    return this.#searchQuery;
+    return this._filters.query;
   }
   get _worldMode(): string {
     return this._world.mode;
@@ -257,25 +246,18 @@ export class RadioShellState extends ChangeNotifier {
   }
 
   private _discoverList(lowData: boolean): RadioStation[] {
-    return this._catalog.discoverList(
-      { searchQuery: this.#searchQuery, selectedCountry: this.#selectedCountry, selectedGenre: this.#selectedGenre },
-      lowData,
-    );
+    const f = this._filters;
+    return this._catalog.discoverList({ searchQuery: f.query, selectedCountry: f.country, selectedGenre: f.genre }, lowData);
   }
 
   /** Countries of the table that have stations, in table order, with their counts. */
   get countriesWithStations(): { meta: CountryMeta; count: number }[] {
-    const out: { meta: CountryMeta; count: number }[] = [];
-    for (const meta of radioCountries.values()) {
-      const count = this._countryCounts.get(meta.code) ?? 0;
-      if (count >= 1) out.push({ meta, count });
-    }
-    return out;
+    return this._catalog.countriesWithStations();
   }
 
   /** The World tab's matches of the typed text among the known stations. */
   get worldLocalMatches(): RadioStation[] {
-    return worldLocalMatches(this._catalog.index, this.#searchQuery);
+    return worldLocalMatches(this._catalog.index, this._filters.query);
   }
 
   get recentStations(): RadioStation[] {
@@ -297,10 +279,10 @@ export class RadioShellState extends ChangeNotifier {
 
   /** Flag and label of the picked country, as the hero and the filter card show them. */
   get countryFlag(): string {
-    return this.#selectedCountry === ALL_COUNTRIES ? countryFlagFor('') : countryFlagFor(this.#selectedCountry);
+    return this._filters.flag;
   }
   get countryLabel(): string {
-    return this.#selectedCountry === ALL_COUNTRIES ? 'All Countries' : countryNameFor(this.#selectedCountry, this.#selectedCountry);
+    return this._filters.label;
   }
 
   isCurrent(id: string): boolean {
@@ -313,9 +295,8 @@ export class RadioShellState extends ChangeNotifier {
   // ------------------------------------------------------------------ start-up
 
   _loadPersistedRadioPrefs(): void {
-    const s = this._store;
     this._prefs.load();
-    this.#selectedCountry = s.getString('last_country') ?? 'KE';
+    this._filters.load();
     this._presets.load();
     this._plans.load();
   }
@@ -342,7 +323,7 @@ export class RadioShellState extends ChangeNotifier {
 
   _primeRandomStation(list: readonly RadioStation[]): void {
     if (this._engine.current || list.length === 0) return;
-    const local = list.filter((s) => s.cc === this.#selectedCountry);
+    const local = list.filter((s) => s.cc === this._filters.country);
     const candidates = local.length > 0 ? local : list;
     const pick = candidates[uniformIndex(this._random, candidates.length)]!;
     if (!isWebAddress(pick.url)) return;
@@ -416,7 +397,7 @@ export class RadioShellState extends ChangeNotifier {
   }
 
   onSearchChanged(text: string): void {
-    this.#searchQuery = text;
+    this._filters.query = text;
     this.notifyListeners();
   }
 
@@ -428,14 +409,12 @@ export class RadioShellState extends ChangeNotifier {
   // ------------------------------------------------------------------ Discover
 
   selectCountry(code: string): void {
-    this.#selectedCountry = code;
+    this._filters.selectCountry(code);
     this.notifyListeners();
-    // "All" is a view of the moment; only a real country is remembered.
-    if (code !== ALL_COUNTRIES) this._store.setString('last_country', code).catch(() => undefined);
   }
 
   selectGenre(label: string): void {
-    this.#selectedGenre = label;
+    this._filters.genre = label;
     this.notifyListeners();
   }
 
@@ -454,19 +433,16 @@ export class RadioShellState extends ChangeNotifier {
 
   /** The empty Discover list's button: the typed text, else the picked country's label. */
   searchWorldFromDiscover(): Promise<void> {
-    return this._runWorldSearch(this.#searchQuery !== '' ? this.#searchQuery : this.countryLabel);
+    return this._runWorldSearch(this._filters.query !== '' ? this._filters.query : this.countryLabel);
   }
 
   // ------------------------------------------------------------------ Countries and World
 
   pickCountryTile(code: string): void {
-    this.#selectedCountry = code;
-    this.#selectedGenre = ALL_GENRES;
-    this.#searchQuery = '';
+    this._filters.pickCountryTile(code);
     this._searchController.clear();
     this.#tabIndex = TAB_DISCOVER;
     this.notifyListeners();
-    this._store.setString('last_country', code).catch(() => undefined);
   }
 
   setWorldMode(mode: string): void {

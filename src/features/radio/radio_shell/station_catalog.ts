@@ -1,4 +1,4 @@
-import { textForm, type RadioStation } from '../radio_models';
+import { radioCountries, textForm, type CountryMeta, type RadioStation } from '../radio_models';
 import { CUSTOM_STATIONS_KEY } from '../radio_repository';
 import { filterDiscoverStations, orderForDataPriority, StationIndex } from './station_filters';
 import { REFRESH_OFFLINE_TEXT, SNACK_SHORT_MS, type RadioShellRepository, type RadioShellStore, type ShellPartHost } from './shell_types';
@@ -44,6 +44,16 @@ export class StationCatalog {
   setStations(list: readonly RadioStation[]): void {
     this.#stations = list;
     this.#index = new StationIndex(list);
+  }
+
+  /** Countries of the table that have stations, in table order, with their counts. */
+  countriesWithStations(): { meta: CountryMeta; count: number }[] {
+    const out: { meta: CountryMeta; count: number }[] = [];
+    for (const meta of radioCountries.values()) {
+      const count = this.#index.countryCounts.get(meta.code) ?? 0;
+      if (count >= 1) out.push({ meta, count });
+    }
+    return out;
   }
 
   /** Filtering runs again only when the list, a filter or the priority changed since the last read. */

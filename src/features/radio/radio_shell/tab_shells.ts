@@ -1,6 +1,7 @@
 import type { RadioStation } from '../radio_models';
 import { RadioAlarmPlans } from '../radio_alarms';
 import type { RadioShellDeps } from './shell_types';
+import type { PresetHost } from './preset_slots';
 import type { ToolsShell } from '../radio_tools';
 import type { CarModeShell } from '../radio_car_mode';
 import type { MyStationsShell } from '../radio_my_stations';
@@ -101,4 +102,19 @@ export function recordingsOf(deps: RadioShellDeps, s: TabShellSource & { notifyL
       now: () => s.now(),
     },
   });
+}
+
+/** What the shell's own parts see of it: whether it lives, its redraw and snack bar, its stations. */
+export function partHostOf(s: Pick<TabShellSource, 'isDisposed' | '_stations' | '_findStation' | '_showSnack'> & { notifyListeners(): void }): PresetHost {
+  return {
+    get mounted() {
+      return !s.isDisposed;
+    },
+    notify: () => s.notifyListeners(),
+    showSnack: (text, ms) => s._showSnack(text, ms),
+    findStation: (id) => s._findStation(id),
+    get stations() {
+      return s._stations;
+    },
+  };
 }
