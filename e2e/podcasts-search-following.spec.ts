@@ -137,3 +137,24 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await seriousViolations(page), 'episode sheet').toEqual([]);
   });
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`screenshots of Search, Audio Bibles and Following at 360 px in the ${theme} theme`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openPodcasts(page);
+    await page.evaluate((d) => window.__solune!.themeController!.setDark(d), theme === 'dark');
+    const shot = (name: string) => page.screenshot({ path: `e2e-artifacts/screenshots/podcasts-${name}-360-${theme}.png`, animations: 'disabled' });
+    await tab(page, 'Search');
+    await shot('search-hint');
+    await searchBar(page).fill('kiswahili');
+    await searchBar(page).press('Enter');
+    await expect(page.getByRole('heading', { name: /^Worldwide Podcast Directory/ })).toBeVisible({ timeout: 15_000 });
+    await shot('search');
+    await searchBar(page).fill('');
+    await tab(page, 'Audio');
+    await shot('bibles');
+    await tab(page, 'Following');
+    await page.getByRole('button', { name: 'Refresh All' }).click();
+    await shot('following');
+  });
+}
