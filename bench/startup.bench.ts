@@ -21,7 +21,7 @@ const WATCH = `
       requestAnimationFrame(() => setTimeout(() => { window.__seen[name] = performance.now(); }));
     }
   }).observe(document, { childList: true, subtree: true });
-  watch('shell', '[data-shell="dj"]');
+  watch('shell', '[data-shell="dj"] .dj-frame');
   const poll = setInterval(() => {
     if (window.__solune && window.__solune.store) {
       window.__seen.store = performance.now();

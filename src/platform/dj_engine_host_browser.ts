@@ -33,6 +33,8 @@ const MAX_PAD_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_PAD_SECONDS = 60;
 const DROP_SLOTS = ['voice_drop_1', 'voice_drop_2'];
 
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 16));
+
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** The DJ engine in the page: every sound on the DJ graph of the shared audio context. */
@@ -114,14 +116,9 @@ export class BrowserDjEngineHost implements DjEngineHost {
   }
 
   async initSfx(): Promise<Record<string, boolean>> {
-    const ctx = this.deps.context();
-    for (const id of DJ_FIXED_PAD_IDS) {
-      if (this._pads.has(id)) continue;
-      const samples = synthesizePad(id, ctx.sampleRate)!;
-      const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
-      buffer.copyToChannel(samples, 0);
-      this._pads.set(id, buffer);
-    }
+    // The built-in sounds take ~100 ms to make: made one per idle slot after the first frame, or at
+    // their first tap.
+    this._warmFixedPads();
     const files = await this.deps.openDocuments();
     const saved = await files.scan(DJ_PADS_DIR).catch(() => []);
     for (const f of saved) {
@@ -132,8 +129,30 @@ export class BrowserDjEngineHost implements DjEngineHost {
     return { drop1: this._pads.has('voice_drop_1'), drop2: this._pads.has('voice_drop_2') };
   }
 
+  private _fixedPad(id: string): AudioBuffer | null {
+    const ctx = this.deps.context();
+    const samples = synthesizePad(id, ctx.sampleRate);
+    if (!samples) return null;
+    const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
+    buffer.copyToChannel(samples, 0);
+    this._pads.set(id, buffer);
+    return buffer;
+  }
+
+  private _warmFixedPads(): void {
+    const todo = DJ_FIXED_PAD_IDS.filter((id) => !this._pads.has(id));
+    const next = () => {
+      if (this._disposed) return;
+      const id = todo.shift();
+      if (id === undefined) return;
+      if (!this._pads.has(id)) this._fixedPad(id);
+      whenIdle(next);
+    };
+    whenIdle(next);
+  }
+
   triggerSfx(padId: string, volume: number, rate: number): null {
-    const buffer = this._pads.get(padId);
+    const buffer = this._pads.get(padId) ?? this._fixedPad(padId);
     if (!buffer) return null;
     const ctx = this.deps.context();
     const src = ctx.createBufferSource();
