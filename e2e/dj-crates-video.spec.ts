@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { sinePcm, wavFile } from '../local-peers/audio';
 import { expect, test } from './fixtures';
 import { openStudio } from './pages/dj_studio';
 
@@ -139,5 +140,58 @@ test.describe('landscape console', () => {
     await expect(console_.locator('.dj-video-stage').getByText('LIVE VIDEO MIX • 50% A / 50% B')).toBeVisible();
     await expect.poll(() => opacities(page, '[data-layout="landscape"]')).toEqual(['1']);
     await page.screenshot({ path: `${SHOTS}/dj-console-video.png` });
+  });
+});
+
+test.describe('Crates tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
+  test('PICK FILE imports a song that is listed first, found by search and loaded onto deck A; its folder filters the list', async ({ page }) => {
+    await openStudio(page);
+    await page.getByRole('button', { name: 'Crates' }).click();
+    const crates = page.locator('[data-tab="Crates"]');
+    const chooser = page.waitForEvent('filechooser');
+    await crates.getByRole('button', { name: 'PICK FILE' }).click();
+    const rate = 8000;
+    await (await chooser).setFiles({ name: 'My Song.wav', mimeType: 'audio/wav', buffer: Buffer.from(wavFile(sinePcm(440, 70, 0.3, rate), rate)) });
+    await expect(page.getByText('Loaded "My Song" into Library')).toBeVisible();
+    await expect(crates.getByRole('heading', { name: 'Real Music & Video Auto-Discovery (1 found)' })).toBeVisible();
+    const rows = crates.locator('.dj-crates-row');
+    await expect(rows.first().getByText('My Song', { exact: true })).toBeVisible();
+    await expect(rows.first().getByText('Imported • 3:00 • 114 BPM')).toBeVisible();
+
+    await crates.getByRole('searchbox').fill('my song');
+    await expect(rows).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/dj-crates-search.png` });
+    await rows.first().getByRole('button', { name: 'Deck A: load My Song' }).click();
+    await expect(page.locator('[data-tab="Decks"]')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Deck A', exact: true }).getByText('My Song', { exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__solune!.djStudio!.deckA.duration)).toBeGreaterThan(69_000);
+
+    await page.evaluate(() => window.__solune!.djStudio!.scanDeviceMedia(false));
+    await page.getByRole('button', { name: 'Crates' }).click();
+    await crates.getByRole('button', { name: 'Folders' }).click();
+    await crates.getByText('1 songs • 0 videos • /solune-dj/dj_library/Imported').click();
+    await expect(crates.getByText('Folder: Imported')).toBeVisible();
+    await expect(crates.getByRole('button', { name: 'Songs' })).toHaveAttribute('data-lit', 'true');
+    await crates.getByRole('button', { name: 'Clear search' }).click();
+    await expect(rows.first().getByText('My Song', { exact: true })).toBeVisible();
+  });
+
+  test('the Crates tab has no serious or critical accessibility violation in either theme; screenshots', async ({ page }) => {
+    await openStudio(page);
+    await page.getByRole('button', { name: 'Crates' }).click();
+    await expect(page.locator('[data-tab="Crates"]').getByText('Kingston Roots Riddim (92 BPM)')).toBeVisible();
+    expect(await axeSerious(page, '[data-tab="Crates"]')).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      const theme = (await page.locator('.dj-shell').getAttribute('data-dark')) === 'true' ? 'dark' : 'light';
+      await page.screenshot({ path: `${SHOTS}/dj-crates-${theme}.png` });
+      await page.evaluate(() => window.__solune!.themeController!.toggle());
+    }
+    await page.locator('[data-tab="Crates"]').getByRole('button', { name: 'Crates', exact: true }).click();
+    await page.screenshot({ path: `${SHOTS}/dj-crates-crates-view.png` });
+    expect(await axeSerious(page, '[data-tab="Crates"]')).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { argbToCss as css } from '../dj_common';
 import { DjStudioController, exposeDjForTests } from '../dj_engine';
 import { BrushedMetalBackdrop, DjMetalPalette, DjMetalPaletteContext, HardwareLedButton, withAlpha } from '../dj_widgets';
 import { DecksTab } from './decks_tab';
+import { CratesTab } from './crates_tab';
 import { DecksTabLayout } from './decks_tab_layout';
 import { FullScreenVjPage } from './full_screen_vj_page';
 import { MixerFxTab } from './mixer_fx_tab';
@@ -60,7 +61,7 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
     <DecksTabLayout key="decks" shell={shell} portrait={<DecksTab shell={shell} />} />,
     <PadsMicTab key="pads" shell={shell} deviceFiles={props.store.platform.deviceFiles} openDocuments={() => props.store.platform.openDocuments()} />,
     <MixerFxTab key="mixer" shell={shell} />,
-    <TabPlaceholder key="crates" title="Crates" />,
+    <CratesTab key="crates" shell={shell} />,
     <AccountTab key="account" shell={shell} props={props} />,
   ];
   return (
@@ -145,8 +146,4 @@ function AccountTab(p: { shell: _DjShellState; props: SoluneShellProps }) {
       />
     </div>
   );
-}
-
-function TabPlaceholder(p: { title: string }) {
-  return <section className="dj-tab-placeholder" aria-label={p.title} />;
 }
