@@ -15,13 +15,15 @@ const indieIds = (page: Page) => page.locator('[data-shelf="indie"] [data-track-
 const storedLive = (page: Page) => page.evaluate(() => window.__solune!.store!.getJsonList('live_indie_tracks').map((t) => t['title']));
 
 test.describe('music discover', () => {
-  test('Refresh Live adds the new catalog tracks once, keeps them after a reload, and its failures change nothing', async ({ page }) => {
+  test('Refresh Live adds the new catalog tracks once, keeps them after a reload, and a bad body, a 500 and a dropped connection change nothing', async ({ page }) => {
     await openDiscover(page);
     await page.getByRole('button', { name: 'Refresh Live' }).click();
     await expect(page.getByText('Added 3 new Orvane indie tracks!')).toBeVisible();
     const titles = ['Sunrise Sessions', 'Praise in the Valley', 'Open Mic Night'];
     const first = await indieIds(page);
-    await expect(page.locator('[data-shelf="indie"] [data-track-id]').first()).toContainText('Sunrise Sessions');
+    // The repeated address and the seed's own address in capitals add nothing; the new ones lead, in catalog order.
+    for (const [i, title] of titles.entries()) await expect(page.locator('[data-shelf="indie"] [data-track-id]').nth(i)).toContainText(title);
+    await expect(page.locator('[data-shelf="indie"]').getByText('Open Mic Night (Encore)')).toHaveCount(0);
     expect(await storedLive(page)).toEqual([...titles].reverse());
     await page.reload();
     await page.getByRole('navigation', { name: 'Main pages' }).getByRole('button', { name: 'Discover' }).click();
@@ -30,10 +32,21 @@ test.describe('music discover', () => {
     await page.getByRole('button', { name: 'Refresh Live' }).click();
     await expect(page.getByText('Indie showcase is already up to date.')).toBeVisible();
 
-    await peers.script({ path: '/orvane/artists.json', status: 200, body: '<html>' });
-    await page.getByRole('button', { name: 'Refresh Live' }).click();
-    await expect(page.getByText('Offline — all bundled tracks & soundscapes stay ready.')).toBeVisible();
-    expect(await storedLive(page)).toHaveLength(3);
+    // Each failure follows a different text, so the snack bar shown is the new one.
+    const before = await indieIds(page);
+    for (const [answer, text] of [
+      [{ status: 200, body: '<html>' }, 'Offline — all bundled tracks & soundscapes stay ready.'],
+      [{ status: 500, body: 'down' }, 'Indie showcase is already up to date.'],
+      // Every try dropped: the browser's own retry, and the relay the page then tries.
+      [{ destroy: true, times: 20 }, 'Offline — all bundled tracks & soundscapes stay ready.'],
+    ] as const) {
+      await peers.script({ path: '/orvane/artists.json', ...answer });
+      await page.getByRole('button', { name: 'Refresh Live' }).click();
+      await expect(page.locator('.sk-snack')).toHaveText(text);
+      expect(await storedLive(page)).toEqual([...titles].reverse());
+      expect(await indieIds(page)).toEqual(before);
+    }
+    await peers.reset();
 
     await peers.setState('music.catalog', { tracks: [{ id: 'b', title: '<b>x</b>', artist: 'Zuri Kamau', url: `${PEERS}/orvane/media/live_bold.mp3` }] });
     await page.getByRole('button', { name: 'Refresh Live' }).click();
