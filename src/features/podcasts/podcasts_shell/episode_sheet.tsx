@@ -56,7 +56,7 @@ function EpisodeRows(props: { state: _PodcastsShellState; sheet: EpisodeSheetCon
     count: episodes.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 96,
-    overscan: 6,
+    overscan: 3,
     initialRect: { width: 412, height: 700 },
   });
   return (
