@@ -43,6 +43,11 @@ export function useWidgetEnv(): SoluneWidgetEnv {
   return useContext(WidgetEnvContext) ?? INERT_ENV;
 }
 
+/** The surroundings' display frames, or null outside a provider (where a widget follows every change at once). */
+export function useProvidedFrameTicker(): FrameTicker | null {
+  return useContext(WidgetEnvContext)?.ticker ?? null;
+}
+
 /** The back gesture of the surroundings, or one that never calls back. */
 export function useBackGesture(): BackGesture {
   return useWidgetEnv().backGesture ?? NO_BACK_GESTURE;

@@ -1,10 +1,9 @@
 import { Disc3, Eject, ListMusic, Mic, Pause, Play, Video } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useObservable } from '../../../core/use_observable';
 import { argbToCss as css } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
 import { CrossfaderCurve } from '../dj_models';
-import { DjInteractiveWaveform, HardwareLedButton, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { DjInteractiveWaveform, HardwareLedButton, useDjObservable, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { _formatDur, platterSizeFor, type _DjShellState } from './dj_shell_state';
 import { DualVideoMixStage } from './dual_video_mix_stage';
 
@@ -44,7 +43,7 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
 export function DecksTab(p: { shell: _DjShellState }) {
   const { shell } = p;
   const studio = shell._studio;
-  useObservable(studio);
+  useDjObservable(studio);
   const palette = useDjMetalPalette();
   const [ref, measured] = useWidth<HTMLDivElement>();
   // Before the first measurement, the narrowest phone the page is made for.
@@ -164,7 +163,7 @@ function QuickPads(p: { studio: DjStudioController; palette: DjMetalPalette }) {
 
 function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: number; compact: boolean }) {
   const { shell, deck, size, compact } = p;
-  useObservable(deck);
+  useDjObservable(deck);
   const palette = useDjMetalPalette();
   const studio = shell._studio;
   const color = palette.colorForDeck(deck.label);
@@ -304,7 +303,7 @@ export function tempoText(percent: number): string {
 
 function HiddenDeckBar(p: { deck: DjDeckController; palette: DjMetalPalette; onTitle: () => void }) {
   const { deck, palette, onTitle } = p;
-  useObservable(deck);
+  useDjObservable(deck);
   const color = palette.colorForDeck(deck.label);
   const playing = deck.isPlaying;
   return (

@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import type { FrameTicker } from '../../../core/widgets/anim_controller';
+import { SoluneWidgetEnvProvider, widgetEnvOf } from '../../../core/widgets/widget_env';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
@@ -25,7 +28,7 @@ afterEach(() => {
   SoluneAudioEngine.resetForTests();
 });
 
-async function mountShell() {
+async function mountShell(opts: { ticker?: FrameTicker; onCommit?: () => void } = {}) {
   const platform = createMemoryPlatform();
   // Stub grooves (any file of 10 000 bytes is kept) spare each mount the synthesis.
   for (const g of GROOVE_FILES) await platform.files.writeFile(`${GROOVE_DIR}/${g.file}`, new Uint8Array(10000));
@@ -33,7 +36,13 @@ async function mountShell() {
   const engine = await SoluneAudioEngine.init(store);
   const themeController = new ThemeController(SoluneMediaFlavor.dj, true, platform.systemBars);
   const props = { store, engine, themeController, supportService: new SupportTicketService(store), bundleGuard: new BundleGuardController(store), cloudSync: new SoluneCloudSyncService(store) };
-  const view = render(<DjShell {...props} />);
+  const shell = <DjShell {...props} />;
+  const paced = opts.ticker ? <SoluneWidgetEnvProvider env={widgetEnvOf(platform, opts.ticker)}>{shell}</SoluneWidgetEnvProvider> : shell;
+  const view = render(
+    <Profiler id="dj" onRender={() => opts.onCommit?.()}>
+      {paced}
+    </Profiler>,
+  );
   await act(() => flushMicrotasks(60));
   return { platform, view, themeController, studio: window.__solune!.djStudio! };
 }
@@ -98,6 +107,30 @@ it('the quick loader offers the library fixed as it opened, else the grooves, an
   });
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(studio.deckA.track?.id).toBe('pick_1');
+});
+
+it('follows a burst of studio notifications with one render at the next frame, showing the last; a hidden tab follows nothing', async () => {
+  const frames: ((() => void) | null)[] = [];
+  const ticker: FrameTicker = { now: () => 0, request: (cb) => frames.push(cb), cancel: (id) => void (frames[id - 1] = null) };
+  const step = () => act(() => frames.splice(0).forEach((f) => f?.()));
+  let commits = 0;
+  const { studio } = await mountShell({ ticker, onCommit: () => commits++ });
+  step();
+  const toA = () => screen.getByRole('button', { name: 'Crossfader full to A', hidden: true });
+  commits = 0;
+  act(() => [0.5, -0.3, -1].forEach((v) => studio.setCrossfader(v)));
+  expect([commits, toA().dataset.lit]).toEqual([0, 'false']);
+  step();
+  expect([commits, toA().dataset.lit]).toEqual([1, 'true']);
+
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'Account' })));
+  step();
+  act(() => studio.setCrossfader(1));
+  step();
+  expect(toA().dataset.lit).toBe('true');
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'Decks' })));
+  step();
+  expect(toA().dataset.lit).toBe('false');
 });
 
 class FakeStudio extends ChangeNotifier {

@@ -1,15 +1,16 @@
 import { Award, Disc3, LayoutGrid, Library, Moon, SlidersHorizontal, Sun } from 'lucide-react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
-import { useObservable } from '../../../core/use_observable';
+import { FramePacer, useObservable } from '../../../core/use_observable';
+import { useProvidedFrameTicker } from '../../../core/widgets/widget_env';
 import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { editionIconUrl } from '../../../core/widgets/widget_palette';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { argbToCss as css } from '../dj_common';
 import { DjStudioController, exposeDjForTests } from '../dj_engine';
-import { BrushedMetalBackdrop, DjMetalPalette, DjMetalPaletteContext, HardwareLedButton, withAlpha } from '../dj_widgets';
+import { BrushedMetalBackdrop, DjMetalPalette, DjMetalPaletteContext, DjPaceContext, HardwareLedButton, useDjObservable, withAlpha, type DjPace } from '../dj_widgets';
 import { DecksTab } from './decks_tab';
 import { CratesTab } from './crates_tab';
 import { DecksTabLayout } from './decks_tab_layout';
@@ -20,6 +21,7 @@ import { QuickDeckLoader } from './quick_deck_loader';
 import { _DjShellState, DJ_TABS, djStatusLine } from './dj_shell_state';
 import './dj_shell.css';
 
+const HIDDEN: DjPace = { pacer: null, active: false };
 const TAB_ICONS = [Disc3, LayoutGrid, SlidersHorizontal, Library, Award];
 
 /** The DJ studio's top-level screen: owns the studio for its whole life and frames its five tabs. */
@@ -43,35 +45,43 @@ export function DjShell(props: SoluneShellProps) {
   }, [engine, store, show]);
   useObservable(themeController);
   const palette = DjMetalPalette.of(themeController.isDark);
+  const ticker = useProvidedFrameTicker();
+  // Studio notifications come many times a second; the screen follows them once per frame.
+  const pace = useMemo(() => ({ pacer: ticker && new FramePacer(ticker), active: true }), [ticker]);
   return (
-    <DjMetalPaletteContext.Provider value={palette}>
-      <main className="solune-shell dj-shell" data-shell="dj" data-dark={palette.isDark} style={{ color: css(palette.textPrimary) }}>
-        <BrushedMetalBackdrop child={shell ? <DjShellPage shell={shell} props={props} /> : null} />
-        {snack.node}
-      </main>
-    </DjMetalPaletteContext.Provider>
+    <DjPaceContext.Provider value={pace}>
+      <DjMetalPaletteContext.Provider value={palette}>
+        <main className="solune-shell dj-shell" data-shell="dj" data-dark={palette.isDark} style={{ color: css(palette.textPrimary) }}>
+          <BrushedMetalBackdrop child={shell ? <DjShellPage shell={shell} props={props} /> : null} />
+          {snack.node}
+        </main>
+      </DjMetalPaletteContext.Provider>
+    </DjPaceContext.Provider>
   );
 }
 
 function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
   const { shell, props } = p;
-  useObservable(shell);
+  const pacer = useContext(DjPaceContext).pacer;
+  useObservable(shell, pacer);
   const palette = DjMetalPalette.of(props.themeController.isDark);
-  const bodies: ReactNode[] = [
-    <DecksTabLayout key="decks" shell={shell} portrait={<DecksTab shell={shell} />} />,
-    <PadsMicTab key="pads" shell={shell} deviceFiles={props.store.platform.deviceFiles} openDocuments={() => props.store.platform.openDocuments()} />,
-    <MixerFxTab key="mixer" shell={shell} />,
-    <CratesTab key="crates" shell={shell} />,
-    <AccountTab key="account" shell={shell} props={props} />,
-  ];
+  // Built once: a tab body renders from its own slot, so a hidden one does no work.
+  const bodies = useMemo<(() => ReactNode)[]>(
+    () => [
+      () => <DecksTabLayout key="decks" shell={shell} portrait={<DecksTab shell={shell} />} />,
+      () => <PadsMicTab key="pads" shell={shell} deviceFiles={props.store.platform.deviceFiles} openDocuments={() => props.store.platform.openDocuments()} />,
+      () => <MixerFxTab key="mixer" shell={shell} />,
+      () => <CratesTab key="crates" shell={shell} />,
+      () => <AccountTab key="account" shell={shell} props={props} />,
+    ],
+    [shell, props],
+  );
   return (
     <div className="dj-frame">
       <HardwareTopBar shell={shell} props={props} />
       <div className="dj-tab-area">
-        {bodies.map((body, i) => (
-          <div key={i} className="dj-tab-body" hidden={i !== shell._tabIndex} data-tab={DJ_TABS[i]}>
-            {body}
-          </div>
+        {bodies.map((build, i) => (
+          <TabSlot key={i} index={i} active={i === shell._tabIndex} shell={shell} build={build} isDark={palette.isDark} />
         ))}
       </div>
       <nav className="dj-bottom-nav" aria-label="Studio" data-bottom-chrome="" style={{ background: `linear-gradient(to bottom, ${css(palette.panelBottom)}, ${css(palette.backdropC)})`, borderTop: `1.1px solid ${css(palette.edgeShadow)}` }}>
@@ -96,10 +106,21 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
   );
 }
 
+/** One tab body: while shown it follows the shell once per frame; while hidden it is left alone. */
+const TabSlot = memo(function TabSlot(p: { index: number; active: boolean; shell: _DjShellState; build: () => ReactNode; isDark: boolean }) {
+  const { pacer } = useContext(DjPaceContext);
+  useObservable(p.active ? p.shell : null, pacer);
+  return (
+    <div className="dj-tab-body" hidden={!p.active} data-tab={DJ_TABS[p.index]}>
+      <DjPaceContext.Provider value={p.active ? { pacer, active: true } : HIDDEN}>{p.build()}</DjPaceContext.Provider>
+    </div>
+  );
+});
+
 function HardwareTopBar(p: { shell: _DjShellState; props: SoluneShellProps }) {
   const { shell, props } = p;
   const studio = shell._studio;
-  useObservable(studio);
+  useDjObservable(studio);
   const palette = DjMetalPalette.of(props.themeController.isDark);
   const status = djStatusLine(studio);
   const four = studio.fourDeckMode;

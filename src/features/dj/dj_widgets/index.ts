@@ -4,3 +4,4 @@ export { MachinedTurntablePlatter } from './machined_turntable_platter';
 export { MachinedCrossfader } from './machined_crossfader';
 export { DjInteractiveWaveform } from './dj_interactive_waveform';
 export { angleFromLocal, crossfaderMarkColor, crossfaderValueAt, ledBarSegments, PlatterDrag, trackFraction, waveformBars, waveformSeekMs, wrapAngleDelta } from './hardware_geometry';
+export { DjPaceContext, useDjObservable, type DjPace } from './dj_pace';
