@@ -17,6 +17,24 @@ const nav = (page: Page, name: string) => page.getByRole('navigation', { name: '
 const isPlaying = (page: Page) => page.evaluate(() => window.__solune!.engine!.isPlaying);
 const currentId = (page: Page) => page.evaluate(() => window.__solune!.engine!.current?.id ?? null);
 
+/** The output's level at `hz`: the middle of nine readings 50 ms apart, so one odd window cannot decide. */
+const heardDb = (page: Page, hz: number) =>
+  page.evaluate(async (f) => {
+    const reads: number[] = [];
+    for (let i = 0; i < 9; i++, await new Promise((r) => setTimeout(r, 50))) reads.push(window.__solune!.audioOutput!.levelDb(f));
+    return reads.sort((a, b) => a - b)[4]!;
+  }, hz);
+/** The level once it holds still (a start fades in, a filter change ramps): two readings within 0.15 dB. */
+async function steadyDb(page: Page, hz: number): Promise<number> {
+  let last = await heardDb(page, hz);
+  for (let i = 0; i < 20; i++) {
+    const next = await heardDb(page, hz);
+    if (Math.abs(next - last) < 0.15) return next;
+    last = next;
+  }
+  return last;
+}
+
 async function play(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: `Play ${title}`, exact: true }).click();
   await expect.poll(() => isPlaying(page)).toBe(true);
@@ -25,18 +43,11 @@ async function play(page: Page, title: string): Promise<void> {
 
 
 test.describe('music studio, car mode and queue', () => {
-  test('Studio: a 1k band edit makes the preset Custom, and Speed 1.50x plays 1.5 times as fast', async ({ page }) => {
+  test('Studio: Speed at 1.50x plays 1.5 times as fast', async ({ page }) => {
     await openMusicWithSeed(page, SEED);
     await play(page, 'One Kilohertz');
     await nav(page, 'Studio');
     await expect(page.locator('[data-page="studio"]')).toBeVisible();
-    await page.getByRole('button', { name: 'Rock' }).click();
-    await expect(page.getByRole('button', { name: 'Rock' })).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('slider', { name: '1k band' }).fill('6');
-    await expect(page.getByText('Preset: Custom • Studio Sound Processor')).toBeVisible();
-    await expect(page.locator('[data-page="studio"] .st-chip[aria-pressed="true"]')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__solune!.engine!.eqGains10[5])).toBe(6);
-
     await page.getByRole('slider', { name: 'Speed' }).fill('1.5');
     await expect(page.locator('.st-value').filter({ hasText: '1.50x' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.__solune!.engine!.speed)).toBe(1.5);
@@ -57,6 +68,31 @@ test.describe('music studio, car mode and queue', () => {
     });
     expect(rate).toBeGreaterThan(1.5 * 0.95);
     expect(rate).toBeLessThan(1.5 * 1.05);
+  });
+
+  test('Studio by ear: +6 dB on the 1k band, back with the switch off, and the Bass Boost preset on a 60 Hz tone', async ({ page }) => {
+    await openMusicWithSeed(page, SEED);
+    await play(page, 'One Kilohertz');
+    await nav(page, 'Studio');
+    await expect(page.getByRole('switch', { name: '10-Band Equalizer & Visualizer' })).toHaveAttribute('aria-checked', 'false');
+    const flat = await steadyDb(page, 1000);
+    expect(flat).toBeGreaterThan(-40);
+    await page.getByRole('slider', { name: '1k band' }).fill('6');
+    await expect(page.getByText('Preset: Custom • Studio Sound Processor')).toBeVisible();
+    await expect(page.locator('[data-page="studio"] .st-chip[aria-pressed="true"]')).toHaveCount(0);
+    expect(Math.abs((await steadyDb(page, 1000)) - flat - 6)).toBeLessThanOrEqual(0.5);
+    await page.getByRole('switch', { name: '10-Band Equalizer & Visualizer' }).click();
+    await expect(page.getByRole('switch', { name: '10-Band Equalizer & Visualizer' })).toHaveAttribute('aria-checked', 'false');
+    expect(Math.abs((await steadyDb(page, 1000)) - flat)).toBeLessThanOrEqual(0.2);
+
+    await nav(page, 'Library');
+    await play(page, 'Sixty Hertz');
+    await nav(page, 'Studio');
+    const low = await steadyDb(page, 60);
+    expect(low).toBeGreaterThan(-50);
+    await page.getByRole('button', { name: 'Bass Boost', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Bass Boost', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect((await steadyDb(page, 60)) - low).toBeGreaterThanOrEqual(4);
   });
 
   test('Car Mode replaces the frame, plays a road playlist and exits to the Library', async ({ page }) => {
