@@ -133,6 +133,12 @@ test.describe('landscape console', () => {
     await expect(console_.getByRole('group', { name: 'Quick pads' })).toBeVisible();
     expect(await page.evaluate(() => document.querySelector('[data-tab="Decks"]')!.scrollHeight <= document.querySelector('[data-tab="Decks"]')!.clientHeight)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/dj-console.png` });
+    // Another tab hides the Decks tab; coming back finds the same console, not one rebuilt.
+    await console_.evaluate((el) => ((el as HTMLElement & { __mark?: boolean }).__mark = true));
+    await page.getByRole('button', { name: 'Crates' }).click();
+    await page.waitForTimeout(200);
+    await page.getByRole('navigation', { name: 'Studio' }).getByRole('button', { name: 'Decks' }).click();
+    expect(await console_.evaluate((el) => (el as HTMLElement & { __mark?: boolean }).__mark === true)).toBe(true);
 
     await makeClips(page);
     await loadClips(page, ['A']);

@@ -10,7 +10,13 @@ export function DecksTabLayout(p: { shell: ConsoleShell; portrait: ReactNode }) 
     // The tab body has the tab area's size whatever the page inside it holds.
     const body = ref.current?.parentElement;
     if (!body) return undefined;
-    const measure = () => setArea((old) => (old.width === body.clientWidth && old.height === body.clientHeight ? old : { width: body.clientWidth, height: body.clientHeight }));
+    const measure = () => {
+      const width = body.clientWidth;
+      const height = body.clientHeight;
+      // A hidden tab measures 0 × 0; it keeps the form it had so coming back does not rebuild it.
+      if (width === 0 && height === 0) return;
+      setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const ro = new ResizeObserver(measure);
