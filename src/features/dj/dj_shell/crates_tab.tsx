@@ -1,10 +1,10 @@
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ChevronRight, Copy, Folder, FolderOpen, Library, Music, RefreshCw, Search, Star, Video, X } from 'lucide-react';
-import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useObservable, useObservableValue } from '../../../core/use_observable';
 import { argbToCss as css } from '../dj_common';
 import type { DjFolderInfo, DjTrack } from '../dj_models';
-import { HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { DjPaceContext, HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import {
   CRATES,
   CratesTabState,
@@ -44,7 +44,7 @@ export function CratesTabContent(p: { shell: CratesShell }) {
   const studio = shell._studio;
   const [view] = useState(() => new CratesTabState());
   useObservable(view);
-  const snap = useObservableValue(studio, cratesSnapshot, sameCratesSnapshot);
+  const snap = useObservableValue(studio, cratesSnapshot, sameCratesSnapshot, useContext(DjPaceContext).pacer);
   const palette = useDjMetalPalette();
   const scroll = useRef<HTMLDivElement>(null);
   const libraryView = view._libraryView;

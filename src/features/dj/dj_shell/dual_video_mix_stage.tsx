@@ -1,9 +1,8 @@
 import { Maximize, Video } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/observable';
-import { useObservable } from '../../../core/use_observable';
 import { argbToCss as css } from '../dj_common';
-import { useDjMetalPalette } from '../dj_widgets';
+import { useDjMetalPalette, useDjObservable } from '../dj_widgets';
 import { coverLayout, videoMixBadge, videoStageLayers, type StageStudio, type VideoLayer } from './dual_video_mix_stage_state';
 import { useVideoClaims } from './video_claim_stack';
 import './dual_video_mix_stage.css';
@@ -35,7 +34,7 @@ export interface DualVideoMixStageProps {
 /** The left and right decks' videos over each other, blended by the crossfader. */
 export function DualVideoMixStage(props: DualVideoMixStageProps) {
   const { studio, height, onFullscreen } = props;
-  useObservable(studio);
+  useDjObservable(studio);
   const palette = useDjMetalPalette();
   const [ref, size] = useElementSize<HTMLDivElement>();
   const layers = videoStageLayers(studio);

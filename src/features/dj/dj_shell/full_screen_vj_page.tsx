@@ -1,9 +1,8 @@
 import { Minimize } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { Listenable } from '../../../core/observable';
-import { useObservable } from '../../../core/use_observable';
 import { useBackGesture } from '../../../core/widgets/widget_env';
-import { MachinedCrossfader } from '../dj_widgets';
+import { MachinedCrossfader, useDjObservable } from '../dj_widgets';
 import { DualVideoMixStage } from './dual_video_mix_stage';
 import type { StageStudio } from './dual_video_mix_stage_state';
 import './full_screen_vj_page.css';
@@ -16,7 +15,7 @@ export interface VjStudio extends StageStudio, Listenable {
 /** The video stage over the whole page with its own crossfader; back, Escape or the exit button close it. */
 export function FullScreenVjPage(props: { studio: VjStudio; onClose: () => void }) {
   const { studio, onClose } = props;
-  useObservable(studio);
+  useDjObservable(studio);
   const backGesture = useBackGesture();
   const close = useRef(onClose);
   close.current = onClose;

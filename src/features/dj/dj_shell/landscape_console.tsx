@@ -1,9 +1,8 @@
 import { Disc3, Eject, Mic, Pause, Play, Video } from 'lucide-react';
 import { Fragment } from 'react';
-import { useObservable } from '../../../core/use_observable';
 import { argbToCss as css, clamp } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
-import { DjInteractiveWaveform, HardwareLedButton, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { DjInteractiveWaveform, HardwareLedButton, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, useDjObservable, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { DualVideoMixStage } from './dual_video_mix_stage';
 import { _formatDur } from './dj_shell_state';
 import './landscape_console.css';
@@ -31,7 +30,7 @@ const LOOPS: [string, number][] = [
 export function LandscapeConsole(p: { shell: ConsoleShell; height: number }) {
   const { shell, height } = p;
   const studio = shell._studio;
-  useObservable(studio);
+  useDjObservable(studio);
   const palette = useDjMetalPalette();
   const size = consolePlatterSize(height);
   const showCd = studio.fourDeckMode && shell._deckPairView === 1;
@@ -144,7 +143,7 @@ function CentreMixer(p: { shell: ConsoleShell; palette: DjMetalPalette; showCd: 
 
 function CompactLandscapeDeck(p: { shell: ConsoleShell; deck: DjDeckController; size: number }) {
   const { shell, deck, size } = p;
-  useObservable(deck);
+  useDjObservable(deck);
   const palette = useDjMetalPalette();
   const studio = shell._studio;
   const color = palette.colorForDeck(deck.label);
