@@ -36,6 +36,10 @@ export async function startApp(): Promise<void> {
   } else {
     registerAppShellWorker('./sw.js');
   }
-  await launchSoluneMediaApp(flavor, { platform, container, startEngine });
+  const launched = launchSoluneMediaApp(flavor, { platform, container, startEngine });
+  // Opening the shared audio context holds this thread for a few to over a hundred milliseconds: it
+  // is opened while the edition lock and the store are awaited, not after them at the engine start.
+  void platform.audio.context;
+  await launched;
 }
 

@@ -148,6 +148,26 @@ describe('start-up and theme', () => {
     await act(async () => launched!.root.unmount());
   });
 
+  it('a tab waiting for the edition lock shows the notice and removes no file until the lock is its own', async () => {
+    const platform = createMemoryPlatform();
+    const part = '/solune-dj/offline_audio/a.mp3.part';
+    await platform.files.writeFile(part, new Uint8Array(2000));
+    await platform.editionLock.acquire(`solune-edition-${SoluneMediaFlavor.dj.slug}`, () => undefined);
+    const container = document.createElement('div');
+    let launched: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      launched = launchSoluneMediaApp(SoluneMediaFlavor.dj, { platform, container, startEngine: async () => new FakeEngine() as unknown as SoluneAudioEngine });
+    });
+    expect(container.textContent).toContain('Solune DJ is already open');
+    expect(platform.files.stat(part)?.size).toBe(2000);
+    await act(async () => {
+      platform.editionLock.release(`solune-edition-${SoluneMediaFlavor.dj.slug}`);
+      await launched;
+    });
+    expect(platform.files.stat(part)).toBeUndefined();
+    await act(async () => ((await launched) as { root: { unmount(): void } }).root.unmount());
+  });
+
   it('reports uncaught asynchronous errors as "async"', async () => {
     const platform = createMemoryPlatform();
     platform.http.handler = () => ({ status: 200, body: '{}' });

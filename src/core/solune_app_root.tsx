@@ -249,6 +249,9 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
   const { platform, container } = opts;
   // The loader card is already on screen (index.html); fetch the shell beside the store opening.
   void preloadShell(flavor);
+  // The databases open while the edition lock is asked for; nothing is read or removed before it is held.
+  platform.openPreferences().catch(() => undefined);
+  platform.openDocuments().catch(() => undefined);
   let waitingRoot: Root | null = null;
   await platform.editionLock.acquire(`solune-edition-${flavor.slug}`, () => {
     waitingRoot = createRoot(container);
@@ -278,6 +281,9 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
 
   const state = new _SoluneMediaAppState(flavor, store, platform, opts.startEngine);
   exposeForTests({ flavor, store, themeController, platform, ...(platform.audio.outputMeter ? { audioOutput: platform.audio.outputMeter } : {}) });
+  // Started before the first render: when the engine and the shell's chunk are ready by then, the
+  // root draws the shell at once instead of drawing the loader card again first.
+  state.start();
   const root = createRoot(container, {
     onCaughtError: (error) => reportUi(error),
     onUncaughtError: (error) => reportUi(error),

@@ -36,8 +36,7 @@ export class OfflineStore {
     // Library, downloads, recordings and the secret store's key are evicted together unless the
     // browser keeps them. Not awaited: a browser that asks the user must not hold up the start.
     const persistence = platform.storagePersistence.request().catch((): PersistenceAnswer => 'unsupported');
-    const prefs = await platform.openPreferences();
-    const files = await platform.openDocuments();
+    const [prefs, files] = await Promise.all([platform.openPreferences(), platform.openDocuments()]);
     const rootDir = '/' + flavor.slug;
     // Only the edition's own folder is read in: other editions' files are none of this store's business.
     const found = await files.scan(rootDir);
