@@ -83,6 +83,7 @@ test.describe('video stage and VJ page', () => {
     const stage = page.locator('[data-tab="Decks"] .dj-video-stage');
     await expect(stage.getByText('LIVE VIDEO MIX • 50% A / 50% B')).toBeVisible();
     await expect.poll(() => opacities(page, '[data-tab="Decks"]')).toEqual(['0.5', '0.5']);
+    await page.screenshot({ path: `${SHOTS}/dj-decks-video.png` });
     await page.getByRole('button', { name: 'Crossfader full to A' }).click();
     await expect(stage.getByText('LIVE VIDEO MIX • 100% A / 0% B')).toBeVisible();
     await expect.poll(() => opacities(page, '[data-tab="Decks"]')).toEqual(['1', '0']);
@@ -179,6 +180,9 @@ test.describe('Crates tab', () => {
     await page.evaluate(() => window.__solune!.djStudio!.scanDeviceMedia(false));
     await page.getByRole('button', { name: 'Crates' }).click();
     await crates.getByRole('button', { name: 'Folders' }).click();
+    await expect(crates.getByText('1 songs • 0 videos • /solune-dj/dj_library/Imported')).toBeVisible();
+    expect(await axeSerious(page, '[data-tab="Crates"]')).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/dj-crates-folders.png` });
     await crates.getByText('1 songs • 0 videos • /solune-dj/dj_library/Imported').click();
     await expect(crates.getByText('Folder: Imported')).toBeVisible();
     await expect(crates.getByRole('button', { name: 'Songs' })).toHaveAttribute('data-lit', 'true');
