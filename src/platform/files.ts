@@ -102,6 +102,8 @@ export class FileIndex {
 }
 
 export function normalize(path: string): string {
+  // Most paths arrive normal already; every file look-up passes here, so skip the split for them.
+  if (path.charCodeAt(0) === 47 && path.length > 1 && !path.endsWith('/') && !path.includes('//')) return path;
   return '/' + splitPath(path).join('/');
 }
 

@@ -156,7 +156,8 @@ export class OfflineStore {
 
   /** The offline file path of a record id; the file need not exist. */
   offlineFileFor(id: string): string {
-    return `${this.downloadsDir}/${safeFilename(id)}`;
+    // A path only: asked once per track on every build of a list, it must not create the folder.
+    return `${this.rootDir}/offline_audio/${safeFilename(id)}`;
   }
   /** Files of 1024 bytes or less are leftovers of failed writes and count as absent. */
   hasOfflineFile(id: string): boolean {
@@ -188,7 +189,7 @@ export class OfflineStore {
 
   /** Downloads `url` as the offline file of `id`; fails with an error the caller shows as its own text. */
   downloadAudioFile(id: string, onProgress: (fraction: number) => void, url: string): Promise<string> {
-    return this._downloader.download(this.offlineFileFor(id), onProgress, url);
+    return this._downloader.download(`${this.downloadsDir}/${safeFilename(id)}`, onProgress, url);
   }
 
   /** Never throws; callers do not await it. */

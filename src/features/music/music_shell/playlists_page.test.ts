@@ -37,6 +37,20 @@ describe('smart playlists', () => {
       'smart:calm_sleep': ['d'],
     });
   });
+
+  it('keep the newest 25 and the play ranking in library order among equals, over a library longer than the list', async () => {
+    const days = ['2024-05-01', '', '2024-05-03', '2024-05-02', '2024-05-03'];
+    const seed = Array.from({ length: 60 }, (_, i) => seedTrack(`t${i}`, { addedAt: days[i % days.length]! }));
+    const counts = Object.fromEntries(seed.map((t, i) => [t['id'], i % 4]));
+    const h = await started({ seed, prefs: { play_counts: JSON.stringify(counts) } });
+    const tracks = h.shell._tracks.filter((t) => t.id.startsWith('t'));
+    const lists = Object.fromEntries(h.shell._buildSmartPlaylists().map((p) => [p.id, ids(p.tracks).filter((id) => id.startsWith('t'))]));
+    const added = (t: { addedAt: string }) => (t.addedAt === '' ? '' : t.addedAt);
+    const byNewest = [...tracks].sort((a, b) => (added(a) === added(b) ? 0 : added(a) === '' ? 1 : added(b) === '' ? -1 : added(a) < added(b) ? 1 : -1));
+    expect(lists['smart:recent']).toEqual(ids(byNewest.slice(0, 25)));
+    const plays = (t: { id: string }) => counts[t.id]!;
+    expect(lists['smart:most_played']).toEqual(ids(tracks.filter((t) => plays(t) >= 1).sort((a, b) => plays(b) - plays(a))));
+  });
 });
 
 describe('custom playlists', () => {

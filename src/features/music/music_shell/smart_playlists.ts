@@ -28,8 +28,31 @@ function byAddedDesc(a: MusicTrack, b: MusicTrack): number {
   return a.addedAt < b.addedAt ? 1 : -1;
 }
 
+/** The first `limit` of `tracks` in the stable order of `before`, without sorting the whole library. */
+function firstInOrder(tracks: readonly MusicTrack[], limit: number, before: (a: MusicTrack, b: MusicTrack) => number): MusicTrack[] {
+  const top: MusicTrack[] = [];
+  for (const t of tracks) {
+    if (top.length === limit && before(t, top[limit - 1]!) >= 0) continue;
+    // After every one it does not come before, so ties keep library order.
+    let i = top.length;
+    while (i > 0 && before(t, top[i - 1]!) < 0) i--;
+    top.splice(i, 0, t);
+    if (top.length > limit) top.pop();
+  }
+  return top;
+}
+
+/** Tracks played at least once, most played first (ties in library order); each count looked up once. */
+function mostPlayed(tracks: readonly MusicTrack[], playCounts: ReadonlyMap<string, number>): MusicTrack[] {
+  const played: { t: MusicTrack; n: number }[] = [];
+  for (const t of tracks) {
+    const n = playCounts.get(t.id) ?? 0;
+    if (n >= 1) played.push({ t, n });
+  }
+  return played.sort((a, b) => b.n - a.n).map((p) => p.t);
+}
+
 export function buildSmartPlaylists(x: SmartPlaylistInputs): SmartPlaylist[] {
-  const plays = (t: MusicTrack) => x.playCounts.get(t.id) ?? 0;
   return [
     { id: 'smart:favorites', name: 'Favorites', desc: 'Songs you marked with a heart', icon: 'heart', tracks: x.tracks.filter((t) => x.favorites.has(t.id)) },
     {
@@ -37,9 +60,9 @@ export function buildSmartPlaylists(x: SmartPlaylistInputs): SmartPlaylist[] {
       name: 'Most Played',
       desc: 'Your top played songs on repeat',
       icon: 'bolt',
-      tracks: x.tracks.filter((t) => plays(t) >= 1).sort((a, b) => plays(b) - plays(a)),
+      tracks: mostPlayed(x.tracks, x.playCounts),
     },
-    { id: 'smart:recent', name: 'Recently Added', desc: 'Freshly imported, scanned, or saved music', icon: 'clock', tracks: [...x.tracks].sort(byAddedDesc).slice(0, RECENT_LIMIT) },
+    { id: 'smart:recent', name: 'Recently Added', desc: 'Freshly imported, scanned, or saved music', icon: 'clock', tracks: firstInOrder(x.tracks, RECENT_LIMIT, byAddedDesc) },
     { id: 'smart:offline', name: 'Saved Offline', desc: 'Play anytime with zero internet connection', icon: 'offline', tracks: x.tracks.filter(x.isSaved) },
     { id: 'smart:calm_sleep', name: 'Calm & Sleep', desc: 'Scriptures, prayers, lullabies & nature loops', icon: 'bedtime', tracks: x.tracks.filter((t) => t.isSoundscape) },
   ];
