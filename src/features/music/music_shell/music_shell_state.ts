@@ -1,11 +1,11 @@
 import type { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
-import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
+import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { ChangeNotifier } from '../../../core/observable';
 import { describeError } from '../../../core/storage/offline_store';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
 import { isJsonObject, MusicPlaylist, MusicTrack, TrackLyrics, type TimedLyricLine } from '../music_models';
 import { DeviceImport } from './device_import';
-import { isWebAddress, type TrackGroup } from './library_list';
+import type { TrackGroup } from './library_list';
 import { LibraryView } from './library_view';
 import { LyricsPart, type LyricsDialog, type LyricsFields } from './lyrics_part';
 import type { MusicShellHost } from './music_shell_host';
@@ -18,6 +18,7 @@ import { openEditTrackDialog } from './track_edit';
 import { PlaylistActions, type TracksSheet } from './playlist_actions';
 import { readPlayCounts } from './read_play_counts';
 import type { SmartPlaylist } from './smart_playlists';
+import { playTrack, trackPlayItem } from './track_playback';
 import { uniformIndex } from './uniform_index';
 
 export * from './music_shell_types';
@@ -260,34 +261,12 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   }
 
   _toPlayItem(t: MusicTrack): SolunePlayItem {
-    const localPath = t.isLocalDeviceFile ? t.localPath : this.store.hasOfflineFile(t.id) ? this.store.offlineFileFor(t.id) : undefined;
-    return new SolunePlayItem({
-      id: t.id,
-      title: t.title,
-      subtitle: `${t.artist} • ${t.album}`,
-      url: t.url,
-      localPath,
-      artworkUrl: isWebAddress(t.artwork) ? t.artwork : undefined,
-      isLive: false,
-      extras: {},
-    });
+    return trackPlayItem(this, t);
   }
 
-  async _playTrack(track: MusicTrack, queue: readonly MusicTrack[]): Promise<void> {
-    const reason = await this.bundleGuard.checkStreamAllowed(this._isSavedOffline(track));
-    if (reason) {
-      this.showSnack(reason);
-      return;
-    }
-    const items = queue.map((t) => this._toPlayItem(t));
-    this._change(() => {
-      this._totalPlays += 1;
-      this._playCounts.set(track.id, (this._playCounts.get(track.id) ?? 0) + 1);
-      this._playCountsVersion++;
-    });
-    void this.store.setInt('total_plays', this._totalPlays).catch(() => undefined);
-    void this.store.setJsonMap('play_counts', Object.fromEntries(this._playCounts)).catch(() => undefined);
-    await this.engine.playItem(this._toPlayItem(track), { queue: items });
+  /** Plays a track with a list as the queue, behind the data guard; the play is counted first. */
+  _playTrack(track: MusicTrack, queue: readonly MusicTrack[]): Promise<void> {
+    return playTrack(this, track, queue);
   }
 
   /** A tap on a card: pause the track that plays, otherwise play it with the list as the queue. */
