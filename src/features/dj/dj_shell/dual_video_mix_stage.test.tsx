@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/observable';
 import type { DjDeckVideoPlayer } from '../../../platform';
@@ -139,7 +139,16 @@ describe('the stage and the VJ page on screen', () => {
     expect(s.crossfader).toBe(-0.1);
     expect(screen.getAllByText('LIVE VIDEO MIX • 55% A / 45% B').length).toBe(2);
     expect([a.element!.style.opacity, b.element!.style.opacity]).toEqual(['0.55', '0.45']);
-    fireEvent.click(screen.getByRole('button', { name: 'Exit VJ Stage' }));
+    // Focus starts on the exit button and Tab keeps it on the page.
+    const exit = screen.getByRole('button', { name: 'Exit VJ Stage' });
+    const pageSlider = within(page).getByRole('slider', { name: 'Crossfader' });
+    expect(document.activeElement).toBe(exit);
+    pageSlider.focus();
+    fireEvent.keyDown(pageSlider, { key: 'Tab' });
+    expect(document.activeElement).toBe(exit);
+    fireEvent.keyDown(exit, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(pageSlider);
+    fireEvent.click(exit);
     fireEvent.keyDown(page, { key: 'Escape' });
     expect(closed).toEqual(['closed', 'closed']);
 

@@ -20,6 +20,7 @@ export function FullScreenVjPage(props: { studio: VjStudio; onClose: () => void 
   const close = useRef(onClose);
   close.current = onClose;
   const exit = useRef<HTMLButtonElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const release = backGesture.push(() => close.current());
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -35,10 +36,23 @@ export function FullScreenVjPage(props: { studio: VjStudio; onClose: () => void 
       role="dialog"
       aria-modal="true"
       aria-label="VJ Stage"
+      ref={page}
       onKeyDown={(e) => {
-        if (e.key !== 'Escape') return;
-        e.stopPropagation();
-        close.current();
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          close.current();
+          return;
+        }
+        // Focus stays on the page: the shell underneath is out of reach while it is open.
+        if (e.key !== 'Tab' || !page.current) return;
+        const focusable = [...page.current.querySelectorAll<HTMLElement>('button, [tabindex="0"]')];
+        const first = focusable[0];
+        const last = focusable[focusable.length - 1];
+        if (!first || !last) return;
+        if (e.shiftKey ? document.activeElement === first : document.activeElement === last) {
+          e.preventDefault();
+          (e.shiftKey ? last : first).focus();
+        }
       }}
     >
       <DualVideoMixStage studio={studio} />
