@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../app_flavor';
 import { localDayKey } from '../local_time';
 import type { ConnectivityType } from '../../platform/connectivity';
@@ -15,6 +15,15 @@ import { OfflineStore } from './offline_store';
 
 const KEY = 'solune-radio_bundle_guard';
 
+/** Every service a test made, for the leak check after it: no timer left on its clock, no listener on it. */
+const made: { service: { dispose(): void; listenerCount: number }; clock: { pendingTimers: number } }[] = [];
+afterEach(() => {
+  for (const { service, clock } of made.splice(0)) {
+    service.dispose();
+    expect([clock.pendingTimers, service.listenerCount]).toEqual([0, 0]);
+  }
+});
+
 async function makeGuard(stored?: unknown, clockStart?: number) {
   const prefs = new MemoryPrefs();
   if (stored !== undefined) prefs.data.set(KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
@@ -22,6 +31,7 @@ async function makeGuard(stored?: unknown, clockStart?: number) {
   if (clockStart !== undefined) platform.clock.setNow(clockStart);
   const store = await OfflineStore.open(SoluneMediaFlavor.radio, platform);
   const guard = new BundleGuardController(store);
+  made.push({ service: guard, clock: platform.clock });
   const asked = vi.spyOn(platform.connectivity, 'currentTypes');
   prefs.writes = [];
   return { guard, prefs, platform, asked };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../app_flavor';
 import type { PrefValue } from '../../platform';
 import type { MemoryReply, RecordedRequest } from '../../platform/http_memory';
@@ -17,12 +17,22 @@ import { OfflineStore } from './offline_store';
 
 type Flavor = SoluneMediaFlavor;
 
+/** Every service a test made, for the leak check after it: no timer left on its clock, no listener on it. */
+const made: { service: { dispose(): void; listenerCount: number }; clock: { pendingTimers: number } }[] = [];
+afterEach(() => {
+  for (const { service, clock } of made.splice(0)) {
+    service.dispose();
+    expect([clock.pendingTimers, service.listenerCount]).toEqual([0, 0]);
+  }
+});
+
 async function setup(flavor: Flavor = SoluneMediaFlavor.radio, initial: Record<string, PrefValue> = {}) {
   const prefs = new MemoryPrefs(initial);
   const platform = createMemoryPlatform({ prefs });
   const store = await OfflineStore.open(flavor, platform);
   void store.deviceCode; // made on first use; made here so it is not among the writes a test looks at
   const sync = new SoluneCloudSyncService(store);
+  made.push({ service: sync, clock: platform.clock });
   await sync.ready;
   const busySeen: boolean[] = [];
   sync.addListener(() => busySeen.push(sync.busy));
@@ -328,9 +338,13 @@ describe('SoluneCloudSyncService stored password', () => {
     await platform.secrets.set('solune-dj_cloud_sync_passkey', 'stored-pass');
     platform.http.handler = () => ({ hang: true });
     const sync = new SoluneCloudSyncService(store);
-    void sync.pushToCloud({ roomCode: 'ROOM', passkey: 'typed-pass' });
+    const push = sync.pushToCloud({ roomCode: 'ROOM', passkey: 'typed-pass' });
     await sync.ready;
     expect(sync.passkey).toBe('typed-pass');
+    // The hanging request ends at its time-out, leaving no timer behind.
+    await platform.clock.advance(15_000);
+    expect((await push).ok).toBe(false);
+    sync.dispose();
   });
 
   it('a failing secret store leaves the service usable', async () => {

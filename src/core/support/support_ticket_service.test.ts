@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../app_flavor';
 import { buildSettings } from '../build_settings';
 import type { MemoryReply } from '../../platform/http_memory';
@@ -6,10 +6,20 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { OfflineStore } from '../storage/offline_store';
 import { SupportTicketService, TICKET_BUSY_TEXT, TICKET_REFUSED_TEXT, TICKET_SENT_TEXT } from './support_ticket_service';
 
+/** Every service a test made, for the leak check after it: no timer left on its clock, no listener on it. */
+const made: { service: { dispose(): void; listenerCount: number }; clock: { pendingTimers: number } }[] = [];
+afterEach(() => {
+  for (const { service, clock } of made.splice(0)) {
+    service.dispose();
+    expect([clock.pendingTimers, service.listenerCount]).toEqual([0, 0]);
+  }
+});
+
 async function setup() {
   const platform = createMemoryPlatform();
   const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
   const service = new SupportTicketService(store);
+  made.push({ service, clock: platform.clock });
   const seen: [boolean, string | null][] = [];
   service.addListener(() => seen.push([service.busy, service.busyMessage]));
   return { platform, store, service, seen };
