@@ -40,7 +40,7 @@ interface PageTimes {
 async function measure(browser: Browser, url: string, waitShell: boolean): Promise<PageTimes> {
   {
     // A new context each run: empty IndexedDB and OPFS, like a first start.
-    const ctx = await browser.newContext();
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await ctx.addInitScript({ content: WATCH });
     const page = await ctx.newPage();
     await page.goto(url, { waitUntil: 'commit' });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { decksLayoutFor } from './dj_shell_state';
 import { LandscapeConsole, type ConsoleShell } from './landscape_console';
 
@@ -6,7 +6,8 @@ import { LandscapeConsole, type ConsoleShell } from './landscape_console';
 export function DecksTabLayout(p: { shell: ConsoleShell; portrait: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
-  useEffect(() => {
+  // Measured before the first paint, so a wide tab area never shows the portrait page first.
+  useLayoutEffect(() => {
     // The tab body has the tab area's size whatever the page inside it holds.
     const body = ref.current?.parentElement;
     if (!body) return undefined;

@@ -19,6 +19,7 @@ import { MixerFxTab } from './mixer_fx_tab';
 import { PadsMicTab } from './pads_mic_tab';
 import { QuickDeckLoader } from './quick_deck_loader';
 import { _DjShellState, DJ_TABS, djStatusLine } from './dj_shell_state';
+import { useTabShownOnce } from './lazy_tab';
 import './dj_shell.css';
 
 const HIDDEN: DjPace = { pacer: null, active: false };
@@ -153,6 +154,8 @@ function HardwareTopBar(p: { shell: _DjShellState; props: SoluneShellProps }) {
 
 function AccountTab(p: { shell: _DjShellState; props: SoluneShellProps }) {
   const { props } = p;
+  // Built at its first showing, like the other tabs: the start draws the decks alone.
+  if (!useTabShownOnce(p.shell, 'Account')) return null;
   return (
     <div className="dj-account-tab">
       <SoluneAccountHubPanel
