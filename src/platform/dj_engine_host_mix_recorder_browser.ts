@@ -2,19 +2,29 @@ import type { Clock } from './clock';
 import type { OpenDjMixFile } from './dj_mix_file';
 import { WavMixWriter } from './dj_mix_file_wav';
 
-// Posts stereo blocks of about 93 ms, so the main thread sees few messages.
+// Posts blocks of about 93 ms as 16-bit stereo PCM (little-endian, as every platform the app runs
+// on stores it), made on the audio thread and handed over without a copy, so the main thread only
+// passes bytes on to the file.
 const TAP_SOURCE = `
+const FRAMES = 4096;
 class SolunePcmTap extends AudioWorkletProcessor {
-  constructor() { super(); this.n = 0; this.l = new Float32Array(4096); this.r = new Float32Array(4096); this.on = true;
+  constructor() { super(); this.n = 0; this.fresh(); this.on = true;
     this.port.onmessage = (e) => { if (e.data === 'stop') { this.flush(); this.on = false; this.port.postMessage('stopped'); } }; }
-  flush() { if (this.n > 0) { this.port.postMessage([this.l.slice(0, this.n), this.r.slice(0, this.n)]); this.n = 0; } }
+  fresh() { this.buf = new ArrayBuffer(FRAMES * 4); this.pcm = new Int16Array(this.buf); }
+  flush() { if (this.n > 0) { const b = this.buf; const bytes = this.n * 4; this.fresh(); this.n = 0; this.port.postMessage({ pcm: b, bytes }, [b]); } }
   process(inputs) {
     if (!this.on) return false;
     const input = inputs[0];
     const l = input && input[0]; const r = (input && input[1]) || l;
     const frames = l ? l.length : 128;
-    for (let i = 0; i < frames; i++) { this.l[this.n] = l ? l[i] : 0; this.r[this.n] = r ? r[i] : 0; this.n++;
-      if (this.n === this.l.length) this.flush(); }
+    for (let i = 0; i < frames; i++) {
+      let a = l ? l[i] : 0; let b = r ? r[i] : 0;
+      a = a > 1 ? 1 : a < -1 ? -1 : a; b = b > 1 ? 1 : b < -1 ? -1 : b;
+      this.pcm[this.n * 2] = Math.round(a < 0 ? a * 0x8000 : a * 0x7fff);
+      this.pcm[this.n * 2 + 1] = Math.round(b < 0 ? b * 0x8000 : b * 0x7fff);
+      this.n++;
+      if (this.n === FRAMES) this.flush();
+    }
     return true;
   }
 }
@@ -62,8 +72,8 @@ export class BrowserMixRecording {
     await writer.start();
     const rec = new BrowserMixRecording(deps.path, writer);
     const node = new AudioWorkletNode(ctx, 'solune-pcm-tap', { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [2], channelCount: 2, channelCountMode: 'explicit' });
-    node.port.onmessage = (e: MessageEvent<[Float32Array, Float32Array] | string>) => {
-      if (Array.isArray(e.data)) writer.append(e.data[0], e.data[1]);
+    node.port.onmessage = (e: MessageEvent<{ pcm: ArrayBuffer; bytes: number } | string>) => {
+      if (typeof e.data !== 'string') writer.appendPcm(new Uint8Array(e.data.pcm, 0, e.data.bytes));
     };
     deps.master.connect(node);
     // The tap's output is silent; the connection keeps it rendering.

@@ -84,7 +84,13 @@ export class WavMixWriter {
   /** Appends one block of frames; blocks past the cap are dropped and end the recording. */
   append(left: Float32Array, right: Float32Array): void {
     if (this._ended || this._closed) return;
-    let pcm = toPcm16([left, right]);
+    this.appendPcm(toPcm16([left, right]));
+  }
+
+  /** Appends frames already in the file's form (16-bit little-endian, left and right interleaved). */
+  appendPcm(block: Uint8Array): void {
+    if (this._ended || this._closed) return;
+    let pcm = block;
     const max = (this.opts.maxBytes ?? WAV_MAX_BYTES) - WAV_HEADER_BYTES;
     const room = Math.max(0, Math.floor((max - this._queuedBytes) / 4) * 4);
     const full = pcm.length >= room;
