@@ -83,8 +83,9 @@ test.describe('DJ microphone in the browser', () => {
     await page.getByRole('tab', { name: 'Info' }).click();
     await page.getByRole('button', { name: 'Clear Downloaded Offline Audio' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
-    await expect.poll(() => page.evaluate(() => window.__solune!.djStudio!.isMixRecording)).toBe(false);
-    expect(await page.evaluate(() => window.__solune!.djStudio!.lastMixRecordingPath)).toMatch(/SoluneDJ_Mix_\d+\.wav$/);
+    // The stop answers the finished file's path before the folder is cleared.
+    await expect.poll(() => page.evaluate(() => window.__solune!.djStudio!.lastMixRecordingPath)).toMatch(/SoluneDJ_Mix_\d+\.wav$/);
+    expect(await page.evaluate(() => window.__solune!.djStudio!.isMixRecording)).toBe(false);
     await expect
       .poll(() => page.evaluate(async () => (await window.__solune!.store!.files.list('/solune-dj/recordings')).filter((e) => e.kind === 'file').map((e) => e.name)))
       .toEqual([]);
