@@ -229,6 +229,35 @@ test.describe('radio shell against the local peers', () => {
     expect(found).toEqual([]);
   });
 
+  test('on a 360 px phone every page title shows whole, the frame keeps off the screen edges and two-button rows keep their labels on one line', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await routeSeed(page);
+    await openRadio(page);
+    const title = page.locator('.sk-topbar-title');
+    const cut: string[] = [];
+    for (const tab of [0, 1, 2, 3, 4, 5, 7, 8]) {
+      await page.evaluate((t) => window.__solune!.radioShell!.selectTab(t), tab);
+      if (await title.evaluate((el) => el.scrollWidth > el.clientWidth)) cut.push(await title.innerText());
+    }
+    expect(cut).toEqual([]);
+
+    await page.evaluate(() => window.__solune!.radioShell!.selectTab(0));
+    const inset = async (selector: string) => page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return Math.min(r.left, window.innerWidth - r.right);
+    });
+    expect(await inset('.sk-search')).toBeGreaterThanOrEqual(8);
+    expect(await inset('.sk-dock')).toBeGreaterThanOrEqual(8);
+    // A label on one line leaves the button at its own minimum height.
+    const heights = (selector: string) => page.locator(selector).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(await heights('.rd-hero-actions .rd-btn')).toEqual([44, 44]);
+    await page.evaluate(() => window.__solune!.radioShell!.selectTab(7));
+    expect(await heights('.ms-grid .rd-btn')).toEqual([44, 44, 44, 44]);
+    await page.evaluate(() => window.__solune!.radioShell!.selectTab(4));
+    const heading = page.getByRole('heading', { name: 'Scheduled Auto-Recordings' });
+    expect(await heading.evaluate((el) => el.getBoundingClientRect().height < 1.6 * parseFloat(getComputedStyle(el).fontSize))).toBe(true);
+  });
+
   for (const width of [360, 412]) {
     for (const theme of ['light', 'dark'] as const) {
       test(`screenshots of the radio tabs at ${width} px in the ${theme} theme`, async ({ page }) => {

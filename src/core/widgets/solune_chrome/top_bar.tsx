@@ -1,5 +1,5 @@
 import { Menu, Moon, Search, ShieldCheck, Sun, X } from 'lucide-react';
-import { useRef, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, type FormEvent } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { ThemeController } from '../../theme/solune_theme';
 import type { SoluneEngineView } from '../engine_view';
@@ -55,16 +55,50 @@ const FILL = 'var(--sk-topbar-fill)';
 const TEXT = 'var(--sk-text)';
 const ACCENT = 'var(--sk-accent)';
 
+const TITLE_SIZE = 15.5;
+const TITLE_MIN_SIZE = 12.5;
+
+/** Steps the title's font down until it fits its width; only a title still too long at the floor is ellipsised. */
+function fitTitle(el: HTMLElement) {
+  el.style.fontSize = '';
+  for (let size = TITLE_SIZE; el.scrollWidth > el.clientWidth && size > TITLE_MIN_SIZE; ) {
+    size -= 0.5;
+    el.style.fontSize = `${size}px`;
+  }
+}
+
+function useFittedTitle(title: string) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    fitTitle(el);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    // Watch the bar, not the title: the title's own width does not change with its font size.
+    let width = el.parentElement?.clientWidth ?? 0;
+    const ro = new ResizeObserver(() => {
+      const now = el.parentElement?.clientWidth ?? 0;
+      if (now === width) return;
+      width = now;
+      fitTitle(el);
+    });
+    if (el.parentElement) ro.observe(el.parentElement);
+    return () => ro.disconnect();
+  }, [title]);
+  return ref;
+}
+
 /** The page header of the radio, podcast and music shells. */
 export function SoluneTopBar(props: SoluneTopBarProps) {
   const { themeController } = props;
   useObservable(themeController);
   const dark = themeController.isDark;
+  const titleRef = useFittedTitle(props.title);
   return (
     <header className="sk-themed sk-topbar" style={paletteStyle(props.flavor)} data-flavor={props.flavor.name}>
       <HeaderSquareBtn icon={Menu} tooltip="Open menu" borderColor={LINE} iconColor={TEXT} fillColor={FILL} onTap={props.onMenuTap} />
       <SoluneAudioDancingTopLogo flavor={props.flavor} engine={props.engine} size={36} />
-      <h1 className="sk-topbar-title" title={props.title}>
+      <h1 ref={titleRef} className="sk-topbar-title" title={props.title}>
         {props.title}
       </h1>
       <HeaderSquareBtn icon={props.actionIcon} tooltip={props.actionTooltip} borderColor={LINE} iconColor={ACCENT} fillColor={FILL} onTap={props.onActionTap} />

@@ -197,13 +197,15 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         onActionTap={() => shell.selectTab(TAB_CAR_MODE)}
       />
       {showSearch && (
-        <SoluneSearchBar
-          flavor={flavor}
-          controller={shell._searchController}
-          hintText={`Search ${shell._stations.length}+ local & 50,000+ worldwide...`}
-          onChanged={(t) => shell.onSearchChanged(t)}
-          onSubmitted={(t) => void shell._runWorldSearch(t)}
-        />
+        <div className="rd-search">
+          <SoluneSearchBar
+            flavor={flavor}
+            controller={shell._searchController}
+            hintText={`Search ${shell._stations.length}+ local & 50,000+ worldwide...`}
+            onChanged={(t) => shell.onSearchChanged(t)}
+            onSubmitted={(t) => void shell._runWorldSearch(t)}
+          />
+        </div>
       )}
       <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => shell.selectTab(TAB_RECORDINGS)} />
       {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} />}
