@@ -97,6 +97,17 @@ test("deck B's quick loader lists both grooves for deck B and loads the chosen o
   await expect(b.getByText('Night Set')).toBeVisible();
 });
 
+test('at 360 px the full deck cards keep PLAY, PAUSE, CUE and SYNC whole', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 915 });
+  await openStudio(page);
+  const cut = () =>
+    page.locator('.dj-transport .dj-led-label').evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth + 0.5).map((l) => l.textContent));
+  expect(await cut()).toEqual([]);
+  await deckCard(page, 'A').getByRole('button', { name: 'PLAY deck A' }).click();
+  await expect(deckCard(page, 'A').getByRole('button', { name: 'PAUSE deck A' })).toBeVisible();
+  expect(await cut()).toEqual([]);
+});
+
 test('the Decks tab has no serious or critical accessibility violation in either theme', async ({ page }) => {
   await openStudio(page);
   const found: string[] = [];

@@ -221,7 +221,8 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
                 active={deck.isPlaying}
                 height={h}
                 fontSize={compact ? 9.5 : 10.5}
-                hPadding={4}
+                // A narrow inset: at 360 px the card leaves "PAUSE" and its icon about 57 px.
+                hPadding={1}
                 onTap={() => void deck.togglePlay()}
                 ariaLabel={`${deck.isPlaying ? 'PAUSE' : 'PLAY'} deck ${deck.label}`}
               />
