@@ -39,6 +39,8 @@ export const BROWSER_GLOBALS = new Set([
   'AudioWorkletNode',
   'AudioBufferSourceNode',
   'MediaStreamAudioSourceNode',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
 ]);
 export const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
 export const BROWSER_MEMBERS = new Set([
@@ -58,6 +60,7 @@ export const BROWSER_MEMBERS = new Set([
   'showDirectoryPicker',
   'getFloatTimeDomainData',
   'getFloatFrequencyData',
+  'matchMedia',
 ]);
 
 export const ROOT_VIEW = 'src/core/solune_app_root.tsx';

@@ -1,3 +1,5 @@
+import { createBrowserFrames } from './platform/frames_browser';
+
 /**
  * The DJ edition's entry point. index.html already shows the loader card; the app is fetched and
  * run only once that card is being painted, so no script work holds back the first paint.
@@ -15,7 +17,7 @@ export async function main(): Promise<void> {
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (document.visibilityState === 'hidden') return resolve();
-    requestAnimationFrame(() => resolve());
+    createBrowserFrames().request(() => resolve());
   });
 }
 

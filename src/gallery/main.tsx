@@ -11,7 +11,6 @@ import { OfflineStore } from '../core/storage/offline_store';
 import { exposeForTests } from '../core/test_hooks';
 import { editionPalette } from '../core/theme/edition_palette';
 import { SoluneTheme, ThemeController } from '../core/theme/solune_theme';
-import { browserFrameTicker } from '../core/widgets/anim_controller';
 import type { SoluneEngineView } from '../core/widgets/engine_view';
 import {
   SoluneBottomNav,
@@ -262,7 +261,7 @@ async function main(): Promise<void> {
   }
   exposeForTests({ flavor, store, themeController, platform, SolunePlayItem, gallery: { fakeEngine, fakeGuard, launcher, source } });
 
-  const env: SoluneWidgetEnv = { ...widgetEnvOf(platform, browserFrameTicker), launcher };
+  const env: SoluneWidgetEnv = { ...widgetEnvOf(platform), launcher };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SoluneWidgetEnvProvider env={env}>

@@ -12,7 +12,6 @@ import { SoluneTheme, ThemeController } from '../core/theme/solune_theme';
 import { useObservable } from '../core/use_observable';
 import { launchExternalSafe } from '../core/widgets/about_contact_sheet';
 import { SoluneAccountHubPanel, type HubCloudSync, type HubSupportService } from '../core/widgets/account_hub';
-import { browserFrameTicker } from '../core/widgets/anim_controller';
 import type { GuardCardGuard } from '../core/widgets/bundle_guard_card';
 import { SoluneFriendlyRecoveryScreen, SoluneOfflineModePill } from '../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../core/widgets/solune_loaders';
@@ -220,7 +219,7 @@ async function main(): Promise<void> {
   }
   exposeForTests({ flavor, store, themeController, platform, hubGallery: { launcher, controls, fakes, source } });
 
-  const env: SoluneWidgetEnv = widgetEnvOf(platform, browserFrameTicker);
+  const env: SoluneWidgetEnv = widgetEnvOf(platform);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SoluneWidgetEnvProvider env={env}>

@@ -26,6 +26,8 @@ import { createBrowserXml } from './xml_browser';
 import { BrowserDjGraph } from './dj_graph_browser';
 import { createOpfsMediaResolver } from './dj_media_url_browser';
 import { createBrowserAlertSound } from './alert_sound_browser';
+import { createBrowserFrames } from './frames_browser';
+import { createBrowserMotionPreference } from './motion_preference_browser';
 
 export interface BrowserPlatformOptions {
   /** The app server's relay, when the build has one. */
@@ -65,5 +67,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     xml: createBrowserXml(),
     dj: new BrowserDjGraph({ context: () => audio.context!, output: () => audio.output!, clock, resolve: createOpfsMediaResolver(openDocuments), openDocuments, fileOffer, deviceFiles }),
     alertSound: createBrowserAlertSound(audio),
+    frames: createBrowserFrames(),
+    motion: createBrowserMotionPreference(),
   };
 }

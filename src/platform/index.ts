@@ -26,6 +26,8 @@ import type { SecretStore } from './secret_store';
 import type { StoragePersistence } from './storage_persistence';
 import type { SystemBars } from './system_bars';
 import type { XmlParser } from './xml';
+import type { FrameTicker } from './frames';
+import type { MotionPreference } from './motion_preference';
 
 export interface SolunePlatform {
   /** Opened once; later calls return the same preferences. */
@@ -64,6 +66,10 @@ export interface SolunePlatform {
   readonly dj: DjGraph;
   /** The system alert sound, played through the shared audio graph. */
   readonly alertSound: AlertSound;
+  /** Display frames, for animations and for pacing renders. */
+  readonly frames: FrameTicker;
+  /** Whether animations should keep still. */
+  readonly motion: MotionPreference;
 }
 
 export function once<T>(make: () => Promise<T>): () => Promise<T> {

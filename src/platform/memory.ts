@@ -1,5 +1,7 @@
 import type { SolunePlatform } from './index';
 import { FakeClock } from './clock_memory';
+import { ManualFrameTicker } from './frames_memory';
+import { MemoryMotionPreference } from './motion_preference_memory';
 import { MemoryClipboard } from './clipboard_memory';
 import { MemoryConnectivity } from './connectivity_memory';
 import { MemoryEditionLock } from './edition_lock_memory';
@@ -49,6 +51,8 @@ export interface MemoryPlatform extends SolunePlatform {
   readonly storagePersistence: MemoryStoragePersistence;
   readonly dj: MemoryDjGraph;
   readonly alertSound: MemoryAlertSound;
+  readonly frames: ManualFrameTicker;
+  readonly motion: MemoryMotionPreference;
 }
 
 export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: MemoryFiles; clock?: FakeClock; random?: SecureRandom } = {}): MemoryPlatform {
@@ -84,5 +88,7 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     xml: createMemoryXml(),
     dj: new MemoryDjGraph(),
     alertSound: new MemoryAlertSound(),
+    frames: new ManualFrameTicker(),
+    motion: new MemoryMotionPreference(),
   };
 }

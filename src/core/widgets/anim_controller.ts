@@ -1,15 +1,4 @@
-/** A source of display frames; the browser's one runs on animation frames, tests step a fake. */
-export interface FrameTicker {
-  now(): number;
-  request(callback: () => void): number;
-  cancel(id: number): void;
-}
-
-export const browserFrameTicker: FrameTicker = {
-  now: () => performance.now(),
-  request: (cb) => requestAnimationFrame(() => cb()),
-  cancel: (id) => cancelAnimationFrame(id),
-};
+import type { FrameTicker } from '../../platform/frames';
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 
@@ -106,32 +95,5 @@ export class AnimController {
       this._value = this._from + (this._to - this._from) * easeOut(t);
       if (t >= 1) this._mode = 'idle';
     }
-  }
-}
-
-/** A stepped frame source for tests: `advance(ms)` moves time and runs one frame. */
-export class ManualFrameTicker implements FrameTicker {
-  time = 0;
-  private _next = 1;
-  private _pending = new Map<number, () => void>();
-  now(): number {
-    return this.time;
-  }
-  request(callback: () => void): number {
-    const id = this._next++;
-    this._pending.set(id, callback);
-    return id;
-  }
-  cancel(id: number): void {
-    this._pending.delete(id);
-  }
-  get pendingFrames(): number {
-    return this._pending.size;
-  }
-  advance(ms: number): void {
-    this.time += ms;
-    const due = [...this._pending.values()];
-    this._pending.clear();
-    for (const cb of due) cb();
   }
 }

@@ -4,7 +4,8 @@ import type { BackGesture } from '../../platform/back_gesture';
 import type { Clock } from '../../platform/clock';
 import type { ExternalLauncher } from '../../platform/launcher';
 import type { AppLifecycle } from '../../platform/lifecycle';
-import { browserFrameTicker, type FrameTicker } from './anim_controller';
+import type { FrameTicker } from '../../platform/frames';
+import type { MotionPreference } from '../../platform/motion_preference';
 
 /** What the animated widgets need from their surroundings: the app lifecycle, frames and motion preference. */
 export interface SoluneWidgetEnv {
@@ -16,20 +17,24 @@ export interface SoluneWidgetEnv {
   launcher: ExternalLauncher;
   /** Closes the open drawer or dialog on the back gesture; without it back does not reach them. */
   backGesture?: BackGesture;
-  /** Forces the reduced-motion answer; otherwise the user's system setting decides. */
+  /** The user's system setting on motion; without it animations run. */
+  motion?: MotionPreference;
+  /** Forces the reduced-motion answer over the system setting. */
   reducedMotion?: boolean;
 }
 
 // Outside a provider (a widget rendered on its own) nothing of the browser is reached: the app is
-// in the foreground, links are refused, overlays ignore the back gesture and timed messages stay.
+// in the foreground, no frame comes, links are refused, overlays ignore the back gesture and timed
+// messages stay.
+const NO_FRAMES: FrameTicker = { now: () => 0, request: () => 0, cancel: () => undefined };
 const STILL_CLOCK: SoluneWidgetEnv['clock'] = { setTimeout: () => ({ id: 0 }), clearTimeout: () => undefined };
 const STILL_LIFECYCLE: AppLifecycle = { state: 'resumed', subscribe: () => () => undefined };
 const NO_BACK_GESTURE: BackGesture = { push: () => () => undefined };
-const INERT_ENV: SoluneWidgetEnv = { lifecycle: STILL_LIFECYCLE, ticker: browserFrameTicker, clock: STILL_CLOCK, launcher: { open: async () => false }, backGesture: NO_BACK_GESTURE };
+const INERT_ENV: SoluneWidgetEnv = { lifecycle: STILL_LIFECYCLE, ticker: NO_FRAMES, clock: STILL_CLOCK, launcher: { open: async () => false }, backGesture: NO_BACK_GESTURE };
 
 /** The surroundings the root view and the galleries hand the widgets: the platform's own services. */
-export function widgetEnvOf(platform: Pick<SolunePlatform, 'lifecycle' | 'launcher' | 'backGesture' | 'clock'>, ticker: FrameTicker = browserFrameTicker): SoluneWidgetEnv {
-  return { lifecycle: platform.lifecycle, launcher: platform.launcher, backGesture: platform.backGesture, clock: platform.clock, ticker };
+export function widgetEnvOf(platform: Pick<SolunePlatform, 'lifecycle' | 'launcher' | 'backGesture' | 'clock' | 'frames' | 'motion'>, ticker: FrameTicker = platform.frames): SoluneWidgetEnv {
+  return { lifecycle: platform.lifecycle, launcher: platform.launcher, backGesture: platform.backGesture, clock: platform.clock, motion: platform.motion, ticker };
 }
 
 const WidgetEnvContext = createContext<SoluneWidgetEnv | null>(null);
@@ -53,27 +58,17 @@ export function useBackGesture(): BackGesture {
   return useWidgetEnv().backGesture ?? NO_BACK_GESTURE;
 }
 
-const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
-let motionQuery: MediaQueryList | null | undefined;
-
-function reducedMotionQuery(): MediaQueryList | null {
-  if (motionQuery === undefined) {
-    motionQuery = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
-  }
-  return motionQuery;
-}
-
 /** True while the platform asks apps to keep animations still. */
 export function useReducedMotion(): boolean {
   const env = useWidgetEnv();
-  const media = reducedMotionQuery();
-  const [systemValue, setSystemValue] = useState(() => media?.matches ?? false);
+  const motion = env.motion;
+  const [systemValue, setSystemValue] = useState(() => motion?.reduced ?? false);
   useEffect(() => {
-    if (!media) return undefined;
-    const onChange = () => setSystemValue(media.matches);
-    media.addEventListener('change', onChange);
+    if (!motion) return undefined;
+    const onChange = () => setSystemValue(motion.reduced);
+    const stop = motion.subscribe(onChange);
     onChange();
-    return () => media.removeEventListener('change', onChange);
-  }, [media]);
+    return stop;
+  }, [motion]);
   return env.reducedMotion ?? systemValue;
 }

@@ -12,7 +12,7 @@ import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { ThemeController } from '../../theme/solune_theme';
-import { ManualFrameTicker } from '../anim_controller';
+import { ManualFrameTicker } from '../../../platform/frames_memory';
 import { SoluneTextController } from '../text_controller';
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../widget_env';
 import {

@@ -6,7 +6,7 @@ import { FakeClock } from '../../../platform/clock_memory';
 import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { ManualFrameTicker } from '../anim_controller';
+import { ManualFrameTicker } from '../../../platform/frames_memory';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import * as parts from './dock_parts';
 import { SoluneMiniPlayerDock } from './mini_player_dock';

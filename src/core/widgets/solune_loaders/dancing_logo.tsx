@@ -2,7 +2,8 @@ import { useEffect, useMemo, useReducer, useState, type CSSProperties } from 're
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { editionPalette } from '../../theme/edition_palette';
 import { hexWithAlpha } from '../../theme/solune_theme';
-import { AnimController, type FrameTicker } from '../anim_controller';
+import { AnimController } from '../anim_controller';
+import type { FrameTicker } from '../../../platform/frames';
 import type { SoluneEngineView } from '../engine_view';
 import { useObservableValue } from '../../use_observable';
 import { useReducedMotion, useWidgetEnv } from '../widget_env';

@@ -6,14 +6,16 @@ import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { ManualFrameTicker } from '../anim_controller';
+import { ManualFrameTicker } from '../../../platform/frames_memory';
+import { MemoryMotionPreference } from '../../../platform/motion_preference_memory';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from './dancing_logo';
 
 afterEach(cleanup);
 
-function setup(reducedMotion = false) {
-  const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), clock: new FakeClock(), launcher: new MemoryLauncher(), reducedMotion };
+function setup(reducedMotion?: boolean) {
+  const motion = new MemoryMotionPreference();
+  const env = { lifecycle: new MemoryLifecycle(), ticker: new ManualFrameTicker(), clock: new FakeClock(), launcher: new MemoryLauncher(), motion, reducedMotion };
   const engine = new FakeEngine();
   const r = render(
     <SoluneWidgetEnvProvider env={env}>
@@ -21,7 +23,7 @@ function setup(reducedMotion = false) {
     </SoluneWidgetEnvProvider>,
   );
   const logo = () => r.container.querySelector('.sk-logo')!;
-  return { env, engine, logo, ...r };
+  return { env, engine, logo, motion, ...r };
 }
 
 describe('dancing logo view', () => {
@@ -50,6 +52,21 @@ describe('dancing logo view', () => {
     act(() => engine.set({ isPlaying: true }));
     expect(logo().getAttribute('data-dancing')).toBe('false');
     expect(env.ticker.pendingFrames).toBe(1);
+  });
+
+  it('follows the system motion setting as it changes, unless the surroundings force an answer', () => {
+    const { env, engine, logo } = setup();
+    act(() => engine.set({ isPlaying: true }));
+    expect(logo().getAttribute('data-dancing')).toBe('true');
+    act(() => env.motion.set(true));
+    expect(logo().getAttribute('data-dancing')).toBe('false');
+    act(() => env.motion.set(false));
+    expect(logo().getAttribute('data-dancing')).toBe('true');
+    cleanup();
+    const forced = setup(false);
+    act(() => forced.motion.set(true));
+    act(() => forced.engine.set({ isPlaying: true }));
+    expect(forced.logo().getAttribute('data-dancing')).toBe('true');
   });
 
   it('uses the edition icon for the top logo and decoded bytes first elsewhere', () => {

@@ -7,7 +7,7 @@ import { disposeEngineHarnesses, engineHarness, playNow } from '../../../core/te
 import { FakeClock, flushMicrotasks } from '../../../platform/clock_memory';
 import { MemoryLauncher } from '../../../platform/launcher_memory';
 import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
-import { ManualFrameTicker } from '../../../core/widgets/anim_controller';
+import { ManualFrameTicker } from '../../../platform/frames_memory';
 import { SoluneWidgetEnvProvider } from '../../../core/widgets/widget_env';
 import { musicHarnessOver, seedTrack } from '../testing/music_harness';
 import { CarModeView } from './car_mode_view';
