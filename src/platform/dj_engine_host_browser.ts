@@ -148,7 +148,9 @@ export class BrowserDjEngineHost implements DjEngineHost {
       if (!this._pads.has(id)) this._fixedPad(id);
       whenIdle(next);
     };
-    whenIdle(next);
+    // Not before the studio's first frame: an idle slot can come while the page still opens.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => whenIdle(next));
+    else whenIdle(next);
   }
 
   triggerSfx(padId: string, volume: number, rate: number): null {
