@@ -2,8 +2,10 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
 
-export const APP_PORT = Number(process.env['APP_PORT'] ?? 47310);
-export const PEERS_PORT = Number(process.env['PEERS_PORT'] ?? 47311);
+// Below Linux's range of outgoing ports (32768 and up): a readiness poll of a port nothing listens on
+// yet can otherwise connect to itself and hold the port the server is about to take.
+export const APP_PORT = Number(process.env['APP_PORT'] ?? 27310);
+export const PEERS_PORT = Number(process.env['PEERS_PORT'] ?? 27311);
 /** The same build served without the relay, as `dist/` alone would be. */
 export const PLAIN_APP_PORT = Number(process.env['PLAIN_APP_PORT'] ?? APP_PORT + 2);
 const APP_DIR = process.env['APP_DIR'] ?? 'dist-test';

@@ -1,7 +1,7 @@
 import { chromium, type Browser } from 'playwright-core';
 
-export const APP_URL = process.env['APP_URL'] ?? 'http://127.0.0.1:47410';
-export const PEERS_URL = process.env['PEERS_URL'] ?? 'http://127.0.0.1:47411';
+export const APP_URL = process.env['APP_URL'] ?? 'http://127.0.0.1:27410';
+export const PEERS_URL = process.env['PEERS_URL'] ?? 'http://127.0.0.1:27411';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

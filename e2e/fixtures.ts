@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const PEERS = `http://127.0.0.1:${process.env['PEERS_PORT'] ?? 47311}`;
+export const PEERS = `http://127.0.0.1:${process.env['PEERS_PORT'] ?? 27311}`;
 /** The same test build served without the relay. */
-export const PLAIN_APP = `http://127.0.0.1:${process.env['PLAIN_APP_PORT'] ?? Number(process.env['APP_PORT'] ?? 47310) + 2}`;
+export const PLAIN_APP = `http://127.0.0.1:${process.env['PLAIN_APP_PORT'] ?? Number(process.env['APP_PORT'] ?? 27310) + 2}`;
 
 export interface LoggedRequest {
   method: string;

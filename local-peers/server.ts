@@ -154,7 +154,7 @@ function listen(server: Server, port: number, host: string): Promise<void> {
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import.meta.url));
 if (isMain) {
-  startPeers({ peersPort: Number(process.env['PEERS_PORT'] ?? 47311) }).then(
+  startPeers({ peersPort: Number(process.env['PEERS_PORT'] ?? 27311) }).then(
     (p) => {
       console.log(`local peers on ${p.peersUrl}`);
     },

@@ -7,8 +7,8 @@ import { ensureChromium, ensureNodeModules, localPeersBuildEnv, run } from './se
 
 ensureNodeModules();
 const chromium = ensureChromium();
-const appPort = process.env.BENCH_APP_PORT ?? '47410';
-const peersPort = process.env.BENCH_PEERS_PORT ?? '47411';
+const appPort = process.env.BENCH_APP_PORT ?? '27410';
+const peersPort = process.env.BENCH_PEERS_PORT ?? '27411';
 const outDir = 'dist-test-bench';
 const env = {
   ...localPeersBuildEnv(peersPort),

@@ -2,16 +2,16 @@
 // developers can run browser tests side by side: PORT_BASE=47520 node scripts/e2e-dev.mjs e2e/engine
 import { ensureChromium, localPeersBuildEnv, run } from './setup.mjs';
 
-const base = Number(process.env.PORT_BASE ?? 47310);
+const base = Number(process.env.PORT_BASE ?? 27310);
 const appPort = String(base);
 const peersPort = String(base + 1);
-const outDir = base === 47310 ? 'dist-test' : `dist-test-${base}`;
+const outDir = base === 27310 ? 'dist-test' : `dist-test-${base}`;
 const env = {
   APP_PORT: appPort,
   PEERS_PORT: peersPort,
   PLAIN_APP_PORT: String(base + 2),
   APP_DIR: outDir,
-  E2E_RESULTS: base === 47310 ? 'test-results' : `test-results-${base}`,
+  E2E_RESULTS: base === 27310 ? 'test-results' : `test-results-${base}`,
   ...localPeersBuildEnv(peersPort),
   VITE_RELAY_URL: './relay',
   CHROMIUM_PATH: ensureChromium(),

@@ -41,7 +41,7 @@ describe('shipped music seed', () => {
       expect(t.url, t.id).toBe(`https://vantorel.example/orvane/media/${t.id}.mp3`);
       if (t.artwork) expect(t.artwork, t.id).toMatch(/^https:\/\/vantorel\.example\/orvane\/art\/[\w-]+\.png$/);
     }
-    expect(raw('127.0.0.1:47311')[0]!['url']).toMatch(/^http:\/\/127\.0\.0\.1:47311\/orvane\/media\//);
+    expect(raw('127.0.0.1:27311')[0]!['url']).toMatch(/^http:\/\/127\.0\.0\.1:27311\/orvane\/media\//);
     expect(renderMusicSeed(TEMPLATE, 'vantorel.example')).not.toMatch(/\{media\}|\{art\}/);
   });
 

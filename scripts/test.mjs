@@ -38,7 +38,7 @@ console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
 process.exit(failedStep || counts.failed > 0 ? 1 : 0);
 
 function testBuildEnv() {
-  const peersPort = process.env.PEERS_PORT ?? '47311';
+  const peersPort = process.env.PEERS_PORT ?? '27311';
   return {
     ...localPeersBuildEnv(peersPort),
     VITE_RELAY_URL: './relay',
