@@ -254,8 +254,50 @@ test.describe('radio shell against the local peers', () => {
     await page.evaluate(() => window.__solune!.radioShell!.selectTab(7));
     expect(await heights('.ms-grid .rd-btn')).toEqual([44, 44, 44, 44]);
     await page.evaluate(() => window.__solune!.radioShell!.selectTab(4));
-    const heading = page.getByRole('heading', { name: 'Scheduled Auto-Recordings' });
-    expect(await heading.evaluate((el) => el.getBoundingClientRect().height < 1.6 * parseFloat(getComputedStyle(el).fontSize))).toBe(true);
+    const oneLine = (name: string) =>
+      page.getByRole('heading', { name }).evaluate((el) => el.getBoundingClientRect().height < 1.6 * parseFloat(getComputedStyle(el).fontSize));
+    expect(await oneLine('Scheduled Auto-Recordings')).toBe(true);
+    await page.evaluate(() => window.__solune!.radioShell!.selectTab(5));
+    expect(await oneLine('Morning Radio Alarms')).toBe(true);
+    expect(await heights('.rt-head-wrap > button')).toEqual([40]);
+  });
+
+  test('keyboard focus draws a ring on every control it reaches: frame, drawer and preset sheet, in both themes', async ({ page }) => {
+    await routeSeed(page);
+    await openRadio(page);
+    // Tabs through `steps` controls and names those whose focus draws no ring (a framed field rings its frame).
+    const unringed = async (steps: number) => {
+      const found: string[] = [];
+      for (let i = 0; i < steps; i++) {
+        await page.keyboard.press('Tab');
+        const name = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return '';
+          const frame = el.matches('input, textarea') ? el.closest('.sk-field-frame') : null;
+          const style = getComputedStyle(frame ?? el);
+          if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) return '';
+          return (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40) || el.tagName;
+        });
+        if (name && !found.includes(name)) found.push(name);
+      }
+      return found;
+    };
+    const missing: string[] = [];
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate(() => window.__solune!.radioShell!.selectTab(3));
+      await page.locator('body').click({ position: { x: 1, y: 1 } });
+      missing.push(...(await unringed(30)).map((n) => `${theme} frame: ${n}`));
+      await page.getByRole('button', { name: 'Assign', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      missing.push(...(await unringed(20)).map((n) => `${theme} sheet: ${n}`));
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Open menu' }).focus();
+      await page.keyboard.press('Enter');
+      missing.push(...(await unringed(12)).map((n) => `${theme} drawer: ${n}`));
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Toggle theme' }).click();
+    }
+    expect(missing).toEqual([]);
   });
 
   for (const width of [360, 412]) {
@@ -282,6 +324,13 @@ test.describe('radio shell against the local peers', () => {
         await page.getByRole('button', { name: 'Assign', exact: true }).click();
         await shot('assign-sheet');
         await page.keyboard.press('Escape');
+        await nav.getByRole('button', { name: 'Tools' }).click();
+        await shot('tools');
+        await page.getByRole('button', { name: 'Add Alarm' }).click();
+        await shot('add-alarm-sheet');
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'About Vantorel Solutions & Settings' }).click();
+        await shot('settings');
         await page.getByRole('button', { name: 'Open menu' }).click();
         await expect(page.getByRole('dialog', { name: 'Solune Radio menu' })).toBeVisible();
         await page.waitForTimeout(500);

@@ -54,7 +54,7 @@ export function ToolsTab(props: ToolsTabProps) {
       <SoundProcessorCard engine={engine} />
       <SleepTimerCard engine={engine} showSnack={(t) => shell.showSnack(t)} />
       <section className="rt-card" aria-labelledby="rt-alarms-title">
-        <div className="rt-card-head">
+        <div className="rt-card-head rt-head-wrap">
           <AlarmClock className="ra-accent-icon" size={22} aria-hidden="true" />
           <h2 id="rt-alarms-title" className="rt-card-title">
             Morning Radio Alarms
