@@ -320,6 +320,8 @@ test.describe('radio shell against the local peers', () => {
         await nav.getByRole('button', { name: 'World' }).click();
         await shot('world');
         await nav.getByRole('button', { name: 'Favorites' }).click();
+        // The slot range stays whole when the heading wraps.
+        expect(await page.locator('.rd-presets-head .rd-nowrap').evaluate((el) => el.getClientRects().length)).toBe(1);
         await shot('favorites');
         await page.getByRole('button', { name: 'Assign', exact: true }).click();
         await shot('assign-sheet');

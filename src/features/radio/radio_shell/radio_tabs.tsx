@@ -297,7 +297,9 @@ export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObje
         <section aria-label="Quick-Preset Tuner Slots">
           <div className="rd-presets-head">
             <Grid3x3 size={20} aria-hidden="true" />
-            <h2 className="rd-card-title">Quick-Preset Tuner Slots (1–12)</h2>
+            <h2 className="rd-card-title">
+              Quick-Preset Tuner Slots <span className="rd-nowrap">(1–12)</span>
+            </h2>
             <button type="button" className="rd-text-btn" onClick={() => void shell._openAssignPresetDialog()}>
               Assign
             </button>
