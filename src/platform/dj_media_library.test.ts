@@ -89,9 +89,11 @@ describe('scanDjMediaLibrary', () => {
     expect(d.reads).toEqual([`${DJ_IMPORTED_DIR}/long.wav`, `${DJ_IMPORTED_DIR}/set.mp3`, `${DJ_IMPORTED_DIR}/set.mp3`]);
   });
 
-  it('answers an empty library as readable with nothing in it', async () => {
+  it('has no permission to tell of before anything was imported or granted', async () => {
     const files = new MemoryFiles();
-    expect(await scanDjMediaLibrary(files, durations({}).read, new DjDurationCache(files), ask())).toEqual({ hasPermission: true, tracks: [], folders: [] });
+    expect(await scanDjMediaLibrary(files, durations({}).read, new DjDurationCache(files), ask())).toEqual({ hasPermission: false, tracks: [], folders: [] });
+    await files.mkdirs(DJ_IMPORTED_DIR);
+    expect((await scanDjMediaLibrary(files, durations({}).read, new DjDurationCache(files), ask())).hasPermission).toBe(true);
   });
 });
 

@@ -165,7 +165,8 @@ export async function scanDjMediaLibrary(files: AppFiles, readDuration: DjDurati
   }
   await cache.save(keys).catch(() => undefined);
   return {
-    hasPermission: true,
+    // Readable once there is a library: an import or a granted folder made it.
+    hasPermission: files.stat(DJ_LIBRARY_DIR)?.kind === 'dir',
     tracks,
     folders: [...folders.values()].map((f) => ({ ...f, totalCount: f.audioCount + f.videoCount })),
   };
