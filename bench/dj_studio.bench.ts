@@ -101,14 +101,16 @@ async function rendererCpuSeconds(cdp: CDPSession): Promise<number> {
  * Renderer CPU time per second, with or without a mix recording. The decks stay paused: the tap
  * records silence at the same cost, and the screen then adds no work of its own to the figure.
  */
-async function recorderLoad(page: Page, cdp: CDPSession, record: boolean, n: number): Promise<number> {
-  if (record) await page.evaluate((p) => (window as unknown as Loose).__solune.djHost.invoke('startMixRecord', { path: p }), `/solune-dj/recordings/bench_${n}.wav`);
+async function recorderLoad(page: Page, cdp: CDPSession, record: 'none' | 'tap' | 'empty', n: number): Promise<number> {
+  if (record === 'tap') await page.evaluate((p) => (window as unknown as Loose).__solune.djHost.invoke('startMixRecord', { path: p }), `/solune-dj/recordings/bench_${n}.wav`);
+  if (record === 'empty') await page.evaluate(() => (window as unknown as Loose).__benchEmptyTap(true));
   const t0 = await rendererCpuSeconds(cdp);
   const w0 = Date.now();
   await page.waitForTimeout(RECORD_SECONDS * 1000);
   const busy = (await rendererCpuSeconds(cdp)) - t0;
   const wall = (Date.now() - w0) / 1000;
-  if (record) await page.evaluate(() => (window as unknown as Loose).__solune.djHost.invoke('stopMixRecord'));
+  if (record === 'tap') await page.evaluate(() => (window as unknown as Loose).__solune.djHost.invoke('stopMixRecord'));
+  if (record === 'empty') await page.evaluate(() => (window as unknown as Loose).__benchEmptyTap(false));
   return busy / wall;
 }
 
@@ -179,12 +181,35 @@ async function main(): Promise<void> {
   row('pad minus direct (goal <= 1 quantum)', (median(pad) - median(direct)).toFixed(2));
 
   const cdp = await browser.newBrowserCDPSession();
+  // The floor of any worklet tap: one that passes nothing on, on the same bus.
+  await page.evaluate(async () => {
+    const w = window as unknown as Loose;
+    const ctx: AudioContext = w.__solune.platform.audio.context;
+    const src = 'class E extends AudioWorkletProcessor { process() { return true; } } registerProcessor("bench-empty", E);';
+    await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
+    const master: AudioNode = w.__solune.djGraph._master;
+    let node: AudioWorkletNode | null = null;
+    w.__benchEmptyTap = (on: boolean) => {
+      if (on) {
+        node = new AudioWorkletNode(ctx, 'bench-empty');
+        master.connect(node);
+        node.connect(ctx.destination);
+      } else if (node) {
+        master.disconnect(node);
+        node.disconnect();
+        node = null;
+      }
+    };
+  });
   const withTap: number[] = [];
   const without: number[] = [];
+  const emptyTap: number[] = [];
   for (let i = 0; i < RECORD_RUNS; i++) {
-    without.push(await recorderLoad(page, cdp, false, i));
-    withTap.push(await recorderLoad(page, cdp, true, i));
+    without.push(await recorderLoad(page, cdp, 'none', i));
+    withTap.push(await recorderLoad(page, cdp, 'tap', i));
+    emptyTap.push(await recorderLoad(page, cdp, 'empty', i));
   }
+  row('an empty worklet tap on the master bus (floor)', median(emptyTap.map((w, i) => w - without[i]!)).toFixed(4));
   row('renderer CPU per second, no tap', `${median(without).toFixed(4)} s/s`);
   row('renderer CPU per second, recording', `${median(withTap).toFixed(4)} s/s`);
   // Paired runs, so a machine busy for a while weighs on both sides of each difference.
