@@ -4,15 +4,13 @@ import type { PersistenceAnswer, SolunePlatform } from '../../../platform';
 import { AudioDownloader, PART_SUFFIX } from './audio_downloader';
 import { sendErrorReport } from './error_reporter';
 import { safeFilename } from './format';
+import { isJsonObject } from '../../text';
 
 export { formatBytes, safeFilename } from './format';
 export { describeError, redactAddresses } from './error_reporter';
 
 export type JsonMap = Record<string, unknown>;
 
-function isJsonObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * The one local store of an edition: preferences under the edition prefix, the edition folder with

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MusicPlaylist, MusicTrack, TrackLyrics, textForm } from './index';
+import { MusicPlaylist, MusicTrack, TrackLyrics } from './index';
 
 const KEY_ORDER = ['id', 'title', 'artist', 'album', 'genre', 'url', 'localPath', 'artwork', 'folder', 'description', 'section', 'addedAt'];
 
@@ -114,18 +114,5 @@ describe('MusicPlaylist and TrackLyrics', () => {
     const l = TrackLyrics.fromJson({ plain: ' a ', syncedLrc: 5 });
     expect(l.toJson()).toEqual({ plain: ' a ', syncedLrc: '5' });
     expect(Object.keys(l.toJson())).toEqual(['plain', 'syncedLrc']);
-  });
-});
-
-describe('textForm', () => {
-  it.each([
-    ['x', 'x'],
-    [5, '5'],
-    [-0.25, '-0.25'],
-    [false, 'false'],
-    [[1, 'a'], '[1,"a"]'],
-    [{ a: null }, '{"a":null}'],
-  ])('%j reads as %s', (v, expected) => {
-    expect(textForm(v)).toBe(expected);
   });
 });

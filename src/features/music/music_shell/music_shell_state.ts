@@ -19,11 +19,11 @@ import { PlaylistActions, type TracksSheet } from './playlist_actions';
 import { readPlayCounts } from './read_play_counts';
 import type { SmartPlaylist } from './smart_playlists';
 import { playTrack, trackPlayItem } from './track_playback';
-import { uniformIndex } from './uniform_index';
+import { uniformIndex } from '../../../core/random';
 
 export * from './music_shell_types';
 export { deviceMusicFolders, pickedTrack } from './device_tracks';
-export { uniformIndex } from './uniform_index';
+export { uniformIndex } from '../../../core/random';
 export { readPlayCounts } from './read_play_counts';
 
 /**

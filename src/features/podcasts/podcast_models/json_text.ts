@@ -1,8 +1,6 @@
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject } from '../../../core/text';
 
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export type JsonObject = Record<string, unknown>;
 
 /**
  * The text of a decoded JSON value: a string as it is, numbers and booleans in their text form,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RadioStation } from './station';
 import { countryFlagFor, countryNameFor, radioCountries } from './countries';
-import { textForm } from './text_form';
 
 const DEFAULTS = {
   id: '',
@@ -104,18 +103,5 @@ describe('country table', () => {
     ['constructor', '', 'World'],
   ])('name of %j with fallback %j is %j', (code, fallback, name) => {
     expect(countryNameFor(code, fallback)).toBe(name);
-  });
-});
-
-describe('textForm', () => {
-  it.each([
-    [96, '96'],
-    [96.5, '96.5'],
-    [true, 'true'],
-    [{ a: [1] }, '{"a":[1]}'],
-    [[], '[]'],
-    ['as is ', 'as is '],
-  ])('%j gives %j', (value, text) => {
-    expect(textForm(value)).toBe(text);
   });
 });

@@ -1,18 +1,7 @@
-/**
- * The text form of a decoded JSON value, as every station reader sees it: texts as they are,
- * numbers in decimal, booleans as "true"/"false", objects and arrays as their JSON text.
- * Null and undefined count as absent and give "".
- */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return String(value);
-  }
-}
+import { textForm } from '../../../core/text';
+
+// Station readers count null and undefined as absent, so they read as "".
+export { textForm, isJsonObject } from '../../../core/text';
 
 /** The first of `keys` that is present and not null in `map`, or undefined. */
 export function firstPresent(map: Readonly<Record<string, unknown>>, ...keys: string[]): unknown {
@@ -33,10 +22,6 @@ export function parseWholeNumber(value: unknown, fallback: number): number {
   if (!/^[+-]?\d+$/.test(text)) return fallback;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n + 0 : fallback;
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Text form of the first present key of `map`, or `fallback` when none is present. */

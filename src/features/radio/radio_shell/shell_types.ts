@@ -87,15 +87,7 @@ export interface ShellPartHost {
   showSnack(text: string, durationMs?: number | null): void;
 }
 
-/** A uniform index below `n` from secure random bytes (rejection keeps every index equally likely). */
-export function uniformIndex(random: SecureRandom, n: number): number {
-  const limit = Math.floor(0x1_0000_0000 / n) * n;
-  for (;;) {
-    const b = random.bytes(4);
-    const v = ((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0;
-    if (v < limit) return v % n;
-  }
-}
+export { uniformIndex } from '../../../core/random';
 
 /** What the engine plays for a station; a favicon becomes artwork only with a web scheme. */
 export function stationPlayItem(s: RadioStation): SolunePlayItem {

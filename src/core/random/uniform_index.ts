@@ -1,6 +1,6 @@
-import type { SecureRandom } from '../../../platform/random';
+import type { SecureRandom } from '../../platform/random';
 
-/** A uniform index below `n` from random bytes (rejection keeps every index equally likely). */
+/** A uniform index below `n` from secure random bytes (rejection keeps every index equally likely). */
 export function uniformIndex(random: SecureRandom, n: number): number {
   const limit = Math.floor(0x1_0000_0000 / n) * n;
   for (;;) {

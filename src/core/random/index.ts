@@ -1,0 +1,1 @@
+export { uniformIndex } from './uniform_index';
