@@ -1,6 +1,7 @@
 import { Layers, Loader2, Sparkles, Volume2 } from 'lucide-react';
 import { useId } from 'react';
 import type { AmbientMixerEngine, AmbientMixerSlot } from '../../../core/audio/ambient_mixer_engine';
+import { SoluneSwitch } from '../../../core/widgets/solune_switch';
 import type { MusicTrack } from '../music_models';
 import { AMBIENT_PRESETS, mixerPercent, selectedSoundscape } from './mixer_presets';
 import type { _MusicShellState } from './music_shell_state';
@@ -38,16 +39,7 @@ function SlotCard(props: { mixer: AmbientMixerEngine; slot: AmbientMixerSlot; in
         {slot.loading ? (
           <Loader2 className="ms-spin mx-accent" size={18} role="progressbar" aria-label={`Loading ${slot.label}`} />
         ) : (
-          <button
-            type="button"
-            role="switch"
-            className="mx-switch"
-            aria-checked={slot.active}
-            aria-labelledby={`${id}-label`}
-            onClick={() => void mixer.toggleSlot(index, tracks, !slot.active)}
-          >
-            <span className="mx-switch-thumb" />
-          </button>
+          <SoluneSwitch checked={slot.active} labelledBy={`${id}-label`} onChange={(on) => void mixer.toggleSlot(index, tracks, on)} />
         )}
       </div>
       <label className="mx-field" htmlFor={`${id}-select`}>

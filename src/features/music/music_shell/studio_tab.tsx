@@ -1,6 +1,7 @@
 import { BedDouble, Repeat, Shuffle } from 'lucide-react';
 import { useId } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
+import { SoluneSwitch } from '../../../core/widgets/solune_switch';
 import { editionPalette } from '../../../core/theme/edition_palette';
 import { useObservable } from '../../../core/use_observable';
 import type { SoluneEngineView } from '../../../core/widgets/engine_view';
@@ -93,17 +94,7 @@ export function StudioTab(props: { engine: StudioEngine }) {
             </h2>
             <span id={subId} className="ms-muted st-sub">{`Preset: ${engine.eqPresetName} • Studio Sound Processor`}</span>
           </div>
-          <button
-            type="button"
-            role="switch"
-            className="st-switch"
-            aria-checked={engine.eqEnabled}
-            aria-labelledby={titleId}
-            aria-describedby={subId}
-            onClick={() => void engine.setEqEnabled(!engine.eqEnabled)}
-          >
-            <span className="st-switch-thumb" />
-          </button>
+          <SoluneSwitch checked={engine.eqEnabled} labelledBy={titleId} describedBy={subId} onChange={(on) => void engine.setEqEnabled(on)} />
         </div>
         <SoluneLiveVisualizer engine={engine} color={ACCENT} height={74} barCount={24} />
         <div className="st-chips" role="group" aria-label="Equalizer presets">

@@ -1,3 +1,5 @@
+import { SoluneSwitchLook } from '../../../core/widgets/solune_switch';
+
 /** A labelled switch; the whole row is the control, its state carried by `aria-checked`. */
 export function SwitchRow(props: { title: string; subtitle?: string; checked: boolean; onChange: (v: boolean) => void }) {
   return (
@@ -6,9 +8,7 @@ export function SwitchRow(props: { title: string; subtitle?: string; checked: bo
         <span className="pod-switch-title">{props.title}</span>
         {props.subtitle && <span className="pod-card-sub pod-wrap">{props.subtitle}</span>}
       </span>
-      <span className={`pod-switch${props.checked ? ' pod-switch-on' : ''}`} aria-hidden="true">
-        <span className="pod-switch-thumb" />
-      </span>
+      <SoluneSwitchLook checked={props.checked} className="pod-switch" />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useBackGesture } from '../../../core/widgets/widget_env';
+import { SoluneSwitch } from '../../../core/widgets/solune_switch';
 import './plan_widgets.css';
 
 export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
@@ -54,19 +55,7 @@ export function PlanSheet(props: { title: string; onClose: () => void; children:
 }
 
 export function PlanSwitch(props: { on: boolean; labelledBy: string; describedBy: string; onChange: (on: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      className="ra-switch"
-      aria-checked={props.on}
-      aria-labelledby={props.labelledBy}
-      aria-describedby={props.describedBy}
-      onClick={() => props.onChange(!props.on)}
-    >
-      <span className="ra-switch-thumb" />
-    </button>
-  );
+  return <SoluneSwitch checked={props.on} labelledBy={props.labelledBy} describedBy={props.describedBy} onChange={props.onChange} />;
 }
 
 /** One plan in a list: its two lines, its switch and its delete button. */

@@ -1,0 +1,1 @@
+export { SoluneSwitch, SoluneSwitchLook } from './solune_switch';
