@@ -248,6 +248,10 @@ test.describe('radio shell against the local peers', () => {
     });
     expect(await inset('.sk-search')).toBeGreaterThanOrEqual(8);
     expect(await inset('.sk-dock')).toBeGreaterThanOrEqual(8);
+    await page.evaluate(() => window.__solune!.bundleGuard!.setStrictOfflineMode(true));
+    expect(await inset('.sk-offline-pill')).toBeGreaterThanOrEqual(8);
+    await page.screenshot({ path: `${SHOTS}/radio-offline-pill-360.png` });
+    await page.evaluate(() => window.__solune!.bundleGuard!.setStrictOfflineMode(false));
     // A label on one line leaves the button at its own minimum height.
     const heights = (selector: string) => page.locator(selector).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
     expect(await heights('.rd-hero-actions .rd-btn')).toEqual([44, 44]);
