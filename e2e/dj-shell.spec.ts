@@ -97,7 +97,7 @@ test("deck B's quick loader lists both grooves for deck B and loads the chosen o
   await expect(b.getByText('Night Set')).toBeVisible();
 });
 
-test('at 360 px the full deck cards keep PLAY, PAUSE, CUE and SYNC whole', async ({ page }) => {
+test('at 360 px the full and the compact deck cards keep PLAY, PAUSE, CUE and SYNC whole', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 915 });
   await openStudio(page);
   const cut = () =>
@@ -105,6 +105,10 @@ test('at 360 px the full deck cards keep PLAY, PAUSE, CUE and SYNC whole', async
   expect(await cut()).toEqual([]);
   await deckCard(page, 'A').getByRole('button', { name: 'PLAY deck A' }).click();
   await expect(deckCard(page, 'A').getByRole('button', { name: 'PAUSE deck A' })).toBeVisible();
+  expect(await cut()).toEqual([]);
+  await page.getByRole('button', { name: /^2D/ }).click();
+  await page.getByRole('button', { name: 'ALL 4 (2×2)' }).click();
+  await expect(deckCard(page, 'D')).toBeVisible();
   expect(await cut()).toEqual([]);
 });
 
