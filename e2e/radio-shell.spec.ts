@@ -318,6 +318,8 @@ test.describe('radio shell against the local peers', () => {
         const shot = (name: string) => page.screenshot({ path: `${SHOTS}/radio-${name}-${width}-${theme}.png` });
         await page.locator('.rd-body').evaluate((el) => el.scrollTo({ top: 0 }));
         await shot('discover');
+        await page.locator('.rd-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await shot('discover-list');
         const nav = page.getByRole('navigation', { name: 'Main pages' });
         await nav.getByRole('button', { name: 'Countries' }).click();
         await shot('countries');
