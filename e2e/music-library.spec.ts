@@ -242,6 +242,12 @@ test.describe('music library', () => {
       await page.locator('.ms-body').evaluate((e) => e.scrollTo(0, 0));
       for (const width of [360, 412]) {
         await page.setViewportSize({ width, height: 915 });
+        // The search bar sits inset like the cards below it, not edge to edge.
+        const search = (await page.getByRole('search').boundingBox())!;
+        const firstCard = (await page.locator('[data-track-id]').first().boundingBox())!;
+        expect(search.x).toBeGreaterThanOrEqual(8);
+        expect(width - (search.x + search.width)).toBeGreaterThanOrEqual(8);
+        expect(Math.abs(search.x - firstCard.x)).toBeLessThanOrEqual(2);
         await page.screenshot({ path: `${SHOTS}/music-library-${theme}-${width}.png` });
       }
       await page.getByRole('button', { name: 'Albums' }).click();

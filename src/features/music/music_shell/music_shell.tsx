@@ -165,13 +165,15 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
         onActionTap={() => shell._openQueueSheet()}
       />
       {(tab === 0 || tab === 2) && (
-        <SoluneSearchBar
-          flavor={flavor}
-          controller={shell._searchController}
-          hintText="Search your songs, albums, artists, soundscapes..."
-          onChanged={(t) => shell.setSearchQuery(t)}
-          onSubmitted={(t) => shell.setSearchQuery(t)}
-        />
+        <div className="ms-search">
+          <SoluneSearchBar
+            flavor={flavor}
+            controller={shell._searchController}
+            hintText="Search your songs, albums, artists, soundscapes..."
+            onChanged={(t) => shell.setSearchQuery(t)}
+            onSubmitted={(t) => shell.setSearchQuery(t)}
+          />
+        </div>
       )}
       <SoluneOfflineModePill bundleGuard={bundleGuard} />
       {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}
