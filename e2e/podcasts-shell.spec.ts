@@ -194,6 +194,25 @@ async function fillTabs(page: Page): Promise<void> {
   });
 }
 
+/** The add button keeps its label on one line and a bookmark row shows a useful piece of the title. */
+async function expectBookmarkRowsFit(page: Page): Promise<void> {
+  const labelLines = await page.getByRole('button', { name: 'Bookmark Current Playing Moment' }).evaluate((b) => {
+    const range = document.createRange();
+    range.selectNodeContents(b.lastChild!);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(labelLines).toBe(1);
+  const fit = await page.getByRole('listitem').filter({ hasText: 'A saved episode' }).evaluate((row) => {
+    const title = row.querySelector('.pod-card-title')!;
+    const range = document.createRange();
+    range.setStart(title.firstChild!, 0);
+    range.setEnd(title.firstChild!, 20);
+    const buttons = [...row.querySelectorAll('button')].map((b) => b.getBoundingClientRect().height);
+    return { twentyChars: range.getBoundingClientRect().width <= title.clientWidth, buttons, overflow: row.scrollWidth <= row.clientWidth };
+  });
+  expect(fit).toEqual({ twentyChars: true, buttons: [44, 44], overflow: true });
+}
+
 test.describe('look and accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`axe finds nothing serious on the frame and the three tabs in the ${theme} theme`, async ({ page }) => {
@@ -223,6 +242,7 @@ test.describe('look and accessibility', () => {
           ['Bookmarks', 'bookmarks'],
         ] as const) {
           await tab(page, name);
+          if (name === 'Bookmarks') await expectBookmarkRowsFit(page);
           await page.screenshot({ path: `${SHOTS}/podcasts-${file}-${width}-${theme}.png`, animations: 'disabled' });
         }
         await page.getByRole('button', { name: 'Open menu' }).click();

@@ -10,7 +10,7 @@ export function BookmarksTab(props: { state: _PodcastsShellState }) {
   const shown = state.shownBookmarks;
   return (
     <section className="pod-tab" aria-label="Bookmarks">
-      <button type="button" className="pod-filled-btn" onClick={() => void state._openBookmarkMomentDialog()}>
+      <button type="button" className="pod-filled-btn pod-bookmark-add" onClick={() => void state._openBookmarkMomentDialog()}>
         <BookmarkPlus size={20} aria-hidden="true" />
         Bookmark Current Playing Moment
       </button>
