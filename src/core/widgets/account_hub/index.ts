@@ -1,4 +1,5 @@
 export { SoluneAccountHubPanel, WIDGET_TIP_TEXT, type SoluneAccountHubPanelProps } from './account_hub_panel';
+export { SoluneShellAccountHub } from './shell_account_hub';
 export {
   _SoluneAccountHubPanelState,
   feedbackText,

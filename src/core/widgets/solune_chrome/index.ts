@@ -8,3 +8,4 @@ export { dockStatus, seekRowVisible, seekSlider, seekTargetMs, SeekCoalescer, DO
 export { formatDuration } from './format_duration';
 export { decodeDataUriIcon } from './data_uri_icon';
 export { saveExportedTextFile, safeExportFileName, type ExportTargets } from './export_text_file';
+export { SoluneShellFrame } from './shell_frame';

@@ -5,11 +5,10 @@ import { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
 import { useObservable, useObservableValue } from '../../../core/use_observable';
-import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
-import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneTopBar } from '../../../core/widgets/solune_chrome';
+import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
+import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellFrame, SoluneTopBar } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
-import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { MusicPlaylist, MusicTrack, parseTimedLrc, TrackLyrics } from '../music_models';
 import { MusicRepository } from '../music_repository';
 import { _buildLibraryTab } from './library_tab';
@@ -142,17 +141,17 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
 
   if (tab === TAB_CAR_MODE) {
     return (
-      <div className="sk-themed ms-shell ms-car" style={paletteStyle(flavor)} data-shell="music">
+      <SoluneShellFrame flavor={flavor} edition="music" className="ms-shell ms-car">
         <CarModeView shell={shell} engine={engine} />
         {overlays}
-      </div>
+      </SoluneShellFrame>
     );
   }
 
   const banner = shell.banner;
   const title = (drawerItems[tab] ?? drawerItems[TAB_SETTINGS]!).title;
   return (
-    <div className="sk-themed ms-shell" style={paletteStyle(flavor)} data-shell="music">
+    <SoluneShellFrame flavor={flavor} edition="music" className="ms-shell">
       <SoluneTopBar
         flavor={flavor}
         title={title}
@@ -177,7 +176,7 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
       )}
       <SoluneOfflineModePill bundleGuard={bundleGuard} />
       {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}
-      <main className="ms-body" ref={bodyRef} aria-label={title}>
+      <main className="sk-shell-body ms-body" ref={bodyRef} aria-label={title}>
         <PageBody shell={shell} tab={tab} bodyRef={bodyRef} shellProps={shellProps} />
       </main>
       <SoluneMiniPlayerDock
@@ -200,7 +199,7 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
         onClose={() => shell.setDrawerOpen(false)}
       />
       {overlays}
-    </div>
+    </SoluneShellFrame>
   );
 }
 
@@ -244,16 +243,7 @@ function PageBody(props: { shell: _MusicShellState; tab: number; bodyRef: RefObj
 function _buildSettingsTab(shell: _MusicShellState, p: SoluneShellProps) {
   return (
     <div className="ms-page" data-page="settings">
-      <SoluneAccountHubPanel
-        flavor={flavor}
-        store={p.store}
-        supportService={p.supportService}
-        bundleGuard={p.bundleGuard}
-        cloudSync={p.cloudSync}
-        onClearOfflineAudio={() => shell.clearOfflineAudio()}
-        onCloudRestored={() => shell._reloadFromCloudRestore()}
-        initialSection={0}
-      />
+      <SoluneShellAccountHub flavor={flavor} shellProps={p} onClearOfflineAudio={() => shell.clearOfflineAudio()} onCloudRestored={() => shell._reloadFromCloudRestore()} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { SlidersHorizontal } from 'lucide-react';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { shallowEqual, useObservableValue } from '../../../core/use_observable';
-import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
+import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import { speedChips } from './audio_controls';
 import { ControlChips, type AudioControlsHost, type SheetEngine } from './audio_controls_sheet';
 import { QUICK_PROFILES } from './quick_profiles';
@@ -48,16 +48,7 @@ export function _buildSettingsTab(host: SettingsHost, engine: CardEngine, p: Sol
   return (
     <section className="pod-tab" aria-label="Settings">
       <AudioCard host={host} engine={engine} />
-      <SoluneAccountHubPanel
-        flavor={p.store.flavor}
-        store={p.store}
-        supportService={p.supportService}
-        bundleGuard={p.bundleGuard}
-        cloudSync={p.cloudSync}
-        onClearOfflineAudio={() => host.clearAllOfflineDownloads()}
-        onCloudRestored={() => host._reloadFromCloudRestore()}
-        initialSection={0}
-      />
+      <SoluneShellAccountHub flavor={p.store.flavor} shellProps={p} onClearOfflineAudio={() => host.clearAllOfflineDownloads()} onCloudRestored={() => host._reloadFromCloudRestore()} />
     </section>
   );
 }

@@ -4,7 +4,7 @@ import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
 import { useObservable } from '../../../core/use_observable';
-import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
+import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import {
   SoluneBottomNav,
   SoluneMiniPlayerDock,
@@ -12,11 +12,11 @@ import {
   SoluneNavItem,
   SoluneOfflineModePill,
   SoluneSearchBar,
+  SoluneShellFrame,
   SoluneTopBar,
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
-import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioAlarm, RadioStation, ScheduledRecording } from '../radio_models';
 import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
@@ -168,11 +168,11 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
 
   if (tab === TAB_CAR_MODE) {
     return (
-      <div className="sk-themed rd-shell" style={paletteStyle(flavor)} data-shell="radio">
+      <SoluneShellFrame flavor={flavor} edition="radio" className="rd-shell">
         <CarModeView engine={engine} shell={shell.carModeShell} />
         <WakeUpDialogs plans={shell._plans} />
         {snack.node}
-      </div>
+      </SoluneShellFrame>
     );
   }
 
@@ -184,7 +184,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
       : null;
 
   return (
-    <div className="sk-themed rd-shell" style={paletteStyle(flavor)} data-shell="radio">
+    <SoluneShellFrame flavor={flavor} edition="radio" className="rd-shell">
       <SoluneTopBar
         flavor={flavor}
         title={tabTitle(tab, drawerItems)}
@@ -209,7 +209,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
       )}
       <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => shell.selectTab(TAB_RECORDINGS)} />
       {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} />}
-      <main className="rd-body" ref={bodyRef} aria-label={tabTitle(tab, drawerItems)}>
+      <main className="sk-shell-body rd-body" ref={bodyRef} aria-label={tabTitle(tab, drawerItems)}>
         <TabBody shell={shell} tab={tab} bodyRef={bodyRef} shellProps={shellProps} />
       </main>
       <SoluneMiniPlayerDock
@@ -244,7 +244,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
       )}
       <WakeUpDialogs plans={shell._plans} />
       {snack.node}
-    </div>
+    </SoluneShellFrame>
   );
 }
 
@@ -292,16 +292,7 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
 function _buildSettingsTab(shell: RadioShellState, p: SoluneShellProps) {
   return (
     <div className="rd-page">
-      <SoluneAccountHubPanel
-        flavor={SoluneMediaFlavor.radio}
-        store={p.store}
-        supportService={p.supportService}
-        bundleGuard={p.bundleGuard}
-        cloudSync={p.cloudSync}
-        onClearOfflineAudio={() => shell.clearOfflineAudio()}
-        onCloudRestored={() => shell._reloadFromCloudRestore()}
-        initialSection={0}
-      />
+      <SoluneShellAccountHub flavor={SoluneMediaFlavor.radio} shellProps={p} onClearOfflineAudio={() => shell.clearOfflineAudio()} onCloudRestored={() => shell._reloadFromCloudRestore()} />
     </div>
   );
 }
