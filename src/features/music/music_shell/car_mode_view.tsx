@@ -7,6 +7,7 @@ import { isWebAddress } from './library_list';
 import type { _MusicShellState } from './music_shell_state';
 import { TAB_LIBRARY, type MusicShellEngine } from './music_shell_types';
 import { SMART_PLAYLIST_ICONS } from './smart_playlist_icons';
+import '../../../core/widgets/solune_car';
 import './car_mode_view.css';
 
 /** What car mode calls of the playback engine besides what the shell reads. */
@@ -34,15 +35,15 @@ export function CarModeView(props: { shell: _MusicShellState; engine: CarModeEng
     else void engine.togglePlayPause();
   };
   return (
-    <div className="mc-view" data-page="car" role="main" aria-label="Car Mode">
-      <header className="mc-head">
+    <div className="sk-car-view mc-view" data-page="car" role="main" aria-label="Car Mode">
+      <header className="sk-car-head">
         <CarFront size={26} aria-hidden="true" />
-        <h1 className="mc-title">Car Mode • Ready for the Road</h1>
-        <button type="button" className="mc-exit" onClick={() => shell.selectTab(TAB_LIBRARY)}>
+        <h1 className="sk-car-title mc-title">Car Mode • Ready for the Road</h1>
+        <button type="button" className="sk-car-exit mc-exit" onClick={() => shell.selectTab(TAB_LIBRARY)}>
           <X size={20} aria-hidden="true" /> Exit
         </button>
       </header>
-      <div className="mc-logo">
+      <div className="sk-car-logo mc-logo">
         <SoluneDancingLogo
           flavor={SoluneMediaFlavor.music}
           playing={playing}
@@ -53,21 +54,21 @@ export function CarModeView(props: { shell: _MusicShellState; engine: CarModeEng
           imageBytes={current ? shell._repo.iconFor(current.id) : null}
         />
       </div>
-      <p className="mc-now">{current?.title ?? 'Tap Play to Start Music'}</p>
-      <p className="mc-sub">{current?.subtitle ?? 'Solune Music • Offline Player'}</p>
-      <div className="mc-controls">
-        <button type="button" className="mc-round mc-side" aria-label="Previous" title="Previous" onClick={() => void engine.skipToPrevious()}>
+      <p className="sk-car-now mc-now">{current?.title ?? 'Tap Play to Start Music'}</p>
+      <p className="sk-car-sub mc-sub">{current?.subtitle ?? 'Solune Music • Offline Player'}</p>
+      <div className="sk-car-controls mc-controls">
+        <button type="button" className="sk-car-round mc-round mc-side" aria-label="Previous" title="Previous" onClick={() => void engine.skipToPrevious()}>
           <SkipBack size={30} aria-hidden="true" />
         </button>
-        <button type="button" className="mc-round mc-main" aria-label={playing ? 'Pause' : 'Play'} title={playing ? 'Pause' : 'Play'} onClick={playPause}>
+        <button type="button" className="sk-car-round sk-car-main mc-round mc-main" aria-label={playing ? 'Pause' : 'Play'} title={playing ? 'Pause' : 'Play'} onClick={playPause}>
           {playing ? <Pause size={42} aria-hidden="true" /> : <Play size={42} aria-hidden="true" />}
         </button>
-        <button type="button" className="mc-round mc-side" aria-label="Next" title="Next" onClick={() => void engine.skipToNext()}>
+        <button type="button" className="sk-car-round mc-round mc-side" aria-label="Next" title="Next" onClick={() => void engine.skipToNext()}>
           <SkipForward size={30} aria-hidden="true" />
         </button>
         <button
           type="button"
-          className="mc-round mc-fav"
+          className="sk-car-round mc-round mc-fav"
           aria-label="Favorite"
           aria-pressed={favorite}
           title="Favorite"
@@ -77,19 +78,19 @@ export function CarModeView(props: { shell: _MusicShellState; engine: CarModeEng
           <Heart size={26} aria-hidden="true" fill={favorite ? 'currentColor' : 'none'} />
         </button>
       </div>
-      <h2 className="mc-label">QUICK ROAD PLAYLISTS</h2>
-      <div className="mc-grid">
+      <h2 className="sk-car-label mc-label">QUICK ROAD PLAYLISTS</h2>
+      <div className="sk-car-grid mc-grid">
         {shell._buildSmartPlaylists().map((p) => {
           const Icon = SMART_PLAYLIST_ICONS[p.icon];
           return (
-            <button key={p.id} type="button" className="mc-tile" disabled={p.tracks.length === 0} onClick={() => playList(shell, p.tracks)}>
+            <button key={p.id} type="button" className="sk-car-tile mc-tile" disabled={p.tracks.length === 0} onClick={() => playList(shell, p.tracks)}>
               <Icon size={22} aria-hidden="true" className="mc-accent" />
               <span className="mc-tile-text">{`${p.name} (${p.tracks.length})`}</span>
             </button>
           );
         })}
         {shell._playlists.map((pl) => (
-          <button key={pl.id} type="button" className="mc-tile" onClick={() => playList(shell, shell._customTracks(pl))}>
+          <button key={pl.id} type="button" className="sk-car-tile mc-tile" onClick={() => playList(shell, shell._customTracks(pl))}>
             <ListMusic size={22} aria-hidden="true" className="mc-accent" />
             <span className="mc-tile-text">{pl.name}</span>
           </button>

@@ -5,6 +5,7 @@ import { useObservable } from '../../../core/use_observable';
 import { SoluneDancingLogo } from '../../../core/widgets/solune_loaders';
 import type { RadioStation } from '../radio_models';
 import { roadPresets, stepStation } from './car_mode';
+import '../../../core/widgets/solune_car';
 import './car_mode.css';
 
 export interface CarModeEngine extends Listenable {
@@ -39,15 +40,15 @@ export function CarModeView(props: { engine: CarModeEngine; shell: CarModeShell 
     else void engine.togglePlayPause();
   };
   return (
-    <div className="cm-view" role="main" aria-label="Car Mode">
-      <header className="cm-head">
+    <div className="sk-car-view cm-view" role="main" aria-label="Car Mode">
+      <header className="sk-car-head">
         <CarFront size={26} aria-hidden="true" />
-        <h1 className="cm-title">Car Mode</h1>
-        <button type="button" className="cm-exit" onClick={() => shell.exit()}>
+        <h1 className="sk-car-title cm-title">Car Mode</h1>
+        <button type="button" className="sk-car-exit" onClick={() => shell.exit()}>
           <X size={20} aria-hidden="true" /> Exit
         </button>
       </header>
-      <div className="cm-logo">
+      <div className="sk-car-logo cm-logo">
         <SoluneDancingLogo
           flavor={SoluneMediaFlavor.radio}
           playing={engine.isPlaying}
@@ -58,23 +59,23 @@ export function CarModeView(props: { engine: CarModeEngine; shell: CarModeShell 
           imageUrl={current?.artworkUrl ?? null}
         />
       </div>
-      <p className="cm-now">{current?.title ?? 'Tap Play to Tune In'}</p>
-      <p className="cm-status">{engine.statusMessage ?? current?.subtitle ?? 'Solune Radio • Live FM'}</p>
-      <div className="cm-controls">
-        <button type="button" className="cm-round" aria-label="Previous" title="Previous" onClick={() => step(-1)}>
+      <p className="sk-car-now">{current?.title ?? 'Tap Play to Tune In'}</p>
+      <p className="sk-car-sub cm-status">{engine.statusMessage ?? current?.subtitle ?? 'Solune Radio • Live FM'}</p>
+      <div className="sk-car-controls cm-controls">
+        <button type="button" className="sk-car-round cm-round" aria-label="Previous" title="Previous" onClick={() => step(-1)}>
           <SkipBack size={30} aria-hidden="true" />
         </button>
-        <button type="button" className="cm-round cm-main" aria-label={engine.isPlaying ? 'Pause' : 'Play'} title={engine.isPlaying ? 'Pause' : 'Play'} onClick={playPause}>
+        <button type="button" className="sk-car-round sk-car-main cm-round cm-main" aria-label={engine.isPlaying ? 'Pause' : 'Play'} title={engine.isPlaying ? 'Pause' : 'Play'} onClick={playPause}>
           {engine.isPlaying ? <Pause size={40} aria-hidden="true" /> : <Play size={40} aria-hidden="true" />}
         </button>
-        <button type="button" className="cm-round" aria-label="Next" title="Next" onClick={() => step(1)}>
+        <button type="button" className="sk-car-round cm-round" aria-label="Next" title="Next" onClick={() => step(1)}>
           <SkipForward size={30} aria-hidden="true" />
         </button>
       </div>
-      <h2 className="cm-label">QUICK ROAD PRESETS</h2>
-      <div className="cm-grid">
+      <h2 className="sk-car-label cm-label">QUICK ROAD PRESETS</h2>
+      <div className="sk-car-grid">
         {presets.map((p) => (
-          <button key={p.label} type="button" className="cm-preset" data-on={p.station.id === current?.id ? '' : undefined} onClick={() => void shell.playStation(p.station)}>
+          <button key={p.label} type="button" className="sk-car-tile cm-preset" data-on={p.station.id === current?.id ? '' : undefined} onClick={() => void shell.playStation(p.station)}>
             {p.label}
           </button>
         ))}

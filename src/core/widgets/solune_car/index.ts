@@ -1,0 +1,2 @@
+// The car-mode look shared by the editions; importing this door loads it.
+import './car_mode.css';
