@@ -1,5 +1,5 @@
 import { AudioWaveform, CarFront, Compass, Info, Layers, ListMusic, ListOrdered, Music, Music2, SlidersVertical } from 'lucide-react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
 import type { SoluneShellProps } from '../../../core/shell_props';
@@ -8,7 +8,8 @@ import { useObservable, useObservableValue } from '../../../core/use_observable'
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellFrame, SoluneTopBar } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
-import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
+import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
 import { MusicPlaylist, MusicTrack, parseTimedLrc, TrackLyrics } from '../music_models';
 import { MusicRepository } from '../music_repository';
 import { _buildLibraryTab } from './library_tab';
@@ -113,19 +114,9 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
   // The drawer's Studio badge names the engine's preset; nothing else here follows the engine.
   useObservableValue(engine, (e) => e.eqPresetName);
   const currentId = useObservableValue(engine, (e) => e.current?.id ?? null);
-  const snack = useSnackBar();
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const shownSnack = useRef(0);
-  const pending = shell.snack;
-  useEffect(() => {
-    if (!pending || pending.id === shownSnack.current) return;
-    shownSnack.current = pending.id;
-    snack.show(pending.text, pending.durationMs);
-  }, [pending, snack]);
+  const snack = useRequestedSnack(shell.snack);
   const tab = shell._tabIndex;
-  useEffect(() => {
-    bodyRef.current?.scrollTo?.({ top: 0 });
-  }, [tab]);
+  const bodyRef = useBodyTopOnTab(tab);
 
   const drawerItems = _buildDrawerItems(shell);
   const overlays = (

@@ -1,5 +1,5 @@
 import { Binoculars, CarFront, CircleDot, Compass, Globe, Heart, ListPlus, SlidersHorizontal, SlidersVertical } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
@@ -16,7 +16,8 @@ import {
   SoluneTopBar,
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
-import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
+import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
 import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioAlarm, RadioStation, ScheduledRecording } from '../radio_models';
 import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
@@ -146,20 +147,9 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   const { engine, themeController, bundleGuard } = shellProps;
   useObservable(shell);
   useObservable(engine);
-  const snack = useSnackBar();
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const shownSnack = useRef(0);
-  const pending = shell.snack;
-  useEffect(() => {
-    if (!pending || pending.id === shownSnack.current) return;
-    shownSnack.current = pending.id;
-    snack.show(pending.text, pending.durationMs, pending.action);
-  }, [pending, snack]);
-  // A new tab starts at its top.
+  const snack = useRequestedSnack(shell.snack);
   const tab = shell._tabIndex;
-  useEffect(() => {
-    bodyRef.current?.scrollTo?.({ top: 0 });
-  }, [tab]);
+  const bodyRef = useBodyTopOnTab(tab);
 
   const flavor = SoluneMediaFlavor.radio;
   const recordingsCount = shell.recordingsCount();
