@@ -15,7 +15,7 @@ export function _buildDiscoverTab(shell: _MusicShellState, engine: MusicShellEng
       <div className="ms-card-head">
         <h2 className="ms-card-title">Indie & Gospel Originals</h2>
         <button type="button" className="ms-btn ms-btn-tonal" disabled={busy} onClick={() => void shell._refreshLiveIndieCatalog()}>
-          {busy ? <Loader2 className="ms-spin" size={18} aria-hidden="true" /> : <RefreshCw size={18} aria-hidden="true" />}
+          {busy ? <Loader2 className="sk-spin" size={18} aria-hidden="true" /> : <RefreshCw size={18} aria-hidden="true" />}
           Refresh Live
         </button>
       </div>

@@ -12,7 +12,7 @@ import { VirtualRows, type PageRow } from './virtual_rows';
 const flavor = SoluneMediaFlavor.music;
 
 function Spinner() {
-  return <Loader2 className="ms-spin" size={18} aria-hidden="true" />;
+  return <Loader2 className="sk-spin" size={18} aria-hidden="true" />;
 }
 
 function LibraryHeader(props: { shell: _MusicShellState }) {

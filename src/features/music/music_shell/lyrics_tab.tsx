@@ -82,7 +82,7 @@ export function LyricsTab(props: { shell: _MusicShellState; engine: LyricsEngine
         <SoluneLiveVisualizer engine={engine} color={ACCENT} height={68} barCount={24} />
         <div className="ly-actions">
           <button type="button" className="ms-btn ms-btn-filled" disabled={!current || searching} onClick={() => void shell._findLyricsOnlineForCurrent()}>
-            {searching ? <Loader2 className="ms-spin" size={18} role="progressbar" aria-label="Searching lyrics" /> : <Search size={18} aria-hidden="true" />}
+            {searching ? <Loader2 className="sk-spin" size={18} role="progressbar" aria-label="Searching lyrics" /> : <Search size={18} aria-hidden="true" />}
             Find Lyrics Online
           </button>
           <button type="button" className="ms-btn ms-btn-outlined" disabled={!current} onClick={() => void shell._openEditLyricsDialog()}>

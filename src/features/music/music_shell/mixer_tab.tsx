@@ -37,7 +37,7 @@ function SlotCard(props: { mixer: AmbientMixerEngine; slot: AmbientMixerSlot; in
           {slot.label}
         </h3>
         {slot.loading ? (
-          <Loader2 className="ms-spin mx-accent" size={18} role="progressbar" aria-label={`Loading ${slot.label}`} />
+          <Loader2 className="sk-spin mx-accent" size={18} role="progressbar" aria-label={`Loading ${slot.label}`} />
         ) : (
           <SoluneSwitch checked={slot.active} labelledBy={`${id}-label`} onChange={(on) => void mixer.toggleSlot(index, tracks, on)} />
         )}

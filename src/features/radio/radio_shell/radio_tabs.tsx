@@ -81,7 +81,7 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
               <Play size={18} aria-hidden="true" /> Play Local
             </button>
             <button type="button" className="rd-btn rd-btn-outline" disabled={shell._refreshingDirectory} onClick={() => void shell._refreshLiveDirectory()}>
-              {shell._refreshingDirectory ? <LoaderCircle className="rd-spin" size={18} aria-hidden="true" /> : <RefreshCw size={18} aria-hidden="true" />} Refresh Live
+              {shell._refreshingDirectory ? <LoaderCircle className="sk-spin" size={18} aria-hidden="true" /> : <RefreshCw size={18} aria-hidden="true" />} Refresh Live
             </button>
           </div>
         </section>
