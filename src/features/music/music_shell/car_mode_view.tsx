@@ -1,4 +1,4 @@
-import { CarFront, Heart, ListMusic, Pause, Play, SkipBack, SkipForward, X } from 'lucide-react';
+import { Heart, ListMusic, Pause, Play, SkipBack, SkipForward } from 'lucide-react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { useObservable } from '../../../core/use_observable';
 import { SoluneDancingLogo } from '../../../core/widgets/solune_loaders';
@@ -7,7 +7,7 @@ import { isWebAddress } from './library_list';
 import type { _MusicShellState } from './music_shell_state';
 import { TAB_LIBRARY, type MusicShellEngine } from './music_shell_types';
 import { SMART_PLAYLIST_ICONS } from './smart_playlist_icons';
-import '../../../core/widgets/solune_car';
+import { SoluneCarHead } from '../../../core/widgets/solune_car';
 import './car_mode_view.css';
 
 /** What car mode calls of the playback engine besides what the shell reads. */
@@ -36,13 +36,7 @@ export function CarModeView(props: { shell: _MusicShellState; engine: CarModeEng
   };
   return (
     <div className="sk-car-view mc-view" data-page="car" role="main" aria-label="Car Mode">
-      <header className="sk-car-head">
-        <CarFront size={26} aria-hidden="true" />
-        <h1 className="sk-car-title mc-title">Car Mode • Ready for the Road</h1>
-        <button type="button" className="sk-car-exit mc-exit" onClick={() => shell.selectTab(TAB_LIBRARY)}>
-          <X size={20} aria-hidden="true" /> Exit
-        </button>
-      </header>
+      <SoluneCarHead title="Car Mode • Ready for the Road" titleClassName="mc-title" exitClassName="mc-exit" onExit={() => shell.selectTab(TAB_LIBRARY)} />
       <div className="sk-car-logo mc-logo">
         <SoluneDancingLogo
           flavor={SoluneMediaFlavor.music}

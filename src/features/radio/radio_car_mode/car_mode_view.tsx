@@ -1,11 +1,11 @@
-import { CarFront, Pause, Play, SkipBack, SkipForward, X } from 'lucide-react';
+import { Pause, Play, SkipBack, SkipForward } from 'lucide-react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { Listenable } from '../../../core/observable';
 import { useObservable } from '../../../core/use_observable';
 import { SoluneDancingLogo } from '../../../core/widgets/solune_loaders';
 import type { RadioStation } from '../radio_models';
 import { roadPresets, stepStation } from './car_mode';
-import '../../../core/widgets/solune_car';
+import { SoluneCarHead } from '../../../core/widgets/solune_car';
 import './car_mode.css';
 
 export interface CarModeEngine extends Listenable {
@@ -41,13 +41,7 @@ export function CarModeView(props: { engine: CarModeEngine; shell: CarModeShell 
   };
   return (
     <div className="sk-car-view cm-view" role="main" aria-label="Car Mode">
-      <header className="sk-car-head">
-        <CarFront size={26} aria-hidden="true" />
-        <h1 className="sk-car-title cm-title">Car Mode</h1>
-        <button type="button" className="sk-car-exit" onClick={() => shell.exit()}>
-          <X size={20} aria-hidden="true" /> Exit
-        </button>
-      </header>
+      <SoluneCarHead title="Car Mode" titleClassName="cm-title" onExit={() => shell.exit()} />
       <div className="sk-car-logo cm-logo">
         <SoluneDancingLogo
           flavor={SoluneMediaFlavor.radio}
