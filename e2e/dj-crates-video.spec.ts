@@ -2,43 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { sinePcm, wavFile } from '../local-peers/audio';
 import { expect, test } from './fixtures';
-import { openStudio } from './pages/dj_studio';
+import { openStudio, writeGeneratedWebm } from './pages/dj_studio';
 
 const SHOTS = 'e2e-artifacts/screenshots';
 const CLIPS = ['/solune-dj/offline_audio/clip_a.webm', '/solune-dj/offline_audio/clip_b.webm'];
 
-/** Records an 8 s webm from a canvas and a tone in the page, saved under both clip paths. */
-async function makeClips(page: Page): Promise<void> {
-  await page.evaluate(async (paths) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 90;
-    const g = canvas.getContext('2d')!;
-    const ctx = new AudioContext();
-    const osc = ctx.createOscillator();
-    const dest = ctx.createMediaStreamDestination();
-    osc.connect(dest);
-    osc.start();
-    const stream = new MediaStream([...canvas.captureStream(25).getVideoTracks(), ...dest.stream.getAudioTracks()]);
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus' });
-    const chunks: Blob[] = [];
-    rec.ondataavailable = (e) => chunks.push(e.data);
-    let frame = 0;
-    const draw = setInterval(() => {
-      g.fillStyle = `hsl(${(frame++ * 12) % 360} 80% 50%)`;
-      g.fillRect(0, 0, 160, 90);
-    }, 40);
-    const stopped = new Promise((r) => (rec.onstop = r));
-    rec.start(250);
-    await new Promise((r) => setTimeout(r, 8000));
-    rec.stop();
-    await stopped;
-    clearInterval(draw);
-    osc.stop();
-    await ctx.close();
-    for (const p of paths) await window.__solune!.store!.files.writeFile(p, new Blob(chunks, { type: 'video/webm' }));
-  }, CLIPS);
-}
+/** An 8 s webm made in the page, saved under both clip paths. */
+const makeClips = (page: Page) => writeGeneratedWebm(page, CLIPS, { seconds: 8, height: 90 });
 
 /** Loads the clips on the given decks and plays them. */
 async function loadClips(page: Page, decks: ('A' | 'B')[]): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, PEERS, test } from './fixtures';
+import { writeGeneratedWebm } from './pages/dj_studio';
 
 // The page side of a deck, as far as these scenarios drive it.
 type Deck = Record<string, unknown> & {
@@ -179,39 +180,7 @@ test.describe('DJ deck on the browser players', () => {
 
   test('a video track is heard through its deck and is released when an audio track follows', async ({ page }) => {
     await openDj(page);
-    // A webm made here from a canvas and a 440 Hz oscillator.
-    await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 160;
-      canvas.height = 120;
-      const g = canvas.getContext('2d')!;
-      const ctx = new AudioContext();
-      const osc = ctx.createOscillator();
-      const gain = ctx.createGain();
-      gain.gain.value = 0.4;
-      const dest = ctx.createMediaStreamDestination();
-      osc.frequency.value = 440;
-      osc.connect(gain).connect(dest);
-      osc.start();
-      const stream = new MediaStream([...canvas.captureStream(25).getVideoTracks(), ...dest.stream.getAudioTracks()]);
-      const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus' });
-      const chunks: Blob[] = [];
-      rec.ondataavailable = (e) => chunks.push(e.data);
-      let frame = 0;
-      const draw = setInterval(() => {
-        g.fillStyle = `hsl(${(frame++ * 12) % 360} 80% 50%)`;
-        g.fillRect(0, 0, 160, 120);
-      }, 40);
-      const stopped = new Promise((r) => (rec.onstop = r));
-      rec.start(250);
-      await new Promise((r) => setTimeout(r, 4000));
-      rec.stop();
-      await stopped;
-      clearInterval(draw);
-      osc.stop();
-      await ctx.close();
-      await (window as unknown as Win).__solune.store.files.writeFile('/solune-dj/offline_audio/clip.webm', new Blob(chunks, { type: 'video/webm' }));
-    });
+    await writeGeneratedWebm(page, ['/solune-dj/offline_audio/clip.webm'], { seconds: 4, height: 120, toneHz: 440, gain: 0.4 });
     await loadOnDeck(page, 'B', { id: 'clip', path: '/solune-dj/offline_audio/clip.webm', isVideo: true, durationMs: 4000 });
     await call(page, 'B', 'play');
     await page.waitForTimeout(500);

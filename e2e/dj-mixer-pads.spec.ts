@@ -1,38 +1,13 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-// @ts-expect-error the Chromium finder is a plain script without types
-import { findChromium } from '../scripts/chromium.mjs';
 import { sinePcm, wavFile } from '../local-peers/audio';
+import { fakeMicrophoneOptions } from './fake_microphone';
 import { expect, PEERS, test } from './fixtures';
 import { openStudio } from './pages/dj_studio';
 
 const SHOTS = 'e2e-artifacts/screenshots';
 
-/** A 10 s mono 330 Hz tone, the fake microphone's capture (it loops). */
-function micToneWav(): string {
-  const rate = 48000;
-  const path = join(mkdtempSync(join(tmpdir(), 'solune-mic-')), 'tone330.wav');
-  writeFileSync(path, wavFile(sinePcm(330, 10, 0.5, rate), rate));
-  return path;
-}
-
-test.use({
-  launchOptions: {
-    executablePath: (findChromium() as string | null) ?? undefined,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${micToneWav()}`,
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(fakeMicrophoneOptions());
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 915 });

@@ -19,3 +19,45 @@ export async function loudest(page: Page, point: string, readings = 5): Promise<
   }
   return best;
 }
+
+/**
+ * Records a webm in the page from a changing canvas and a tone, and saves it under each path:
+ * real video for the decks without a media file on disk.
+ */
+export async function writeGeneratedWebm(page: Page, paths: string[], opts: { seconds: number; height: number; toneHz?: number; gain?: number }): Promise<void> {
+  await page.evaluate(
+    async ({ paths, seconds, height, toneHz, gain }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      const ctx = new AudioContext();
+      const osc = ctx.createOscillator();
+      if (toneHz) osc.frequency.value = toneHz;
+      const level = ctx.createGain();
+      level.gain.value = gain;
+      const dest = ctx.createMediaStreamDestination();
+      osc.connect(level).connect(dest);
+      osc.start();
+      const stream = new MediaStream([...canvas.captureStream(25).getVideoTracks(), ...dest.stream.getAudioTracks()]);
+      const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus' });
+      const chunks: Blob[] = [];
+      rec.ondataavailable = (e) => chunks.push(e.data);
+      let frame = 0;
+      const draw = setInterval(() => {
+        g.fillStyle = `hsl(${(frame++ * 12) % 360} 80% 50%)`;
+        g.fillRect(0, 0, 160, height);
+      }, 40);
+      const stopped = new Promise((r) => (rec.onstop = r));
+      rec.start(250);
+      await new Promise((r) => setTimeout(r, seconds * 1000));
+      rec.stop();
+      await stopped;
+      clearInterval(draw);
+      osc.stop();
+      await ctx.close();
+      for (const p of paths) await window.__solune!.store!.files.writeFile(p, new Blob(chunks, { type: 'video/webm' }));
+    },
+    { paths, seconds: opts.seconds, height: opts.height, toneHz: opts.toneHz ?? 0, gain: opts.gain ?? 1 },
+  );
+}

@@ -1,11 +1,13 @@
-import { Disc3, Eject, ListMusic, Mic, Pause, Play, Video } from 'lucide-react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Disc3, Eject, ListMusic, Pause, Play, Video } from 'lucide-react';
+import type { CSSProperties } from 'react';
 import { argbToCss as css } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
 import { CrossfaderCurve } from '../dj_models';
 import { DjInteractiveWaveform, HardwareLedButton, useDjObservable, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { _formatDur, platterSizeFor, type _DjShellState } from './dj_shell_state';
 import { DualVideoMixStage } from './dual_video_mix_stage';
+import { quickPadButtons } from './quick_pad_buttons';
+import { useElementWidth } from './use_element_width';
 
 const LOOP_BEATS: [string, number][] = [
   ['½', 0.5],
@@ -22,30 +24,13 @@ const CURVES = [
   ['CUT', CrossfaderCurve.sharpScratch],
 ] as const;
 
-/** The width of an element, followed as it changes. */
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** The Decks tab in its portrait form (the landscape console shows the same page until it comes). */
 export function DecksTab(p: { shell: _DjShellState }) {
   const { shell } = p;
   const studio = shell._studio;
   useDjObservable(studio);
   const palette = useDjMetalPalette();
-  const [ref, measured] = useWidth<HTMLDivElement>();
+  const [ref, measured] = useElementWidth<HTMLDivElement>();
   // Before the first measurement, the narrowest phone the page is made for.
   const width = measured > 0 ? measured - 16 : 344;
   const four = studio.fourDeckMode;
@@ -113,23 +98,7 @@ export function DecksTab(p: { shell: _DjShellState }) {
 
 function QuickPads(p: { studio: DjStudioController; palette: DjMetalPalette }) {
   const { studio, palette } = p;
-  const pad = (label: string, id: string, color: number, also?: () => void) => (
-    <div className="dj-grow">
-      <HardwareLedButton
-        label={label}
-        color={color}
-        active={studio.flashingPadId === id}
-        height={34}
-        fontSize={9.5}
-        hPadding={4}
-        onTap={() => {
-          void studio.triggerSfxPad(id);
-          also?.();
-        }}
-      />
-    </div>
-  );
-  const talk = studio.micTalkOver;
+  const [whistle, airhorn, pullUp, talk] = quickPadButtons(studio, palette, 34);
   return (
     <MachinedMetalPanel
       radius={13}
@@ -138,23 +107,10 @@ function QuickPads(p: { studio: DjStudioController; palette: DjMetalPalette }) {
       label="Quick pads"
       child={
         <div className="dj-row">
-          {pad('WHISTLE', 'whistle', palette.accentA)}
-          {pad('AIRHORN', 'airhorn', palette.accentB)}
-          {pad('PULL UP', 'backspin', 0xff7c3aed, () => void (studio.crossfader <= 0 ? studio.deckA : studio.deckB).spinback())}
-          <div className="dj-grow">
-            <HardwareLedButton
-              label={talk ? 'MIC ON' : 'TALK'}
-              icon={<Mic />}
-              color={palette.ledRed}
-              active={talk}
-              height={34}
-              fontSize={9.5}
-              hPadding={4}
-              onTap={() => void studio.setMicTalkOver(!talk)}
-              onHoldStart={() => void studio.setMicTalkOver(true)}
-              onHoldEnd={() => void studio.setMicTalkOver(false)}
-            />
-          </div>
+          {whistle}
+          {airhorn}
+          {pullUp}
+          {talk}
         </div>
       }
     />

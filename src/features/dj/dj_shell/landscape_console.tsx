@@ -1,9 +1,10 @@
-import { Disc3, Eject, Mic, Pause, Play, Video } from 'lucide-react';
+import { Disc3, Eject, Pause, Play, Video } from 'lucide-react';
 import { Fragment } from 'react';
 import { argbToCss as css, clamp } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
 import { DjInteractiveWaveform, HardwareLedButton, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, useDjObservable, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { DualVideoMixStage } from './dual_video_mix_stage';
+import { quickPadButtons } from './quick_pad_buttons';
 import { _formatDur } from './dj_shell_state';
 import './landscape_console.css';
 
@@ -48,23 +49,7 @@ function CentreMixer(p: { shell: ConsoleShell; palette: DjMetalPalette; showCd: 
   const { shell, palette, showCd } = p;
   const studio = shell._studio;
   const xf = studio.crossfader;
-  const talk = studio.micTalkOver;
-  const pad = (label: string, id: string, color: number, also?: () => void) => (
-    <div className="dj-grow">
-      <HardwareLedButton
-        label={label}
-        color={color}
-        active={studio.flashingPadId === id}
-        height={30}
-        fontSize={9.5}
-        hPadding={4}
-        onTap={() => {
-          void studio.triggerSfxPad(id);
-          also?.();
-        }}
-      />
-    </div>
-  );
+  const [whistle, airhorn, pullUp, talk] = quickPadButtons(studio, palette, 30);
   return (
     <MachinedMetalPanel
       className="dj-console-mixer"
@@ -89,25 +74,12 @@ function CentreMixer(p: { shell: ConsoleShell; palette: DjMetalPalette; showCd: 
           ) : (
             <div className="dj-col" style={{ gap: 4 }} role="group" aria-label="Quick pads">
               <div className="dj-row" style={{ gap: 4 }}>
-                {pad('WHISTLE', 'whistle', palette.accentA)}
-                {pad('AIRHORN', 'airhorn', palette.accentB)}
+                {whistle}
+                {airhorn}
               </div>
               <div className="dj-row" style={{ gap: 4 }}>
-                {pad('PULL UP', 'backspin', 0xff7c3aed, () => void (studio.crossfader <= 0 ? studio.deckA : studio.deckB).spinback())}
-                <div className="dj-grow">
-                  <HardwareLedButton
-                    label={talk ? 'MIC ON' : 'TALK'}
-                    icon={<Mic />}
-                    color={palette.ledRed}
-                    active={talk}
-                    height={30}
-                    fontSize={9.5}
-                    hPadding={4}
-                    onTap={() => void studio.setMicTalkOver(!talk)}
-                    onHoldStart={() => void studio.setMicTalkOver(true)}
-                    onHoldEnd={() => void studio.setMicTalkOver(false)}
-                  />
-                </div>
+                {pullUp}
+                {talk}
               </div>
             </div>
           )}

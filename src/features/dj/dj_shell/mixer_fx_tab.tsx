@@ -1,5 +1,5 @@
 import { Headphones, Sparkles, WandSparkles } from 'lucide-react';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useObservableValue } from '../../../core/use_observable';
 import { argbToCss as css, roundHalfAway } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
@@ -7,6 +7,7 @@ import { CrossfaderAssign, DjFxType, DjStemMode } from '../dj_models';
 import { HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { DjRangeSlider } from './dj_range_slider';
 import { useTabShownOnce } from './lazy_tab';
+import { useElementWidth } from './use_element_width';
 import type { _DjShellState } from './dj_shell_state';
 import { FX_PAD_HEIGHT, fxPadPoint, fxPadText, fxPuckOffset, fxTargetLit, fxTargetsFor, sameShown, textOnFill } from './mixer_fx_tab_state';
 import './mixer_fx_tab.css';
@@ -163,23 +164,6 @@ function EqRow(p: { palette: DjMetalPalette; deck: string; label: string; killed
       </div>
     </div>
   );
-}
-
-/** The width of an element, followed as it changes. */
-function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 function rackShown(s: DjStudioController) {
