@@ -1,10 +1,11 @@
-import { Disc3, Eject, ListMusic, Pause, Play, Video } from 'lucide-react';
+import { Eject, ListMusic, Pause, Play } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { argbToCss as css } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
 import { CrossfaderCurve } from '../dj_models';
 import { DjInteractiveWaveform, HardwareLedButton, useDjObservable, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { _formatDur, platterSizeFor, type _DjShellState } from './dj_shell_state';
+import { deckReadout } from './deck_readout';
 import { DualVideoMixStage } from './dual_video_mix_stage';
 import { quickPadButtons } from './quick_pad_buttons';
 import { useElementWidth } from './use_element_width';
@@ -124,10 +125,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
   const studio = shell._studio;
   const color = palette.colorForDeck(deck.label);
   const track = deck.track;
-  const remaining = deck.position >= deck.duration ? 0 : deck.duration - deck.position;
-  const syncTarget = studio.masterSyncTargetBpmFor(deck);
-  const synced = track !== null && Math.abs(deck.effectiveBpm - syncTarget) < 0.3;
-  const TitleIcon = track?.isVideo ? Video : Disc3;
+  const { remaining, syncTarget, synced, TitleIcon } = deckReadout(studio, deck);
   const h = compact ? 30 : 36;
   const assign = deck.xfAssign.label;
   const chip = (c: number, alpha: number): CSSProperties => ({ color: css(c), background: css(withAlpha(c, alpha)) });

@@ -1,8 +1,9 @@
-import { Disc3, Eject, Pause, Play, Video } from 'lucide-react';
+import { Eject, Pause, Play } from 'lucide-react';
 import { Fragment } from 'react';
 import { argbToCss as css, clamp } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
 import { DjInteractiveWaveform, HardwareLedButton, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, useDjObservable, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { deckReadout } from './deck_readout';
 import { DualVideoMixStage } from './dual_video_mix_stage';
 import { quickPadButtons } from './quick_pad_buttons';
 import { _formatDur } from './dj_shell_state';
@@ -120,10 +121,7 @@ function CompactLandscapeDeck(p: { shell: ConsoleShell; deck: DjDeckController; 
   const studio = shell._studio;
   const color = palette.colorForDeck(deck.label);
   const track = deck.track;
-  const remaining = deck.position >= deck.duration ? 0 : deck.duration - deck.position;
-  const syncTarget = studio.masterSyncTargetBpmFor(deck);
-  const synced = track !== null && Math.abs(deck.effectiveBpm - syncTarget) < 0.3;
-  const TitleIcon = track?.isVideo ? Video : Disc3;
+  const { remaining, syncTarget, synced, TitleIcon } = deckReadout(studio, deck);
   const d = deck.label;
   const led = (label: string, c: number, lit: boolean, fontSize: number, onTap: () => void, ariaLabel: string, onLongPress?: () => void) => (
     <div className="dj-grow">
