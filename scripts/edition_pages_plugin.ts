@@ -106,13 +106,13 @@ export function editionPagesPlugin(opts: { single?: string; testBuild: boolean }
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
-        if (serving) {
+        if (serving && ctx.path === '/index.html') {
           // The development server shows the edition that ?flavor= names, with no worker.
           const name = new URL(ctx.originalUrl ?? ctx.path, 'http://dev.invalid').searchParams.get('flavor');
           const flavor = SoluneMediaFlavor.byName(name) ?? SoluneMediaFlavor.dj;
           return editionPageHtml(template(), { flavor, entry: entryOf(flavor), manifest: './manifest.webmanifest', icon: `/icons/${flavor.name}-192.png`, worker: null });
         }
-        const spec = byPage.get(resolve(ROOT, ctx.path.replace(/^\//, '')));
+        const spec = serving ? undefined : byPage.get(resolve(ROOT, ctx.path.replace(/^\//, '')));
         if (!spec) return undefined;
         return pageHtml(spec);
       },
