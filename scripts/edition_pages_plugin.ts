@@ -22,7 +22,7 @@ export interface EditionPageSpec {
   dir: string;
   /** The folder of the app its manifest describes, relative to the page ('' for the page's own). */
   app: string;
-  /** Whether the page registers its app-shell worker. */
+  /** Whether the page registers its app-shell worker (written beside every page). */
   worker: boolean;
 }
 
@@ -124,7 +124,7 @@ export function editionPagesPlugin(opts: { single?: string; testBuild: boolean }
           const dir = spec.dir ? `${spec.dir}/` : '';
           const manifest = JSON.stringify(editionManifest(spec), null, 2) + '\n';
           this.emitFile({ type: 'asset', fileName: `${dir}manifest.webmanifest`, source: manifest });
-          if (!spec.worker) continue;
+          // Written for every page, also where the page itself registers none (a scenario may).
           const files = shellFiles(bundle, spec);
           const page = bundle[pagePath(spec)];
           const build = createHash('sha256')
