@@ -36,35 +36,14 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith('/api/') || url.pathname.endsWith('/relay')) return;
   if (req.headers.has('range')) return;
   if (req.mode === 'navigate') {
-    // Only this edition's own page; a page of another edition is left to its own worker.
-    if (url.pathname !== SCOPE && url.pathname !== SCOPE + 'index.html') return;
-    // Network first so a new release shows at once; the cached page when offline.
-    event.respondWith(
-      fetch(req)
-        .then((res) => {
-          if (res.ok) {
-            const copy = res.clone();
-            caches.open(CACHE).then((c) => c.put(PAGE, copy)).catch(() => undefined);
-          }
-          return res;
-        })
-        .catch(() => caches.match(PAGE).then((r) => r || Response.error())),
-    );
+    // Only this edition's own page; a page of another edition is left to its own worker. Network
+    // first so a new release shows at once; the cached page when offline.
+    if (url.pathname === SCOPE || url.pathname === SCOPE + 'index.html') event.respondWith(networkFirst(req, PAGE));
     return;
   }
+  // Seed lists carry no content hash: the network first, the last copy for offline starts.
   if (url.pathname.includes('/assets/seeds/')) {
-    // Seed lists carry no content hash: the network first, the last copy for offline starts.
-    event.respondWith(
-      fetch(req)
-        .then((res) => {
-          if (res.ok) {
-            const copy = res.clone();
-            caches.open(CACHE).then((c) => c.put(req, copy)).catch(() => undefined);
-          }
-          return res;
-        })
-        .catch(() => caches.match(req).then((r) => r || Response.error())),
-    );
+    event.respondWith(networkFirst(req, req));
     return;
   }
   if (!SHELL_EXT.test(url.pathname)) return;
@@ -83,3 +62,16 @@ self.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+/** The network's answer, kept under `key`; the kept copy when the network fails. */
+function networkFirst(req, key) {
+  return fetch(req)
+    .then((res) => {
+      if (res.ok) {
+        const copy = res.clone();
+        caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => undefined);
+      }
+      return res;
+    })
+    .catch(() => caches.match(key).then((r) => r || Response.error()));
+}
