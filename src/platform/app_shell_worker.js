@@ -8,6 +8,7 @@ const BUILD = '__SHELL_BUILD__';
 const FILES = __SHELL_FILES__;
 
 const CACHE = CACHE_PREFIX + BUILD;
+const LEGACY_CACHE = 'solune-shell-v1';
 const SHELL_EXT = /\.(?:html|js|css|webmanifest|png|svg|woff2?|json|wasm)$/;
 const PAGE = new URL('./index.html', self.location.href).href;
 const SCOPE = new URL('./', self.location.href).pathname;
@@ -19,11 +20,12 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  // Only this edition's older caches: the other editions on this origin keep theirs.
+  // Only this edition's older caches, and the one cache that releases before the four editions used:
+  // the other editions on this origin keep theirs.
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith(CACHE_PREFIX) && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) => Promise.all(keys.filter((k) => (k.startsWith(CACHE_PREFIX) && k !== CACHE) || k === LEGACY_CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
