@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -103,6 +103,21 @@ for (const e of EDITIONS) {
     }
   });
 }
+
+test('a new release of an edition shows at the next start while online, though its worker keeps the last one', async ({ page }) => {
+  const file = join(process.env['APP_DIR'] ?? 'dist-test', 'radio', 'index.html');
+  const release = readFileSync(file, 'utf8');
+  try {
+    await page.goto('/radio/');
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    writeFileSync(file, release.replace('<meta charset="UTF-8" />', '<meta charset="UTF-8" /><meta name="solune-release" content="next" />'));
+    await page.reload();
+    await expect(page.locator('[data-shell="radio"]')).toBeVisible();
+    await expect(page.locator('meta[name="solune-release"]')).toHaveAttribute('content', 'next');
+  } finally {
+    writeFileSync(file, release);
+  }
+});
 
 // A browser profile of its own: Chromium does not install from the test's off-the-record contexts.
 test('each edition passes Chromium\'s installability check', async ({ baseURL, browserName: _b }, testInfo) => {
