@@ -264,9 +264,6 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
   });
   (waitingRoot as Root | null)?.unmount();
 
-  // Opening the shared audio context holds this thread for a few to over a hundred milliseconds:
-  // it is opened while the store opens, not after it at the engine start.
-  void platform.audio.context;
   const store = await OfflineStore.open(flavor, platform);
   const isDark = store.isDarkMode();
   const themeController = new ThemeController(flavor, isDark, platform.systemBars);

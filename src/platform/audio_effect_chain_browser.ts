@@ -10,17 +10,16 @@ export type StretchLoader = (context: BaseAudioContext) => Promise<StretchNode>;
 const loadStretchWorklet: StretchLoader = (context) => import('signalsmith-stretch').then((m) => m.default(context));
 
 class WebEqualizer implements AudioEqualizer {
-  readonly bands: AudioEqualizerBand[];
+  readonly bands: AudioEqualizerBand[] = WEB_EQ_CENTERS_HZ.map((centerHz) => ({ centerHz, gainDb: 0 }));
   readonly minDb = EQ_MIN_DB;
   readonly maxDb = EQ_MAX_DB;
   private _enabled = false;
 
   constructor(
-    private readonly filters: BiquadFilterNode[],
+    /** The band filters, empty until the element is first routed; they then take the gains set so far. */
+    private readonly filters: () => readonly BiquadFilterNode[],
     private readonly audibleFn: () => boolean,
-  ) {
-    this.bands = filters.map((f) => ({ centerHz: f.frequency.value, gainDb: 0 }));
-  }
+  ) {}
   get audible(): boolean {
     return this.audibleFn();
   }
@@ -29,26 +28,30 @@ class WebEqualizer implements AudioEqualizer {
   }
   set enabled(v: boolean) {
     this._enabled = v;
-    this.filters.forEach((f, i) => (f.gain.value = v ? this.bands[i]!.gainDb : 0));
+    this.filters().forEach((f, i) => (f.gain.value = this.appliedGain(i)));
   }
   setBandGain(index: number, gainDb: number): void {
     const band = this.bands[index];
-    const f = this.filters[index];
-    if (!band || !f) throw new RangeError(`No band ${index}`);
+    if (!band) throw new RangeError(`No band ${index}`);
     band.gainDb = Math.min(EQ_MAX_DB, Math.max(EQ_MIN_DB, Number.isFinite(gainDb) ? gainDb : 0));
-    // A disabled equalizer remembers the gains and passes sound unchanged.
-    f.gain.value = this._enabled ? band.gainDb : 0;
+    const f = this.filters()[index];
+    if (f) f.gain.value = this.appliedGain(index);
+  }
+  /** A disabled equalizer remembers the gains and passes sound unchanged. */
+  appliedGain(index: number): number {
+    return this._enabled ? this.bands[index]!.gainDb : 0;
   }
 }
 
 /**
  * The routed path of one player inside the shared graph:
  * element source -> tap -> [pitch stage] -> equalizer bands -> analyser -> output (speakers or a bus).
- * Nodes are made when the first routed source loads; `dispose` disconnects every one of them.
+ * Nodes are made when the first routed source loads, so a page that never plays opens no audio
+ * context; `dispose` disconnects every one of them.
  */
 export class AudioEffectChain {
-  readonly equalizer: AudioEqualizer | null;
-  private readonly _filters: BiquadFilterNode[];
+  private readonly _equalizer: WebEqualizer | null;
+  private _filters: BiquadFilterNode[] = [];
   private _source: MediaElementAudioSourceNode | null = null;
   private _tap: GainNode | null = null;
   private _analyser: AnalyserNode | null = null;
@@ -67,21 +70,11 @@ export class AudioEffectChain {
     this._speakers = opts.speakers;
     this._output = opts.output;
     this._loadStretch = opts.loadStretch ?? loadStretchWorklet;
-    if (opts.withEqualizer) {
-      const ctx = context();
-      this._filters = WEB_EQ_CENTERS_HZ.map((hz) => {
-        const f = ctx.createBiquadFilter();
-        f.type = 'peaking';
-        f.frequency.value = hz;
-        f.Q.value = 1.41;
-        f.gain.value = 0;
-        return f;
-      });
-      this.equalizer = new WebEqualizer(this._filters, opts.audible);
-    } else {
-      this._filters = [];
-      this.equalizer = null;
-    }
+    this._equalizer = opts.withEqualizer ? new WebEqualizer(() => this._filters, opts.audible) : null;
+  }
+
+  get equalizer(): AudioEqualizer | null {
+    return this._equalizer;
   }
 
   private readonly _loadStretch: StretchLoader;
@@ -100,6 +93,17 @@ export class AudioEffectChain {
   attach(element: HTMLMediaElement): void {
     if (this._source || this._disposed) return;
     const ctx = this.context();
+    const eq = this._equalizer;
+    if (eq) {
+      this._filters = eq.bands.map((band, i) => {
+        const f = ctx.createBiquadFilter();
+        f.type = 'peaking';
+        f.frequency.value = band.centerHz;
+        f.Q.value = 1.41;
+        f.gain.value = eq.appliedGain(i);
+        return f;
+      });
+    }
     const source = ctx.createMediaElementSource(element);
     const tap = ctx.createGain();
     const analyser = ctx.createAnalyser();
