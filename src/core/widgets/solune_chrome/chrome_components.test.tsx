@@ -26,6 +26,7 @@ import {
   SoluneTopBar,
   supportChatLink,
 } from './index';
+import { fittedTitleSize } from './top_bar';
 
 afterEach(cleanup);
 
@@ -42,6 +43,19 @@ const ITEMS = [
   new SoluneNavItem('Library', 'My Library', Library, '0'),
   new SoluneNavItem('Settings', 'Settings & About', Settings),
 ];
+
+describe('top bar title size', () => {
+  it.each([
+    ['fits at the full size', 180, 200, 15.5],
+    ['exactly fits', 200, 200, 15.5],
+    ['scaled in proportion, rounded down to half a pixel', 220, 200, 14],
+    ['never below the floor (then ellipsised)', 400, 200, 12.5],
+    ['not laid out', 0, 0, 15.5],
+    ['hidden bar with text', 120, 0, 15.5],
+  ])('%s', (_name, needed, room, size) => {
+    expect(fittedTitleSize(needed, room)).toBe(size);
+  });
+});
 
 describe('search bar', () => {
   it('clears the controller before it reports "" and keeps typing in the field, and submits from the key and the button', () => {

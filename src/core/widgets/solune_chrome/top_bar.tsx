@@ -58,10 +58,26 @@ const ACCENT = 'var(--sk-accent)';
 const TITLE_SIZE = 15.5;
 const TITLE_MIN_SIZE = 12.5;
 
-/** Steps the title's font down until it fits its width; only a title still too long at the floor is ellipsised. */
+/**
+ * The font size, in half-pixel steps, at which a title `needed` px wide at the full size fits `room`
+ * px: text width grows in proportion to the font size, so one measurement gives it.
+ */
+export function fittedTitleSize(needed: number, room: number): number {
+  if (!(needed > room) || room <= 0) return TITLE_SIZE;
+  return Math.max(TITLE_MIN_SIZE, Math.floor(((TITLE_SIZE * room) / needed) * 2) / 2);
+}
+
+/**
+ * Sets the title's font to the size that fits its width; only a title still too long at the floor
+ * is ellipsised. One layout is read at the full size and, after the change, one more to catch a
+ * rounding of the glyphs' widths, where stepping down half a pixel at a time cost a layout a step.
+ */
 function fitTitle(el: HTMLElement) {
   el.style.fontSize = '';
-  for (let size = TITLE_SIZE; el.scrollWidth > el.clientWidth && size > TITLE_MIN_SIZE; ) {
+  let size = fittedTitleSize(el.scrollWidth, el.clientWidth);
+  if (size === TITLE_SIZE) return;
+  el.style.fontSize = `${size}px`;
+  while (size > TITLE_MIN_SIZE && el.scrollWidth > el.clientWidth) {
     size -= 0.5;
     el.style.fontSize = `${size}px`;
   }
@@ -72,10 +88,14 @@ function useFittedTitle(title: string) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    fitTitle(el);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    // Watch the bar, not the title: the title's own width does not change with its font size.
-    let width = el.parentElement?.clientWidth ?? 0;
+    if (typeof ResizeObserver === 'undefined') {
+      fitTitle(el);
+      return undefined;
+    }
+    // Fitted when the observer first reports the bar, after the browser's own layout of the frame
+    // and before its paint: measuring here would force the page's first layout inside the render.
+    // The bar is watched, not the title: the title's own width does not change with its font size.
+    let width = -1;
     const ro = new ResizeObserver(() => {
       const now = el.parentElement?.clientWidth ?? 0;
       if (now === width) return;

@@ -103,8 +103,11 @@ export function SoluneLiveVisualizer(props: SoluneLiveVisualizerProps) {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
     const measure = () => setWidth(canvas.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // The observer's first report comes after the frame's layout: measuring here would force it.
     const ro = new ResizeObserver(measure);
     ro.observe(canvas);
     return () => ro.disconnect();

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** Every row of a windowed list has this height (the row's gap included). */
 export const ROW_HEIGHT = 86;
 const OVERSCAN = 4;
-/** Rows shown before the first measurement (a phone screen and a little more). */
+/** Rows shown before the first measurement (a phone screen and a little more, at the row height). */
 const FIRST_WINDOW = 14;
 
 /** The rows of `count` that a scroll position shows, with a few more on either side. */
@@ -27,9 +27,10 @@ export function WindowedList<T>(props: {
 }) {
   const { items, scrollRef } = props;
   const listRef = useRef<HTMLDivElement>(null);
+  const measured = useRef(false);
   const [range, setRange] = useState({ start: 0, end: Math.min(items.length, FIRST_WINDOW) });
   const count = items.length;
-  useLayoutEffect(() => {
+  useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return undefined;
     const update = () => {
@@ -38,10 +39,17 @@ export function WindowedList<T>(props: {
       const next = visibleRange(scroller.scrollTop, scroller.clientHeight, list.offsetTop, count);
       setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
     };
-    update();
+    // The first window needs no layout: the first measurement waits for the observer's report
+    // after the frame's own layout, where reading it at once would force that layout inside the
+    // shell's first render. A later change of the rows is measured at once, as the rows change.
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    ro?.observe(scroller);
+    if (!ro || measured.current) update();
+    measured.current = true;
     scroller.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
     return () => {
+      ro?.disconnect();
       scroller.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
