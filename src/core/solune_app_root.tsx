@@ -1,4 +1,4 @@
-import { Component, StrictMode, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, StrictMode, Suspense, lazy, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { SolunePlatform } from '../platform';
 import type { ExternalLauncher } from '../platform/launcher';
@@ -151,18 +151,25 @@ export function SoluneMediaApp(props: { flavor: SoluneMediaFlavor; store: Offlin
   useObservable(themeController);
   useObservable(state);
   useEffect(() => state.start(), [state]);
+  // The shell's first render is a transition: React builds it in slices between which the page
+  // keeps answering, where one render of the whole shell held the thread for a long task.
+  const ready = state.shellProps(themeController) !== null && state.shellSettled;
+  const [shellShown, setShellShown] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setShellShown(true));
+  }, [ready]);
   useEffect(() => {
     document.title = flavor.fullTitle;
   }, [flavor]);
   const theme = themeController.isDark ? SoluneTheme.dark(flavor) : SoluneTheme.light(flavor);
   return (
     <div className="solune-app" data-theme={theme.brightness} data-flavor={flavor.name} lang="en-US" style={theme.vars as React.CSSProperties}>
-      {_buildHome(flavor, themeController, state)}
+      {_buildHome(flavor, themeController, state, shellShown)}
     </div>
   );
 }
 
-function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController, state: _SoluneMediaAppState): ReactNode {
+function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController, state: _SoluneMediaAppState, shellShown: boolean): ReactNode {
   if (state.initError !== null) {
     return (
       <SoluneFriendlyRecoveryScreen
@@ -174,7 +181,7 @@ function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController,
     );
   }
   const shellProps = state.shellProps(themeController);
-  if (!shellProps || !state.shellSettled) return <LoaderHome flavor={flavor} />;
+  if (!shellProps || !state.shellSettled || !shellShown) return <LoaderHome flavor={flavor} />;
   // The shell is rendered only once its chunk is here, so no suspense delay holds it back.
   const Shell = state.shell.view;
   if (Shell) return <Shell {...shellProps} />;
