@@ -77,7 +77,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       blank.push((await measure(browser, `${APP_URL}/__blank.html`, rate, false)).fcp);
       for (const edition of EDITIONS) {
-        const t = await measure(browser, `${APP_URL}/index.html?flavor=${edition}`, rate, true);
+        // Each edition's own page, as an installed edition opens.
+        const t = await measure(browser, `${APP_URL}/${edition}/`, rate, true);
         shells.get(edition)!.push(t.shell);
         longest.get(edition)!.push(t.longest);
       }
