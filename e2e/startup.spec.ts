@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { expect, openApp, peers, test } from './fixtures';
+import { expect, openApp, PEERS, peers, test } from './fixtures';
 
 test('the DJ edition opens with its title, loader and then its shell', async ({ page }) => {
   await page.goto('/index.html');
@@ -10,10 +10,37 @@ test('the DJ edition opens with its title, loader and then its shell', async ({ 
   await expect(page.locator('[data-shell="dj"]')).toBeVisible();
 });
 
+/** Counts the audio contexts the page makes. */
+function countAudioContexts(): void {
+  const w = window as unknown as { __audioContexts: number; AudioContext: typeof AudioContext };
+  w.__audioContexts = 0;
+  const Base = w.AudioContext;
+  w.AudioContext = class extends Base {
+    constructor(opts?: AudioContextOptions) {
+      super(opts);
+      w.__audioContexts++;
+    }
+  };
+}
+
 for (const flavor of ['radio', 'podcasts', 'music'] as const) {
-  test(`the same start-up builds the ${flavor} shell`, async ({ page }) => {
+  test(`the same start-up builds the ${flavor} shell, and no audio context opens before the first play`, async ({ page }) => {
+    await page.addInitScript(countAudioContexts);
     await openApp(page, `flavor=${flavor}`);
     await expect(page.locator(`[data-shell="${flavor}"]`)).toBeVisible();
+    type Win = {
+      __audioContexts: number;
+      __solune: { engine?: { playItem(item: unknown): Promise<void> }; SolunePlayItem: new (init: { id: string; title: string; url: string }) => unknown };
+    };
+    await page.waitForFunction(() => !!(window as unknown as Win).__solune.engine);
+    // A moment for whatever the shell starts after its first frame.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as Win).__audioContexts)).toBe(0);
+    await page.evaluate((url) => {
+      const s = (window as unknown as Win).__solune;
+      void s.engine!.playItem(new s.SolunePlayItem({ id: 'first', title: 'Tone', url }));
+    }, `${PEERS}/media/tone.mp3?seconds=2&freq=440`);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__audioContexts)).toBe(1);
   });
 }
 
@@ -150,17 +177,7 @@ test('the tab that waited for the edition takes over the last writes of the firs
   await openApp(page);
   await page.evaluate(() => (window as unknown as StoreHooks).__solune!.store!.setStringList('e2e_list', ['a']));
   const second = await context.newPage();
-  await second.addInitScript(() => {
-    const w = window as unknown as StoreHooks & { AudioContext: typeof AudioContext };
-    w.__audioContexts = 0;
-    const Base = w.AudioContext;
-    w.AudioContext = class extends Base {
-      constructor(opts?: AudioContextOptions) {
-        super(opts);
-        w.__audioContexts++;
-      }
-    };
-  });
+  await second.addInitScript(countAudioContexts);
   await second.goto('/index.html');
   await expect(second.getByRole('alert')).toContainText('Solune DJ is running in another tab or window.');
   // Tab 1's last writes, awaited, after the second tab began to wait.

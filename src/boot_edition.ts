@@ -1,6 +1,5 @@
 import type { ShellLoader } from './core/solune_app_root';
 import { createBrowserFrames } from './platform/frames_browser';
-import { nextTask } from './platform/next_task_browser';
 
 /**
  * Starts an edition from its entry. The page already shows the loader card; the app is fetched and
@@ -8,10 +7,6 @@ import { nextTask } from './platform/next_task_browser';
  */
 export async function bootEdition(name: 'radio' | 'podcasts' | 'music' | 'dj', loadShell: ShellLoader): Promise<void> {
   await afterFirstPaint();
-  // React's DOM renderer is most of the start-up code: it is evaluated in a task of its own, so
-  // neither it nor the rest of the start chunk makes one long task.
-  await import('react-dom/client');
-  await nextTask();
   const { startApp } = await import('./start_app');
   await startApp(name, loadShell);
 }

@@ -1,6 +1,7 @@
 import { Component, StrictMode, Suspense, lazy, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import type { SolunePlatform } from '../platform';
+import type { Clock } from '../platform/clock';
 import type { ExternalLauncher } from '../platform/launcher';
 import type { SoluneMediaFlavor } from './app_flavor';
 import { SoluneAudioEngine } from './audio/solune_audio_engine';
@@ -92,6 +93,28 @@ export class _SoluneMediaAppState extends ChangeNotifier {
     }
   }
 
+  /** True once the home is no longer the loader card: the shell can be drawn, or the engine failed. */
+  get settled(): boolean {
+    return this.initError !== null || (this.engine !== null && this.shellSettled);
+  }
+
+  /** Resolves once `settled`, or after `ms` on the clock, whichever comes first. */
+  settledWithin(clock: Clock, ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clock.clearTimeout(timer);
+        this.removeListener(check);
+        resolve();
+      };
+      const check = () => {
+        if (this.settled || this.isDisposed) done();
+      };
+      const timer = clock.setTimeout(done, ms);
+      this.addListener(check);
+      check();
+    });
+  }
+
   /** "Reload Workspace": back to the loader and a new engine start. */
   retryEngine(): void {
     this.initError = null;
@@ -154,7 +177,7 @@ export function SoluneMediaApp(props: { flavor: SoluneMediaFlavor; store: Offlin
   // The shell's first render is a transition: React builds it in slices between which the page
   // keeps answering, where one render of the whole shell held the thread for a long task.
   const ready = state.shellProps(themeController) !== null && state.shellSettled;
-  const [shellShown, setShellShown] = useState(false);
+  const [shellShown, setShellShown] = useState(ready);
   useEffect(() => {
     if (ready) startTransition(() => setShellShown(true));
   }, [ready]);
@@ -241,6 +264,9 @@ function AppTree(props: { flavor: SoluneMediaFlavor; store: OfflineStore; themeC
   );
 }
 
+/** How long the first render waits for the engine and the shell before it draws the loader card. */
+const FIRST_RENDER_WAIT_MS = 400;
+
 export interface LaunchOptions {
   platform: SolunePlatform;
   container: HTMLElement;
@@ -264,12 +290,18 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
   // preferences, no files, no audio context.
   const shell = new EditionShell(opts.loadShell);
   void shell.preload();
-  let waitingRoot: Root | null = null;
+  // React's DOM renderer is most of the start-up code: fetched and evaluated, in a task of its
+  // own, while the lock and the store are awaited.
+  const reactDom = import('react-dom/client');
+  let waitingRoot: Promise<Root> | null = null;
   await platform.editionLock.acquire(`solune-edition-${flavor.slug}`, () => {
-    waitingRoot = createRoot(container);
-    waitingRoot.render(<SecondTabNotice flavor={flavor} />);
+    waitingRoot = reactDom.then(({ createRoot }) => {
+      const root = createRoot(container);
+      root.render(<SecondTabNotice flavor={flavor} />);
+      return root;
+    });
   });
-  (waitingRoot as Root | null)?.unmount();
+  (await (waitingRoot as Promise<Root> | null))?.unmount();
 
   const store = await OfflineStore.open(flavor, platform);
   const isDark = store.isDarkMode();
@@ -293,17 +325,23 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
 
   const state = new _SoluneMediaAppState(flavor, store, platform, shell, opts.startEngine);
   exposeForTests({ flavor, store, themeController, platform, ...(platform.audio.outputMeter ? { audioOutput: platform.audio.outputMeter } : {}) });
-  // Started before the first render: when the engine and the shell's chunk are ready by then, the
-  // root draws the shell at once instead of drawing the loader card again first.
+  // Started before the first render, which waits a moment for them: the page shows the loader card
+  // already, so when the engine and the shell's chunk are ready soon the root draws the shell at
+  // once instead of drawing the loader card again first.
   state.start();
+  const { createRoot } = await reactDom;
+  await state.settledWithin(platform.clock, FIRST_RENDER_WAIT_MS);
   const root = createRoot(container, {
     onCaughtError: (error) => reportUi(error),
     onUncaughtError: (error) => reportUi(error),
   });
-  root.render(
-    <StrictMode>
-      <AppTree flavor={flavor} store={store} themeController={themeController} state={state} />
-    </StrictMode>,
+  // A transition: React builds the first tree in slices between which the page keeps answering.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppTree flavor={flavor} store={store} themeController={themeController} state={state} />
+      </StrictMode>,
+    ),
   );
   return { root, store, themeController, state };
 }
