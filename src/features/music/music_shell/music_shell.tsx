@@ -1,5 +1,5 @@
 import { AudioWaveform, CarFront, Compass, Info, Layers, ListMusic, ListOrdered, Music, Music2, SlidersVertical } from 'lucide-react';
-import { useEffect, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useState, type RefObject } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
 import type { SoluneShellProps } from '../../../core/shell_props';
@@ -98,7 +98,8 @@ export function MusicShell(props: SoluneShellProps) {
       exportTargets: store,
     });
     s.start();
-    setShell(s);
+    // A transition: the screen's first full render is built in slices, not in one long task.
+    startTransition(() => setShell(s));
     exposeForTests({ music: { MusicTrack, MusicPlaylist, TrackLyrics, parseTimedLrc, MusicRepository }, musicShell: s, mixer: s._mixer });
     return () => s.dispose();
   }, [store, engine, bundleGuard]);

@@ -1,5 +1,5 @@
 import { Binoculars, CarFront, CircleDot, Compass, Globe, Heart, ListPlus, SlidersHorizontal, SlidersVertical } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
@@ -122,7 +122,8 @@ export function RadioShell(props: SoluneShellProps) {
       alertSound: platform.alertSound,
     });
     s.start();
-    setShell(s);
+    // A transition: the screen's first full render is built in slices, not in one long task.
+    startTransition(() => setShell(s));
     const radio: RadioTestHooks = {
       RadioStation,
       radioCountries,
