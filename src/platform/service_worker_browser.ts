@@ -7,5 +7,9 @@ export function registerAppShellWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   const url = document.querySelector<HTMLMetaElement>('meta[name="solune-shell-worker"]')?.content;
   if (!url) return;
-  navigator.serviceWorker.register(url, { scope: './' }).catch(() => undefined);
+  const register = () => void navigator.serviceWorker.register(url, { scope: './' }).catch(() => undefined);
+  // Once the page is idle: installing fetches the whole shell again, which would compete with the
+  // start-up's own requests and work.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+  else setTimeout(register, 1000);
 }
