@@ -7,7 +7,7 @@ import { describeError, type OfflineStore } from '../../storage/offline_store';
 import type { AudioEqualizer, AudioPlayer } from '../../../platform/audio';
 import type { MediaSessionHandler } from '../../../platform/media_session';
 import { exposeForTests } from '../../test_hooks';
-import { SolunePlaybackStatus, SolunePlayItem } from './play_item';
+import { SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from './play_item';
 import { PlayQueue } from './play_queue';
 import { PlaybackSettings } from './playback_settings';
 import { EqualizerState } from './equalizer_state';
@@ -344,7 +344,8 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   /** The queue moving on by itself; in strict offline mode it passes over items that would stream. */
   private async _advance(fromStart: boolean): Promise<void> {
     if (!this._offline.on) return fromStart ? this._playQueueEntry(0) : this.skipToNext();
-    const next = this._offline.nextAllowed(this._queue.items, fromStart ? -1 : this._queue.index, fromStart);
+    const wrap = fromStart || this.loopMode === SoluneLoopMode.all;
+    const next = this._offline.nextAllowed(this._queue.items, fromStart ? -1 : this._queue.index, wrap);
     if (next !== null) return this._playQueueEntry(next);
     this._showAndPublish(SolunePlaybackStatus.paused, STREAM_STRICT_OFFLINE_TEXT);
   }
