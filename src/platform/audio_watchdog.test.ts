@@ -28,6 +28,13 @@ describe('StallWatchdog', () => {
     expect(w.stalls()).toBe(expected);
   });
 
+  it('a live item whose element reports a duration is still watched as endless', async () => {
+    const w = watch(false);
+    w.dog.live = true;
+    await w.clock.advance(11_000);
+    expect(w.stalls()).toBe(1);
+  });
+
   it('moving playback keeps it quiet; after a stall or stop no timer is left', async () => {
     const w = watch(true);
     for (let t = 0; t < 30; t++) {

@@ -24,6 +24,8 @@ export class StallWatchdog {
   private _lastTime = -1;
   private _lastBuffered = -1;
   private _lastAdvanceAt = 0;
+  /** Set for a live item: endless whatever the element says of its duration (a cut stream often reports one). */
+  live = false;
 
   constructor(
     private readonly clock: Clock,
@@ -58,7 +60,7 @@ export class StallWatchdog {
 
   private _check(): void {
     const t = this.probe.currentTime();
-    const endless = this.probe.endless();
+    const endless = this.live || this.probe.endless();
     const b = this.probe.bufferedEnd();
     if (t !== this._lastTime || (!endless && b > this._lastBuffered)) {
       this._lastTime = t;
