@@ -51,7 +51,7 @@ const RECONNECT = ['reconnectAttempts', 'reconnectTimer', 'connectivitySubscript
 const REPORTS = ['noisySubscription'] as const satisfies readonly (keyof PlayerReports)[];
 const RECORDING = ['isRecording', 'recordingTitle', 'recordingFile', 'recordingStartedAt', 'recordingElapsed'] as const satisfies readonly (keyof StreamRecorder)[];
 
-/** The state the engine shows on behalf of its parts: read-only getters of the same names (defined below the class). */
+/** What the engine shows on behalf of its parts under their own names: read-only state and operations, forwarded below the class. */
 export interface SoluneAudioEngine
   extends Readonly<Pick<EngineState, (typeof ENGINE_STATE_FIELDS)[number]>>,
     Readonly<Pick<PlaybackSettings, (typeof SETTINGS)[number]>>,
