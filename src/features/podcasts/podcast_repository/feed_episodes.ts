@@ -1,7 +1,7 @@
 import type { Clock, HttpClient, XmlElement, XmlParser } from '../../../platform';
 import { stringHash } from '../../../core/string_hash';
-import { isWebAddress, PodcastEpisode } from '../podcast_models';
-import { decodeUtf8, getWhole } from './get_whole';
+import { PodcastEpisode } from '../podcast_models';
+import { FEED_MAX_BYTES, isWebAddress, readReplyText } from '../../../core/net';
 import { shortDate } from './short_date';
 import { stripHtml } from './strip_html';
 
@@ -28,9 +28,16 @@ export async function fetchFeedEpisodes(
   fallbackArtwork?: string,
 ): Promise<PodcastEpisode[]> {
   if (!isWebAddress(feedUrl)) throw new FeedReadError('Not a valid feed address');
-  const reply = await getWhole(deps, feedUrl, { ...FEED_HEADERS }, FEED_MS);
+  const reply = await readReplyText(deps, feedUrl, {
+    headers: { ...FEED_HEADERS },
+    timeoutMs: FEED_MS,
+    maxBytes: FEED_MAX_BYTES,
+    tooLarge: () => new FeedReadError('The feed is too large to read'),
+    // Feeds are read as UTF-8 whatever they declare.
+    charset: 'utf-8',
+  });
   if (reply.status < 200 || reply.status > 299) throw new FeedReadError(`Feed returned HTTP ${reply.status}`);
-  return parseFeedEpisodes(deps.xml, decodeUtf8(reply.body), showName, fallbackArtwork);
+  return parseFeedEpisodes(deps.xml, reply.text, showName, fallbackArtwork);
 }
 
 /** The episodes of a feed text, in document order, at most 80; items without an http enclosure are skipped. */
