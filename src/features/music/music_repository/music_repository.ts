@@ -1,6 +1,6 @@
 import { buildSettings, lyricsApiUrl, vendorApiUrl } from '../../../core/build_settings';
 import { localIsoTimestamp } from '../../../core/local_time';
-import { JSON_MAX_BYTES, readReplyText } from '../../../core/net';
+import { isWebAddress, JSON_MAX_BYTES, readReplyText } from '../../../core/net';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { decodeDataUriIcon } from '../../../core/widgets/solune_chrome';
 import type { Clock, HttpClient } from '../../../platform';
@@ -130,7 +130,7 @@ export class MusicRepository {
     const text = await this._readAsset(MUSIC_SEED_ASSET);
     const decoded = JSON.parse(text) as unknown;
     if (!Array.isArray(decoded)) throw new Error(`${MUSIC_SEED_ASSET} is not a JSON array`);
-    return decoded.filter(isObject).map(MusicTrack.fromJson).filter((t) => t.url.startsWith('http'));
+    return decoded.filter(isObject).map(MusicTrack.fromJson).filter((t) => isWebAddress(t.url));
   }
 
   // Icons are optional: any failure only leaves the rest out, entries read before it stay.

@@ -48,7 +48,7 @@ export function parseFeedEpisodes(xml: XmlParser, text: string, showName: string
   for (const item of parsed.document.elementsByName('item')) {
     if (episodes.length === MAX_EPISODES) break;
     const audioUrl = (item.child('enclosure')?.attribute('url') ?? '').trim();
-    if (!audioUrl.startsWith('http')) continue;
+    if (!isWebAddress(audioUrl)) continue;
     const count = episodes.length + 1;
     const title = item.child('title');
     const notes = item.firstByLocalName('encoded') ?? item.child('description') ?? item.firstByLocalName('summary');
@@ -61,7 +61,7 @@ export function parseFeedEpisodes(xml: XmlParser, text: string, showName: string
         audioUrl,
         pubDate: shortDate(trimmedText(item.child('pubDate'))),
         duration: trimmedText(item.firstByLocalName('duration')),
-        artwork: href != null ? href.trim() : fallbackArtwork,
+        artwork: href != null && isWebAddress(href.trim()) ? href.trim() : fallbackArtwork,
         notesPlain: stripHtml(notes ? notes.text() : ''),
       }),
     );

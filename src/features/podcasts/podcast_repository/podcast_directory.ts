@@ -1,7 +1,7 @@
 import type { Clock, HttpClient } from '../../../platform';
 import { stringHash } from '../../../core/string_hash';
 import { isJsonObject, jsonText, PodcastShow, type JsonObject } from '../podcast_models';
-import { JSON_MAX_BYTES, readReplyText } from '../../../core/net';
+import { isWebAddress, JSON_MAX_BYTES, readReplyText } from '../../../core/net';
 
 export interface DirectoryDeps {
   http: HttpClient;
@@ -54,7 +54,7 @@ export async function searchDirectory(deps: DirectoryDeps, text: string): Promis
       artwork: jsonText(r['artworkUrl600']) ?? jsonText(r['artworkUrl100']) ?? '',
       itunesId: collectionId,
     });
-    if (show.feedUrl.startsWith('http')) shows.push(show);
+    if (isWebAddress(show.feedUrl)) shows.push(show);
   }
   return shows;
 }
@@ -69,7 +69,7 @@ export async function lookupFeedUrl(deps: DirectoryDeps, id: string): Promise<st
   const first: unknown = results[0];
   if (!isJsonObject(first)) return undefined;
   const feed = (jsonText(first['feedUrl']) ?? '').trim();
-  return feed.startsWith('http') ? feed : undefined;
+  return isWebAddress(feed) ? feed : undefined;
 }
 
 /** Follows keys through nested objects; a step into anything but an object counts as missing. */

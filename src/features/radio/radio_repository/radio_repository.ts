@@ -3,7 +3,7 @@ import { buildSettings, serviceBaseUrl, vendorApiUrl, type BuildSettings } from 
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { decodeDataUriIcon } from '../../../core/widgets/solune_chrome';
 import { isJsonObject, RadioStation, textForm } from '../radio_models';
-import { JSON_MAX_BYTES, readReplyText } from '../../../core/net';
+import { isWebAddress, JSON_MAX_BYTES, readReplyText } from '../../../core/net';
 import { VENDOR_DIRECTORY_PATH, VENDOR_DIRECTORY_TIMEOUT_MS, vendorStationsFromReply } from './vendor_directory';
 import { WORLD_MIRROR_TIMEOUT_MS, WORLD_USER_AGENT, worldSearchField, worldSearchUrl, worldStationsFromReply } from './world_directory';
 
@@ -68,14 +68,14 @@ export class RadioRepository {
     const stations = decoded
       .filter(isJsonObject)
       .map((o) => RadioStation.fromJson(o))
-      .filter((s) => s.url.startsWith('http'));
+      .filter((s) => isWebAddress(s.url));
     await this._loadIcons();
     // The web-address test is case-sensitive; duplicates are found without regard to case.
     const seen = new Set(stations.map((s) => s.url.toLowerCase()));
     for (const entry of this.store.getJsonList(CUSTOM_STATIONS_KEY)) {
       const s = RadioStation.fromJson(entry);
       const key = s.url.toLowerCase();
-      if (!s.url.startsWith('http') || seen.has(key)) continue;
+      if (!isWebAddress(s.url) || seen.has(key)) continue;
       seen.add(key);
       stations.unshift(s);
     }
