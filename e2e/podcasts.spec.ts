@@ -58,7 +58,7 @@ test('OPML fixtures read through the browser parser as in Node', async ({ page }
 function nodeFeed(body: string | Uint8Array): unknown {
   const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
   try {
-    return parseFeedEpisodes(createMemoryXml(), text, 'Show', 'https://fallback.example/a.png').map((e) => e.toJson());
+    return parseFeedEpisodes(text, 'Show', 'https://fallback.example/a.png').map((e) => e.toJson());
   } catch (e) {
     return { error: (e as Error).name };
   }

@@ -9,6 +9,7 @@ import { isWebAddress } from '../src/core/net';
 import { MusicTrack, parseTimedLrc } from '../src/features/music/music_models';
 import { exportPlaylistM3u, parsePlaylistM3u } from '../src/features/music/music_repository';
 import { exportOpml, FeedReadError, parseFeedEpisodes, parseOpml } from '../src/features/podcasts/podcast_repository';
+import { domEpisodes } from '../src/features/podcasts/testing/dom_feed_reference';
 import { buildM3uExport, parsePlaylistText, RadioStation } from '../src/features/radio/radio_models';
 import { FakeClock } from '../src/platform/clock_memory';
 import { createMemoryXml } from '../src/platform/xml_memory';
@@ -35,13 +36,15 @@ describe.skipIf(!DIR)('readers over real-world files', () => {
     for (const [name, text] of files('rss')) {
       let episodes;
       try {
-        episodes = parseFeedEpisodes(xml, text, 'Show', 'https://fallback.example/a.png');
+        episodes = parseFeedEpisodes(text, 'Show', 'https://fallback.example/a.png');
       } catch (e) {
         expect(e, name).toBeInstanceOf(FeedReadError);
         expect(xml.parse(text).ok, name).toBe(false);
         continue;
       }
       read++;
+      const dom = domEpisodes(text, 'https://fallback.example/a.png');
+      if (dom !== 'refused') expect(episodes.map((e) => e.toJson()), name).toEqual(dom);
       expect(episodes.length, name).toBeLessThanOrEqual(80);
       for (const ep of episodes) {
         expect(isWebAddress(ep.audioUrl), `${name}: ${ep.audioUrl}`).toBe(true);

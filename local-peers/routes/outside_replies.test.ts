@@ -6,7 +6,7 @@ import { RadioRepository } from '../../src/features/radio/radio_repository';
 import { stationPlayItem } from '../../src/features/radio/radio_shell';
 import { createSystemClock } from '../../src/platform/clock_browser';
 import { createFetchHttp } from '../../src/platform/http_browser';
-import { createMemoryXml } from '../../src/platform/xml_memory';
+import { createMemoryFeedXml } from '../../src/platform/feed_xml_memory';
 import { startPeers, type RunningPeers } from '../server';
 
 let peers: RunningPeers;
@@ -56,7 +56,7 @@ describe('50 MB replies', () => {
     [
       'a podcast feed',
       null,
-      (base: string) => fetchFeedEpisodes({ http, clock, xml: createMemoryXml() }, `${base}/big/feed/show.xml`, 'Big Show'),
+      (base: string) => fetchFeedEpisodes({ http, clock, feedXml: createMemoryFeedXml() }, `${base}/big/feed/show.xml`, 'Big Show'),
       'The feed is too large to read',
     ],
     [
@@ -88,7 +88,7 @@ describe('addresses that only begin with "http"', () => {
     const items = BAD.map((u) => `<item><title>${u}</title><enclosure url="${u}"/><itunes:image href="${u}"/></item>`).join('');
     const good = `<item><title>Good</title><enclosure url="${GOOD}"/><itunes:image href="http-evil:img"/></item>`;
     await script('/feeds/evil.xml', `<rss xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel>${items}${good}</channel></rss>`, 'application/rss+xml');
-    const eps = await fetchFeedEpisodes({ http, clock, xml: createMemoryXml() }, `${peers.peersUrl}/feeds/evil.xml`, 'Show', 'http://127.0.0.1:9/show.png');
+    const eps = await fetchFeedEpisodes({ http, clock, feedXml: createMemoryFeedXml() }, `${peers.peersUrl}/feeds/evil.xml`, 'Show', 'http://127.0.0.1:9/show.png');
     expect(eps.map((e) => [e.audioUrl, e.artwork])).toEqual([[GOOD, 'http://127.0.0.1:9/show.png']]);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform/clock_memory';
 import { HttpTimeoutError } from '../../platform/http';
 import { MemoryHttp, type MemoryReply } from '../../platform/http_memory';
-import { isWebAddress } from './is_web_address';
+import { isWebAddress } from './index';
 import { readReplyText } from './read_reply';
 
 class TooLarge extends Error {}

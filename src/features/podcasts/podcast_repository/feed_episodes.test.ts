@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { latin1FeedBytes, malformedFeed, manyItemsFeed, namespacedFeed, skipsFeed } from '../../../../local-peers/routes/podcast_fixtures';
 import { HttpTimeoutError } from '../../../platform/http';
-import { createMemoryXml } from '../../../platform/xml_memory';
 import { AudioBibleItem } from '../podcast_models';
 import { podcastHarness } from '../testing/podcast_harness';
 import { FeedReadError, parseFeedEpisodes } from './feed_episodes';
@@ -10,8 +9,7 @@ import { shortDate } from './short_date';
 import { stripHtml } from './strip_html';
 
 const O = 'http://127.0.0.1:9';
-const xml = createMemoryXml();
-const parse = (text: string, fallback?: string) => parseFeedEpisodes(xml, text, 'The Show', fallback);
+const parse = (text: string, fallback?: string) => parseFeedEpisodes(text, 'The Show', fallback);
 
 describe('feed parse', () => {
   it('keeps the first 80 items with audio', () => {

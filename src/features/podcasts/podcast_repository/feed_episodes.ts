@@ -1,4 +1,4 @@
-import type { Clock, HttpClient, XmlElement, XmlParser } from '../../../platform';
+import { scanFeedXml, type Clock, type FeedItemFields, type FeedXmlReader, type FeedXmlResult, type HttpClient } from '../../../platform';
 import { stringHash } from '../../../core/string_hash';
 import { PodcastEpisode } from '../podcast_models';
 import { FEED_MAX_BYTES, isWebAddress, readReplyText } from '../../../core/net';
@@ -20,9 +20,9 @@ export const FEED_HEADERS: Readonly<Record<string, string>> = {
 const FEED_MS = 15_000;
 const MAX_EPISODES = 80;
 
-/** Fetches a feed (15 s for the whole exchange) and reads its episodes. */
+/** Fetches a feed (15 s for the whole exchange) and reads its episodes, off the page's thread where it can. */
 export async function fetchFeedEpisodes(
-  deps: { http: HttpClient; clock: Clock; xml: XmlParser },
+  deps: { http: HttpClient; clock: Clock; feedXml: FeedXmlReader },
   feedUrl: string,
   showName: string,
   fallbackArtwork?: string,
@@ -37,38 +37,37 @@ export async function fetchFeedEpisodes(
     charset: 'utf-8',
   });
   if (reply.status < 200 || reply.status > 299) throw new FeedReadError(`Feed returned HTTP ${reply.status}`);
-  return parseFeedEpisodes(deps.xml, reply.text, showName, fallbackArtwork);
+  return feedEpisodes(await deps.feedXml.read(reply.text, MAX_EPISODES), showName, fallbackArtwork);
 }
 
-/** The episodes of a feed text, in document order, at most 80; items without an http enclosure are skipped. */
-export function parseFeedEpisodes(xml: XmlParser, text: string, showName: string, fallbackArtwork?: string): PodcastEpisode[] {
-  const parsed = xml.parse(text);
-  if (!parsed.ok) throw new FeedReadError(parsed.message);
+/** The episodes of a feed text, in document order, at most 80; items without a web enclosure are skipped. */
+export function parseFeedEpisodes(text: string, showName: string, fallbackArtwork?: string): PodcastEpisode[] {
+  return feedEpisodes(scanFeedXml(text, MAX_EPISODES), showName, fallbackArtwork);
+}
+
+function feedEpisodes(read: FeedXmlResult, showName: string, fallbackArtwork: string | undefined): PodcastEpisode[] {
+  if (!read.ok) throw new FeedReadError(read.message);
   const episodes: PodcastEpisode[] = [];
-  for (const item of parsed.document.elementsByName('item')) {
+  for (const item of read.items) {
     if (episodes.length === MAX_EPISODES) break;
-    const audioUrl = (item.child('enclosure')?.attribute('url') ?? '').trim();
-    if (!isWebAddress(audioUrl)) continue;
-    const count = episodes.length + 1;
-    const title = item.child('title');
-    const notes = item.firstByLocalName('encoded') ?? item.child('description') ?? item.firstByLocalName('summary');
-    const href = item.firstByLocalName('image')?.attribute('href');
-    episodes.push(
-      new PodcastEpisode({
-        id: `ep_${stringHash(audioUrl)}`,
-        showName,
-        title: title ? title.text().trim() : `Episode ${count}`,
-        audioUrl,
-        pubDate: shortDate(trimmedText(item.child('pubDate'))),
-        duration: trimmedText(item.firstByLocalName('duration')),
-        artwork: href != null && isWebAddress(href.trim()) ? href.trim() : fallbackArtwork,
-        notesPlain: stripHtml(notes ? notes.text() : ''),
-      }),
-    );
+    const episode = itemEpisode(item, episodes.length + 1, showName, fallbackArtwork);
+    if (episode) episodes.push(episode);
   }
   return episodes;
 }
 
-function trimmedText(el: XmlElement | null): string {
-  return el ? el.text().trim() : '';
+function itemEpisode(item: FeedItemFields, count: number, showName: string, fallbackArtwork: string | undefined): PodcastEpisode | null {
+  const audioUrl = (item.enclosureUrl ?? '').trim();
+  if (!isWebAddress(audioUrl)) return null;
+  const href = item.imageHref?.trim();
+  return new PodcastEpisode({
+    id: `ep_${stringHash(audioUrl)}`,
+    showName,
+    title: item.title !== null ? item.title.trim() : `Episode ${count}`,
+    audioUrl,
+    pubDate: shortDate((item.pubDate ?? '').trim()),
+    duration: (item.duration ?? '').trim(),
+    artwork: href != null && isWebAddress(href) ? href : fallbackArtwork,
+    notesPlain: stripHtml(item.encoded ?? item.description ?? item.summary ?? ''),
+  });
 }
