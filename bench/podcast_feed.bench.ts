@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   const umd = ['fxparser.min.js', 'fxvalidator.min.js'].map((f) => readFileSync(require.resolve('fast-xml-parser').replace(/fxp\.cjs$/, f), 'utf8'));
   // One worker holds both readers and runs them in turns on the same text, as the app's worker would.
   const workerSource = [
-    'self.window = self;',
+    'self.window = self; self.__name = (f) => f;',
     ...umd,
     await readerScript(),
     `const fxpEpisodes = ${fxpEpisodes.toString()};`,
@@ -147,6 +147,8 @@ async function main(): Promise<void> {
         if (episodes.length !== 80) throw new Error('the app read another feed');
         longest.push(Math.max(0, ...tasks), ms);
       }
+      // The reads above went to the app's feed worker, not to a fallback on the page's thread.
+      if (!performance.getEntriesByType('resource').some((e) => e.name.includes('feed_xml_worker'))) throw new Error('the feed worker never started');
       return longest;
     }, feedUrl);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
