@@ -75,7 +75,7 @@ function pageFeed(page: Page, url: string): Promise<unknown> {
   }, url);
 }
 
-test('feed fixtures fetched off the peers read through the browser parser as in Node', async ({ page }) => {
+test('feed fixtures fetched off the peers read in the page\'s feed worker as in Node', async ({ page }) => {
   await openPodcasts(page);
   for (const [name, body] of Object.entries(feedFixtures(PEERS))) {
     const inPage = (await pageFeed(page, `${PEERS}/feeds/${name}`)) as { message?: string };
@@ -88,6 +88,7 @@ test('feed fixtures fetched off the peers read through the browser parser as in 
   expect(await pageFeed(page, `${PEERS}/feeds/not-modified.xml`)).toEqual({ error: 'FeedReadError', message: 'Feed returned HTTP 304' });
   const [logged] = await peers.log('/feeds/namespaced.xml');
   expect(logged!.headers['accept']).toBe('application/rss+xml, application/xml, text/xml, */*');
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('feed_xml_worker')))).toBe(true);
 });
 
 test('the repository reads a seed feed, a chart, a search and a lookup off the peers', async ({ page }) => {
