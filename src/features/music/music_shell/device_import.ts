@@ -1,4 +1,4 @@
-import { AUDIO_EXTENSIONS, cleanPathSegment, copyPickedFiles } from '../../../core/device_audio';
+import { AUDIO_EXTENSIONS, copyPickedFiles, copyPickedFolder } from '../../../core/device_audio';
 import { localIsoTimestamp } from '../../../core/local_time';
 import type { MusicTrack } from '../music_models';
 import { pickedTrack } from './device_tracks';
@@ -68,8 +68,7 @@ export class DeviceImport {
       if (picked.kind === 'mounted') {
         folder = picked.path;
       } else {
-        folder = `${this.audioDir}/${cleanPathSegment(picked.name)}`;
-        await copyPickedFiles(h.deps.files, folder, picked.files);
+        folder = (await copyPickedFolder(h.deps.files, this.audioDir, picked.name, picked.files)).folder;
       }
       const found = await h.deps.repo.scanDirectoryForAudio(folder);
       await this.mergeLocalTracks(found);
