@@ -10,6 +10,7 @@ const peersPort = process.env.PEERS_PORT ?? '47301';
 const env = {
   VITE_VENDOR_WEB_HOST: process.env.VITE_VENDOR_WEB_HOST ?? `127.0.0.1:${peersPort}`,
   VITE_PODCAST_SEED_ORIGIN: process.env.VITE_PODCAST_SEED_ORIGIN ?? `http://127.0.0.1:${peersPort}`,
+  VITE_RADIO_SEED_ORIGIN: process.env.VITE_RADIO_SEED_ORIGIN ?? `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_DIRECTORY_BASE: process.env.VITE_PODCAST_DIRECTORY_BASE ?? `http://127.0.0.1:${peersPort}/pod`,
   VITE_RELAY_URL: process.env.VITE_RELAY_URL ?? './relay',
   ...radioMirrorEnv(peersPort),
