@@ -32,12 +32,12 @@ function seedIndex(path: string): number | undefined {
 }
 
 /**
- * The pitch of a seed station's stream, from its path: a step of 10 Hz per place in the seed (so no
+ * The pitch of a seed station's stream, from its path: a step of 20 Hz per place in the seed (so no
  * two seed stations share one), from a hash for any other path.
  */
 export function seedStationToneHz(path: string): number {
   const i = seedIndex(path);
-  return 300 + (i ?? 160 + (stringHash(path) % 100)) * 10;
+  return 300 + (i ?? 160 + (stringHash(path) % 100)) * 20;
 }
 
 export const routes: PeerRoute[] = [
