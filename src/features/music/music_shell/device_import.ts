@@ -68,7 +68,13 @@ export class DeviceImport {
       if (picked.kind === 'mounted') {
         folder = picked.path;
       } else {
-        folder = (await copyPickedFolder(h.deps.files, this.audioDir, picked.name, picked.files)).folder;
+        // The banner's bar moves by whole percents, so a pick of many files re-renders little.
+        const onProgress = (done: number, total: number) => {
+          const p = Math.floor((100 * done) / total) / 100;
+          if (p !== h._folderCopyProgress) h._change(() => (h._folderCopyProgress = p));
+        };
+        folder = (await copyPickedFolder(h.deps.files, this.audioDir, picked.name, picked.files, onProgress)).folder;
+        h._change(() => (h._folderCopyProgress = null));
       }
       const found = await h.deps.repo.scanDirectoryForAudio(folder);
       await this.mergeLocalTracks(found);
@@ -76,7 +82,10 @@ export class DeviceImport {
     } catch {
       h.showSnack(FOLDER_PICK_FAILED_TEXT, SNACK_SHORT_MS);
     } finally {
-      h._change(() => (h._scanningFolders = false));
+      h._change(() => {
+        h._scanningFolders = false;
+        h._folderCopyProgress = null;
+      });
     }
   }
 

@@ -6,6 +6,7 @@ import { pickedFile } from '../../../platform/device_files_memory';
 import { MusicTrack } from '../music_models';
 import { audioReply, musicHarness, seedTrack } from '../testing/music_harness';
 import { LOAD_FAILED_TEXT, readPlayCounts, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
+import { shellBanner } from './shell_banner';
 
 type Harness = Awaited<ReturnType<typeof musicHarness>>;
 const open: Harness[] = [];
@@ -424,10 +425,13 @@ describe('device audio', () => {
     expect(h.shell._tracks).toHaveLength(4);
   });
 
-  it('copies a folder handed over as files and scans the copy', async () => {
+  it('copies a folder handed over as files, showing how far the copy has come, and scans the copy', async () => {
     const h = await started();
     h.platform.deviceFiles.nextFolder = { name: 'Hymns', files: [pickedFile('a.mp3', 2000), pickedFile('sub/b.wav', 2000), pickedFile('notes.txt', 5)] };
+    const bar: (number | null | undefined)[] = [];
+    h.shell.addListener(() => bar.push(shellBanner(h.shell)?.progress));
     await h.shell._chooseMusicFolder();
+    expect([...new Set(bar)]).toEqual([null, 0.5, 1, undefined]);
     expect(h.shell.snack?.text).toBe('Added 2 tracks from folder.');
     expect(h.shell._tracks.slice(0, 2).map((t) => [t.title, t.album, t.localPath])).toEqual([
       ['a', 'Hymns', '/solune-music/device_audio/Hymns/a.mp3'],
