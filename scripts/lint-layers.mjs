@@ -4,7 +4,8 @@
 //   3. src/features/<x>/ imports src/core/, src/platform/ and itself, never another feature.
 //   4. The layers never import the entry points or the galleries (shared fakes live in src/core/testing/).
 //   5. A folder with an index.ts is a module: from outside it, import the folder (its index), never a
-//      file behind it. The layer folders src/platform/ and src/core/ themselves are not modules.
+//      file behind it. The layer folders src/platform/ and src/core/ themselves are not modules; each
+//      room of the platform (src/platform/audio/, files/, ...) is one, so rooms meet only at their doors.
 //   6. Modules do not import each other in a circle (tests and type-only imports left out).
 //   7. Platform files follow x.ts (interface), x_browser.ts, x_memory.ts: an in-memory fake (an export
 //      named Memory*, Fake* or createMemory*) lives in an x_memory.ts, a browser implementation
