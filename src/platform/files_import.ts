@@ -1,5 +1,5 @@
 import type { PickedDeviceFile } from './device_files';
-import { writeBlobStreaming, type AppFiles } from './files';
+import { normalize, writeBlobStreaming, type AppFiles } from './files';
 
 /** Beside the copies: what each came from, so the same file again is not copied twice. */
 export const IMPORT_MANIFEST = '.solune_import.json';
@@ -75,7 +75,31 @@ function isSameImport(entry: ManifestEntry | undefined, key: string, rel: string
  * whole before it shows under its name (the writer swaps it in on close), so a cut copy leaves the
  * old file or nothing. A copy that fails (a full disk) is left out. Gives the copies in pick order.
  */
-export async function importPickedFiles(
+export function importPickedFiles(
+  files: ImportFiles,
+  destDir: string,
+  picked: readonly PickedDeviceFile[],
+  onProgress?: (done: number, total: number) => void,
+): Promise<CopiedFile[]> {
+  // Two imports into one folder at once would both see a name as free, and the later record of
+  // copies would drop the earlier one's: they run one after the other.
+  const key = normalize(destDir);
+  const before = importsRunning.get(key) ?? Promise.resolve();
+  const run = before.then(() => importInto(files, destDir, picked, onProgress));
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  importsRunning.set(key, settled);
+  void settled.then(() => {
+    if (importsRunning.get(key) === settled) importsRunning.delete(key);
+  });
+  return run;
+}
+
+const importsRunning = new Map<string, Promise<void>>();
+
+async function importInto(
   files: ImportFiles,
   destDir: string,
   picked: readonly PickedDeviceFile[],

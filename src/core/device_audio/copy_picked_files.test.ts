@@ -46,6 +46,14 @@ describe('copyPickedFiles', () => {
     expect((await files.scan(DIR)).filter((e) => e.name.endsWith('.mp3'))).toHaveLength(3);
   });
 
+  it('keeps two different files of one name apart when both are picked at once', async () => {
+    const files = new MemoryFiles();
+    const [a, b] = await Promise.all([copyPickedFiles(files, DIR, [intro(1, 1000)]), copyPickedFiles(files, DIR, [intro(2, 2000)])]);
+    expect([a[0]!.path, b[0]!.path]).toEqual([`${DIR}/01 Intro.mp3`, `${DIR}/01 Intro (2).mp3`]);
+    // Both are on record: each again finds its own copy.
+    expect((await copyPickedFiles(files, DIR, [intro(2, 2000), intro(1, 1000)])).map((c) => c.path)).toEqual([`${DIR}/01 Intro (2).mp3`, `${DIR}/01 Intro.mp3`]);
+  });
+
   it('copies the same file again only when its copy is damaged', async () => {
     const files = new MemoryFiles();
     const f = intro(1, 1000);
