@@ -92,16 +92,20 @@ export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const onKeyDown = useModalLayer(panel, props.onDismiss);
   const [height, setHeight] = useState(0.82);
+  // The handle captures its pointer and listens on itself, so a cancelled drag, a lost capture or a
+  // sheet closed mid-drag leaves nothing behind to resize the sheet on a later touch.
+  const dragPointer = useRef<number | null>(null);
   const onHandleDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!props.tall) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
-    const move = (m: PointerEvent) => setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, 1 - m.clientY / window.innerHeight)));
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
+    dragPointer.current = e.pointerId;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onHandleMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (dragPointer.current !== e.pointerId) return;
+    setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, 1 - e.clientY / window.innerHeight)));
+  };
+  const endDrag = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (dragPointer.current === e.pointerId) dragPointer.current = null;
   };
   return (
     <div className="pod-layer pod-layer-bottom">
@@ -109,14 +113,22 @@ export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
       <div
         ref={panel}
         className={`sk-themed pod-sheet${props.tall ? ' pod-sheet-tall' : ''}`}
-        style={props.tall ? { height: `${height * 100}dvh` } : undefined}
+        style={props.tall ? { height: `calc(${height * 100}dvh)` } : undefined}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <div className="pod-sheet-handle" aria-hidden="true" onPointerDown={onHandleDown} />
+        <div
+          className="pod-sheet-handle"
+          aria-hidden="true"
+          onPointerDown={onHandleDown}
+          onPointerMove={onHandleMove}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
+          onLostPointerCapture={endDrag}
+        />
         {props.headerAction ? (
           <div className="pod-sheet-title-row">
             <h2 id={titleId} className="pod-dialog-title">
