@@ -25,6 +25,7 @@ import { AudioControlsSheet } from './audio_controls_sheet';
 import { DiscoverTab } from './discover_tab';
 import { EpisodeSheet, ShowNotesDialog } from './episode_sheet';
 import { _buildFollowingTab } from './following_tab';
+import { TapShieldAfterClose } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
 import { _PodcastsShellState } from './podcasts_shell_state';
@@ -142,6 +143,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
       {state._openSheet === 'audioControls' && <AudioControlsSheet host={state} engine={engine} />}
       {state._episodeSheet && <EpisodeSheet state={state} request={state._episodeSheet} />}
       {state._notesDialog && <ShowNotesDialog state={state} episode={state._notesDialog} />}
+      <TapShieldAfterClose open={!!(state._bookmarkDialog || state._addRssDialogOpen || state._notesDialog)} clock={store.platform.clock} />
       {snackNode}
     </div>
   );

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PodcastBottomSheet } from './modal_layer';
+import { FakeClock } from '../../../platform/clock_memory';
+import { PodcastBottomSheet, PodcastDialog, TapShieldAfterClose } from './modal_layer';
 
 afterEach(cleanup);
 
@@ -53,5 +54,38 @@ describe('podcast bottom sheet handle', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(adds.mock.calls.filter(([type]) => type.startsWith('pointer'))).toEqual([]);
     adds.mockRestore();
+  });
+});
+
+describe('tap shield after a dialog closes', () => {
+  function Page(props: { clock: FakeClock }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Dock
+        </button>
+        {open && (
+          <PodcastDialog title="Bookmark" onDismiss={() => setOpen(false)} actions={<button type="button" onClick={() => setOpen(false)}>Save</button>}>
+            note
+          </PodcastDialog>
+        )}
+        <TapShieldAfterClose open={open} clock={props.clock} />
+      </>
+    );
+  }
+  const shield = () => document.querySelector('.pod-tap-shield');
+
+  it('covers the page for a moment after Save, then lets taps through', async () => {
+    const clock = new FakeClock();
+    render(<Page clock={clock} />);
+    expect(shield()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(getComputedStyle(shield()!).position).toBe('fixed');
+    await act(() => clock.advance(399));
+    expect(shield()).not.toBeNull();
+    await act(() => clock.advance(1));
+    expect([shield(), clock.pendingTimers]).toEqual([null, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBackGesture } from '../../../core/widgets/widget_env';
+import type { Clock } from '../../../platform/clock';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -145,4 +146,29 @@ export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
       </div>
     </div>
   );
+}
+
+const TAP_SHIELD_MS = 400;
+const TAP_SHIELD_STYLE = { position: 'fixed', inset: 0, zIndex: 60 } as const;
+
+/**
+ * For a moment after a layer closes, a clear cover takes the taps: the second tap of a quick double
+ * tap on a closing dialog's button never lands on the dock or page beneath it.
+ */
+export function TapShieldAfterClose(props: { open: boolean; clock: Clock }) {
+  const { open, clock } = props;
+  const [shielding, setShielding] = useState(false);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closed) {
+      setShielding(false);
+      return undefined;
+    }
+    setShielding(true);
+    const timer = clock.setTimeout(() => setShielding(false), TAP_SHIELD_MS);
+    return () => clock.clearTimeout(timer);
+  }, [open, clock]);
+  return shielding ? <div className="pod-tap-shield" aria-hidden="true" style={TAP_SHIELD_STYLE} /> : null;
 }
