@@ -401,6 +401,32 @@ describe('RadioShellState: favourites and presets', () => {
   });
 });
 
+describe('cloud restore reload', () => {
+  it('after a failed first load, shows the restored list in place of the retry card', async () => {
+    const h = await radioShellHarness({ stations: [station('a')] });
+    h.repo.load = async () => {
+      throw new Error('seed 404');
+    };
+    await h.start();
+    h.repo.load = async () => [station('restored')];
+    await h.shell._reloadFromCloudRestore();
+    expect([h.shell.loadFailed, h.shell._loading, names(h.shell._stations)]).toEqual([false, false, ['Station restored']]);
+  });
+
+  it('a first load that ends after the reload leaves the reloaded list', async () => {
+    const h = await radioShellHarness({ stations: [station('a')] });
+    const first = new Gate<RadioStation[]>();
+    h.repo.load = () => first.promise;
+    const started = h.start();
+    h.repo.load = async () => [station('restored')];
+    await h.shell._reloadFromCloudRestore();
+    first.resolve([station('before restore')]);
+    await started;
+    await settle();
+    expect([h.shell._loading, names(h.shell._stations)]).toEqual([false, ['Station restored']]);
+  });
+});
+
 describe('stationInitials', () => {
   it.each([
     ['Radio Mbegu Live', 'RM'],
