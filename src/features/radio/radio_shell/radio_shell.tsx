@@ -209,6 +209,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         idleSubtitle={`${shell._stations.length} verified stations ready across ${radioCountries.size} countries`}
         isFavorite={current ? shell._favoriteIds.has(current.id) : false}
         onToggleFavorite={current ? () => shell._toggleFavorite(current.id) : null}
+        onToggleRecording={() => void shell._recordings.toggleRecording()}
         onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
         logoBytes={current ? shell._repo.iconFor(current.id) : null}
       />
