@@ -6,6 +6,7 @@ import type { RadioStation } from '../radio_models';
 import { StationIndex, stationInitials, stationLine } from './station_filters';
 import { orderedObjectEntries } from './preset_slots_json';
 import { FM_LAUNCH_REFUSED_TEXT, LOAD_FAILED_TEXT, REFRESH_OFFLINE_TEXT, stationPlayItem } from './radio_shell_state';
+import { WORLD_UNREACHABLE_TEXT } from './shell_types';
 
 const names = (list: readonly RadioStation[]) => list.map((s) => s.name);
 
@@ -297,6 +298,16 @@ describe('RadioShellState: Countries and World', () => {
     expect(h.shell._worldSearching).toBe(false);
     expect(h.repo.searches).toEqual(['tag:jazz', 'tag:gospel']);
     expect(h.shell._findStation('rb_new')?.name).toBe('Newest');
+  });
+
+  it('says so when every mirror failed, and stays silent for a search with no match', async () => {
+    const h = await radioShellHarness();
+    await h.start();
+    await h.shell._runWorldSearch('nothing like it');
+    expect([h.shell._worldResults, h.shell.snack]).toEqual([[], null]);
+    h.repo.mirrorsDown = true;
+    await h.shell._runWorldSearch('gospel');
+    expect([h.shell._worldResults, h.shell._worldSearching, h.shell.snack?.text]).toEqual([[], false, WORLD_UNREACHABLE_TEXT]);
   });
 
   it('local matches: name, country and tags (not language), at most 15, in list order', async () => {
