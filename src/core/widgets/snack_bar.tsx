@@ -37,7 +37,7 @@ export function snackBottomOffset(viewportHeight: number, bars: readonly { top: 
 }
 
 /** A page's own snack bar: one message at a time, a new one replaces the present one. */
-export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: () => boolean } {
+export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: () => boolean; dismissWhere: (match: (text: string) => boolean) => void } {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [bottom, setBottom] = useState<number | null>(null);
   const mounted = useRef(false);
@@ -64,6 +64,10 @@ export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: ()
     setSnack({ id: ++next.current, text, durationMs, action });
   }, []);
   const isMounted = useCallback(() => mounted.current, []);
+  /** Takes down the snack on screen when its text matches. */
+  const dismissWhere = useCallback((match: (text: string) => boolean) => {
+    setSnack((s) => (s && match(s.text) ? null : s));
+  }, []);
   const node = snack ? (
     <div className="sk-snack" role="status" aria-live="polite" key={snack.id} style={bottom === null ? undefined : { bottom }}>
       <span className="sk-snack-text">{snack.text}</span>
@@ -87,5 +91,5 @@ export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: ()
       )}
     </div>
   ) : null;
-  return { node, show, isMounted };
+  return { node, show, isMounted, dismissWhere };
 }

@@ -14,6 +14,7 @@ import {
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
@@ -72,6 +73,7 @@ export function PodcastsShell(props: SoluneShellProps) {
     });
   });
   const snack = useSnackBar();
+  useOfflineRefusalDismissal(props.bundleGuard, snack);
   useEffect(() => {
     state.attachSnackBar((s) => snack.show(s.text, s.durationMs, s.action ?? null));
     state.initState();
