@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { SoluneMediaFlavor } from './app_flavor';
@@ -38,15 +38,24 @@ function scriptedStarter(outcomes: ('fail' | 'ok')[], engine = new FakeEngine())
   return { start, calls, engine };
 }
 
-async function mount(flavor: SoluneMediaFlavor, outcomes: ('fail' | 'ok')[]) {
+// One item per edition's seed, named so a test can see the first page.
+const STRICT_SEEDS: Record<string, string> = {
+  'assets/seeds/stations_seed.json': JSON.stringify([{ id: 'st1', name: 'Strict Station FM', cc: 'KE', url: 'http://127.0.0.1:9/st1' }]),
+  'assets/seeds/podcasts_seed.json': JSON.stringify({ podcasts: [{ id: 'pod1', cat: 'Talk', name: 'Strict Show', artist: 'A', desc: '', feedUrl: 'http://127.0.0.1:9/f.xml' }], bibles: [] }),
+  'assets/seeds/music_seed.json': JSON.stringify([{ id: 'm1', title: 'Strict Song', artist: 'A', album: 'B', genre: 'Gospel', url: 'http://127.0.0.1:9/m1.mp3' }]),
+};
+
+async function mount(flavor: SoluneMediaFlavor, outcomes: ('fail' | 'ok')[], opts: { strict?: boolean } = {}) {
   const platform = createMemoryPlatform();
-  platform.http.handler = () => ({ status: 200, body: '{}' });
+  platform.http.handler = (req) => ({ status: 200, body: STRICT_SEEDS[req.url] ?? '{}' });
+  for (const [path, text] of Object.entries(STRICT_SEEDS)) platform.assets.set(path, text);
   const store = await OfflineStore.open(flavor, platform);
   const theme = new ThemeController(flavor, false, platform.systemBars);
   const starter = scriptedStarter(outcomes);
   const state = new _SoluneMediaAppState(flavor, store, platform, starter.start);
+  const app = <SoluneMediaApp flavor={flavor} store={store} themeController={theme} state={state} />;
   await act(async () => {
-    render(<SoluneMediaApp flavor={flavor} store={store} themeController={theme} state={state} />);
+    render(opts.strict ? <StrictMode>{app}</StrictMode> : app);
   });
   return { platform, store, theme, state, starter };
 }
@@ -85,6 +94,18 @@ describe('root view', () => {
     await mount(flavor, ['ok']);
     await waitFor(() => expect(document.querySelector(`[data-shell="${shell}"]`)).toBeTruthy(), { timeout: 15_000 });
     // Each shell is its own chunk, loaded on first use: slow while the whole suite runs beside it.
+  }, 20_000);
+
+  it.each([
+    [SoluneMediaFlavor.radio, 'Strict Station FM'],
+    [SoluneMediaFlavor.podcasts, 'Strict Show'],
+    [SoluneMediaFlavor.music, 'Strict Song'],
+    [SoluneMediaFlavor.dj, null],
+  ])('under strict mode the %s shell reaches its first page', async (flavor, firstItem) => {
+    await mount(flavor, ['ok'], { strict: true });
+    await waitFor(() => expect(document.querySelector(`[data-shell="${flavor.name}"]`)).toBeTruthy(), { timeout: 15_000 });
+    if (firstItem) expect((await screen.findAllByText(firstItem, undefined, { timeout: 5_000 })).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^Loading |^Opening /)).toBeNull();
   }, 20_000);
 
   it('forwards lifecycle changes to the engine only once it has started', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../use_mounted_ref';
 import './widget_theme.css';
 import './snack_bar.css';
 import { useWidgetEnv } from './widget_env';
@@ -40,15 +41,9 @@ export function snackBottomOffset(viewportHeight: number, bars: readonly { top: 
 export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: () => boolean; dismissWhere: (match: (text: string) => boolean) => void } {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [bottom, setBottom] = useState<number | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const next = useRef(0);
   const { clock } = useWidgetEnv();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!snack || snack.durationMs === null) return undefined;
     const t = clock.setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), snack.durationMs);

@@ -59,9 +59,14 @@ const LOADER_SUBTITLE = 'Preparing curated shows & 28 Audio Bibles';
 
 /** The podcast edition's screen: a thin view over `_PodcastsShellState`. */
 export function PodcastsShell(props: SoluneShellProps) {
-  const [state] = useState(() => {
-    const { store, engine, bundleGuard } = props;
-    return new _PodcastsShellState({
+  const { store, engine, bundleGuard } = props;
+  const [state, setState] = useState<_PodcastsShellState | null>(null);
+  const snack = useSnackBar();
+  useOfflineRefusalDismissal(bundleGuard, snack);
+  const showSnack = snack.show;
+  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
+  useEffect(() => {
+    const s = new _PodcastsShellState({
       store,
       engine,
       bundleGuard,
@@ -71,18 +76,20 @@ export function PodcastsShell(props: SoluneShellProps) {
       exportTargets: store,
       createRepo: () => PodcastRepository.forStore(store),
     });
-  });
-  const snack = useSnackBar();
-  useOfflineRefusalDismissal(props.bundleGuard, snack);
-  useEffect(() => {
-    state.attachSnackBar((s) => snack.show(s.text, s.durationMs, s.action ?? null));
-    state.initState();
-    exposeForTests({ podcastsShell: state, podcastRepo: state._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
-    return () => state.dispose();
-  }, [state, snack.show]);
+    s.attachSnackBar((x) => showSnack(x.text, x.durationMs, x.action ?? null));
+    s.initState();
+    setState(s);
+    exposeForTests({ podcastsShell: s, podcastRepo: s._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
+    return () => s.dispose();
+  }, [store, engine, bundleGuard, showSnack]);
+  if (!state) return null;
+  return <PodcastsObserved state={state} props={props} snackNode={snack.node} />;
+}
+
+function PodcastsObserved({ state, props, snackNode }: { state: _PodcastsShellState; props: SoluneShellProps; snackNode: React.ReactNode }) {
   useObservable(state);
   useObservable(state._scaffoldKey);
-  return <PodcastsFrame state={state} props={props} snackNode={snack.node} />;
+  return <PodcastsFrame state={state} props={props} snackNode={snackNode} />;
 }
 
 function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState; props: SoluneShellProps; snackNode: React.ReactNode }) {
