@@ -63,3 +63,17 @@ test('podcasts: the Back Up result is inside the viewport after the tap', async 
   await expect(result).toHaveText(/^Backed up to Cloud Room PODS/);
   await expect(result).toBeInViewport({ ratio: 1 });
 });
+
+test('music: the playlist card’s Delete Playlist and the tracks sheet’s remove button are drawn in the error colour', async ({ page }) => {
+  const seed = [{ id: 'rf_song', title: 'Red Song', artist: 'A', album: 'B', genre: 'Gospel', url: `${PEERS}/orvane/media/rf_song.mp3` }];
+  await page.route('**/assets/seeds/music_seed.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(seed) }));
+  await page.route('**/assets/seeds/track_icons.json', (r) => r.fulfill({ contentType: 'application/json', body: '{}' }));
+  await openApp(page, 'flavor=music');
+  await page.evaluate(() => window.__solune!.store!.setJsonMap('playlists', [{ id: 'pl_1', name: 'Mine', trackIds: ['rf_song'] }]));
+  await page.reload();
+  await page.getByRole('navigation', { name: 'Main pages' }).getByRole('button', { name: 'Playlists' }).click();
+  const card = page.locator('[data-playlist="pl_1"]');
+  await expect(card.getByRole('button', { name: 'Delete Playlist' })).toHaveCSS('color', 'rgb(185, 28, 28)');
+  await card.locator('.pl-open').click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Remove Red Song' })).toHaveCSS('color', 'rgb(185, 28, 28)');
+});
