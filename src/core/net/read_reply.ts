@@ -64,7 +64,7 @@ export function readReplyText(deps: { http: Pick<HttpClient, 'open'>; clock: Clo
 }
 
 /** The decoder of the charset a Content-Type names; UTF-8 when it names none or one unknown here. */
-export function textDecoderFor(contentType: string | null): TextDecoder {
+function textDecoderFor(contentType: string | null): TextDecoder {
   const label = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
   try {
     return new TextDecoder(label ?? 'utf-8');
