@@ -19,6 +19,8 @@ const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]+)|#x([0-9a-fA-F]+));/y;
 const BAD_CHAR = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
 const ONLY_WS = /^[ \t\r\n]*$/;
 const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+/** Items inside items deeper than this are not read (each open item is updated at every element). */
+const MAX_OPEN_ITEMS = 16;
 
 class NotWellFormed extends Error {}
 
@@ -154,11 +156,14 @@ function scan(input: string, maxItems: number): FeedItemFields[] {
       (declared ??= []).push(prefix);
     }
     checkPrefix(name, at, false);
-    for (let i = 0; i < attrs.length; i++) {
-      const attr = attrs[i]![0];
-      checkPrefix(attr, attrs[i]![2], true);
-      for (let j = 0; j < i; j++) if (attrs[j]![0] === attr) fail(`Attribute ${attr} given twice`, attrs[i]![2]);
-      if (attrs[i]![1].indexOf('&') >= 0) references(attrs[i]![1], attrs[i]![2], false);
+    const names = attrs.length > 1 ? new Set<string>() : null;
+    for (const [attr, raw, vAt] of attrs) {
+      checkPrefix(attr, vAt, true);
+      if (names) {
+        if (names.has(attr)) fail(`Attribute ${attr} given twice`, vAt);
+        names.add(attr);
+      }
+      if (raw.indexOf('&') >= 0) references(raw, vAt, false);
     }
     stack.push(name);
     declaredAt.push(declared);
@@ -185,7 +190,7 @@ function scan(input: string, maxItems: number): FeedItemFields[] {
     }
     if (name === 'item') {
       const order = itemCount++;
-      if (collecting()) openItems.push({ depth, order, hasEnclosure: false, hasImage: false, fields: emptyFields() });
+      if (collecting() && openItems.length < MAX_OPEN_ITEMS) openItems.push({ depth, order, hasEnclosure: false, hasImage: false, fields: emptyFields() });
     }
     if (selfClosing) onEnd(name, at);
   };

@@ -1,5 +1,5 @@
-import { isWebAddress } from '../../net';
 import { ChangeNotifier } from '../../observable';
+import { isWebAddress } from '../../net';
 import type { OfflineStore } from '../../storage/offline_store';
 import type { AppFiles } from '../../../platform/files';
 import type { AudioPlatform, AudioSource } from '../../../platform/audio';

@@ -1,6 +1,6 @@
-import { isWebAddress } from '../../net';
 import { useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
+import { isWebAddress } from '../../net';
 import { editionPalette } from '../../theme/edition_palette';
 import { hexWithAlpha } from '../../theme/solune_theme';
 import { AnimController } from '../anim_controller';

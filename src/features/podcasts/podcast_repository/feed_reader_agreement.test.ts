@@ -89,6 +89,18 @@ describe('the scanning feed reader against the DOM', () => {
     expect(compared).toBeGreaterThan(10_000);
   });
 
+  it('reads hostile shapes in linear time', () => {
+    const started = performance.now();
+    const nested = '<rss>' + '<item><title>t</title>'.repeat(50_000) + '</item>'.repeat(50_000) + '</rss>';
+    expect(scanned(nested)).toEqual([]);
+    const attributes = '<rss><item ' + Array.from({ length: 50_000 }, (_, i) => `a${i}="${i}"`).join(' ') + '/></rss>';
+    expect(scanned(attributes)).toEqual([]);
+    expect(scanned('<rss>' + '<'.repeat(1_000_000))).toBe('refused');
+    expect(scanned('<rss><!--' + '-'.repeat(1_000_000))).toBe('refused');
+    // Generous: a quadratic step takes minutes on these.
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
   it.each([
     ['an undeclared prefix', '<rss><item><itunes:duration>1</itunes:duration></item></rss>'],
     ['a repeated attribute', '<rss><item a="1" a="2"/></rss>'],

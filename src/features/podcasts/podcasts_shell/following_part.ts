@@ -1,9 +1,9 @@
+import { isWebAddress } from '../../../core/net';
 import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
 import type { DeviceFiles } from '../../../platform/device_files';
 import { saveExportedTextFile, type ExportTargets } from '../../../core/widgets/solune_chrome';
 import type { PodcastEpisode, PodcastShow } from '../podcast_models';
 import type { ShellHost } from './shell_host';
-import { isWebAddress } from '../../../core/net';
 
 export const REFRESH_SHOW_LIMIT = 12;
 export const REFRESH_EPISODES_PER_SHOW = 3;
