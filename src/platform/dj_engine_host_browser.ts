@@ -47,8 +47,11 @@ export class BrowserDjEngineHost implements DjEngineHost {
   private _disposed = false;
   private _durations: DjDurationCache | null = null;
   private _take: BrowserVoiceDropTake | null = null;
+  private _takeGen = 0;
+  private _startingSlot: string | null = null;
   private readonly _onPageHide = () => {
     this._mix?.patch();
+    this._takeGen++;
     this._take?.discard();
     this._take = null;
     this._mic.closeAll();
@@ -221,11 +224,26 @@ export class BrowserDjEngineHost implements DjEngineHost {
     // Another slot's running take is dropped.
     this._take?.discard();
     this._take = null;
-    this._take = await BrowserVoiceDropTake.start(slot, this._mic);
+    const gen = ++this._takeGen;
+    this._startingSlot = slot;
+    let take: BrowserVoiceDropTake;
+    try {
+      take = await BrowserVoiceDropTake.start(slot, this._mic);
+    } finally {
+      if (this._startingSlot === slot) this._startingSlot = null;
+    }
+    if (gen !== this._takeGen || this._disposed) {
+      // Another start, or the page closing, came while the microphone opened.
+      take.discard();
+      return false;
+    }
+    this._take = take;
     return true;
   }
 
   async stopVoiceDropRecord(slot: string): Promise<{ ok: boolean }> {
+    // A stop while that slot's microphone still opens cancels the start.
+    if (this._startingSlot === slot) this._takeGen++;
     const take = this._take;
     if (!take || take.slot !== slot) return { ok: false };
     this._take = null;
@@ -280,6 +298,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
     this._disposed = true;
     window.removeEventListener('pagehide', this._onPageHide);
     this.stopAllSfx();
+    this._takeGen++;
     this._take?.discard();
     this._take = null;
     this._mic.closeAll();
