@@ -3,14 +3,15 @@ import type { DeviceFiles } from './device_files';
 import type { FileOffer } from './file_offer';
 import { baseName, parentOf, type AppFiles } from './files';
 import type { OpenDjMixFile } from './dj_mix_file';
-import { DjEngineUnknownMethodError, DJ_PADS_DIR, type DjEngineHost } from './dj_engine_host';
+import { DjEngineUnknownMethodError, type DjEngineHost, type DjEngineSetup } from './dj_engine_host';
 import { BrowserMixRecording } from './dj_engine_host_mix_recorder_browser';
 import { DJ_FIXED_PAD_IDS, synthesizePad } from './dj_engine_host_pad_sounds';
 import { BrowserDjMic } from './dj_engine_host_mic_browser';
 import { BrowserVoiceDropTake } from './dj_engine_host_voice_drops_browser';
-import { DJ_DEVICE_FOLDERS_DIR, DjDurationCache, requestDjMediaAccess, scanDjMediaLibrary, type DjDurationReader } from './dj_media_library';
+import { DjDurationCache, requestDjMediaAccess, scanDjMediaLibrary, type DjDurationReader } from './dj_media_library';
 
 export interface BrowserDjEngineHostDeps {
+  setup: DjEngineSetup;
   context: () => AudioContext;
   /** The DJ graph's master bus, after every source. */
   master: () => AudioNode;
@@ -97,7 +98,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
       case 'stopVoiceDropRecord':
         return this.stopVoiceDropRecord(String(args['slot'] ?? ''));
       case 'requestMediaPermissions':
-        return requestDjMediaAccess(this.deps.deviceFiles, await this.deps.openDocuments());
+        return requestDjMediaAccess(this.deps.deviceFiles, await this.deps.openDocuments(), this.deps.setup.folders);
       case 'scanMediaLibrary':
         return this.scanMediaLibrary(args);
       default:
@@ -108,14 +109,15 @@ export class BrowserDjEngineHost implements DjEngineHost {
   async scanMediaLibrary(args: Record<string, unknown>): Promise<unknown> {
     const files = await this.deps.openDocuments();
     // Granted folders whose permission stands are read again, so new files show up.
-    await this.deps.deviceFiles.restoreFolders(DJ_DEVICE_FOLDERS_DIR, false).catch(() => []);
-    this._durations ??= new DjDurationCache(files);
+    const folders = this.deps.setup.folders;
+    await this.deps.deviceFiles.restoreFolders(folders.deviceFolders, false).catch(() => []);
+    this._durations ??= new DjDurationCache(files, folders.durationCache);
     const filter = args['folderFilter'];
     return scanDjMediaLibrary(files, this.deps.readDuration, this._durations, {
       minDurationMs: num(args['minDurationMs'], 0),
       includeVideos: args['includeVideos'] !== false,
       folderFilter: typeof filter === 'string' ? filter : null,
-    });
+    }, this.deps.setup);
   }
 
   async initSfx(): Promise<Record<string, boolean>> {
@@ -123,7 +125,8 @@ export class BrowserDjEngineHost implements DjEngineHost {
     // their first tap.
     this._warmFixedPads();
     const files = await this.deps.openDocuments();
-    const saved = await files.scan(DJ_PADS_DIR).catch(() => []);
+    // Only the pads folder's own files: nothing below it is a pad's sound.
+    const saved = (await files.list(this.deps.setup.folders.pads).catch(() => [])).filter((f) => f.kind === 'file');
     for (const f of saved) {
       const id = baseName(f.path).replace(/\.[^.]*$/, '');
       const buffer = await this._decode(await files.readBlob(f.path)).catch(() => null);
@@ -192,17 +195,31 @@ export class BrowserDjEngineHost implements DjEngineHost {
     return buffer.duration > MAX_PAD_SECONDS ? null : buffer;
   }
 
-  /** Saves a pad's sound under the pads folder (one file per pad) and plays it from now on. */
+  /**
+   * Saves a pad's sound under the pads folder (one file per pad) and plays it from now on. The new
+   * file is written in full outside the folder and then moved over the old one, so a failed write
+   * keeps the earlier sound; the pad's files of other types go only after that.
+   */
   private async _savePad(padId: string, blob: Blob, ext: string): Promise<boolean> {
     const buffer = await this._decode(blob).catch(() => null);
     if (!buffer) return false;
+    const { pads, padStaging } = this.deps.setup.folders;
     const files = await this.deps.openDocuments();
-    await files.mkdirs(DJ_PADS_DIR);
-    for (const f of await files.scan(DJ_PADS_DIR).catch(() => [])) {
-      if (baseName(f.path).replace(/\.[^.]*$/, '') === padId) await files.delete(f.path).catch(() => undefined);
+    const name = `${padId}.${ext}`;
+    const staged = `${padStaging}/${name}`;
+    try {
+      await files.mkdirs(padStaging);
+      await files.mkdirs(pads);
+      await files.writeFile(staged, blob);
+      await files.rename(staged, `${pads}/${name}`);
+    } catch {
+      await files.delete(staged).catch(() => undefined);
+      return false;
     }
-    await files.writeFile(`${DJ_PADS_DIR}/${padId}.${ext}`, blob);
     this._pads.set(padId, buffer);
+    for (const f of await files.list(pads).catch(() => [])) {
+      if (f.kind === 'file' && f.name !== name && f.name.replace(/\.[^.]*$/, '') === padId) await files.delete(f.path).catch(() => undefined);
+    }
     return true;
   }
 

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+import type { DjEngineSetup } from './dj_engine_host';
 import { DeckChain } from './dj_graph_deck_chain_browser';
 import type { DjMediaResolver } from './dj_media_url';
 import { BrowserDeckAudioPlayer } from './dj_deck_player_audio_browser';
@@ -45,8 +46,9 @@ export class BrowserDjGraph implements DjGraph {
     return b;
   }
 
-  createEngineHost(): BrowserDjEngineHost {
+  createEngineHost(setup: DjEngineSetup): BrowserDjEngineHost {
     return new BrowserDjEngineHost({
+      setup,
       context: this.deps.context,
       master: () => this.master,
       padBus: () => this.bus('pads'),

@@ -1,4 +1,5 @@
 import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+import type { DjEngineSetup } from './dj_engine_host';
 import { MemoryDjEngineHost } from './dj_engine_host_memory';
 import { MemoryDeckAudioPlayer, MemoryDeckVideoPlayer, MemoryDjEqualizer } from './dj_deck_player_memory';
 
@@ -32,7 +33,7 @@ export class MemoryDjGraph implements DjGraph {
   /** Every engine host made, newest last. */
   readonly engineHosts: MemoryDjEngineHost[] = [];
 
-  createEngineHost(): MemoryDjEngineHost {
+  createEngineHost(_setup: DjEngineSetup): MemoryDjEngineHost {
     const h = new MemoryDjEngineHost();
     this.engineHosts.push(h);
     return h;

@@ -1,7 +1,7 @@
-import { DJ_IMPORTED_DIR, importPickedFile, type AppFiles, type DeviceFiles } from '../../../platform';
+import { importPickedFile, type AppFiles, type DeviceFiles } from '../../../platform';
 import { baseName, parentOf } from '../../../platform/files';
-import { stringHash } from '../dj_common';
-import { DjTrack } from '../dj_models';
+import { DJ_FOLDERS } from '../dj_engine';
+import { djLibraryRecord, DjTrack } from '../dj_models';
 
 export const PICK_EXTENSIONS = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'ogg', 'mp4', 'mkv', 'webm', 'mov'] as const;
 const VIDEO_EXTENSIONS = ['mp4', 'mkv', 'webm', 'mov'];
@@ -17,17 +17,8 @@ export function importedTrackFor(path: string, pickedName: string): DjTrack {
   const ext = dot < 0 ? '' : pickedName.slice(dot + 1).toLowerCase();
   const isVideo = VIDEO_EXTENSIONS.includes(ext);
   const folder = baseName(parentOf(path));
-  return new DjTrack({
-    id: `pick_${stringHash(path)}`,
-    title: dot < 0 ? pickedName : pickedName.slice(0, dot),
-    artist: folder,
-    path,
-    folderName: folder,
-    durationMs: 180000,
-    isVideo,
-    genre: isVideo ? 'Music Videos' : 'All Club Mix',
-    bpm: 114,
-  });
+  const title = dot < 0 ? pickedName : pickedName.slice(0, dot);
+  return DjTrack.fromMap(djLibraryRecord({ path, title, folderName: folder, durationMs: 180000, isVideo, sizeBytes: 0 }));
 }
 
 /** Lets the user pick one media file, copies it into the imports and gives its track; null when cancelled or failed. */
@@ -36,7 +27,7 @@ export async function pickLocalTrack(deps: PickDeps): Promise<DjTrack | null> {
     const picked = await deps.deviceFiles.pickFiles(PICK_EXTENSIONS.map((e) => '.' + e));
     const file = picked?.[0];
     if (!file) return null;
-    const path = await importPickedFile(await deps.openDocuments(), DJ_IMPORTED_DIR, file);
+    const path = await importPickedFile(await deps.openDocuments(), DJ_FOLDERS.imported, file);
     return importedTrackFor(path, file.name);
   } catch {
     return null;
