@@ -4,6 +4,8 @@
  */
 export interface DjEngineHost {
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** Whether the microphone is open (for talk-over or a voice-drop take). */
+  readonly micOpen: boolean;
   /** Stops the microphone and every recording (finishing the mix file) and frees the sounds. */
   dispose(): Promise<void>;
 }

@@ -64,6 +64,10 @@ export class BrowserDjEngineHost implements DjEngineHost {
     window.addEventListener('pagehide', this._onPageHide);
   }
 
+  get micOpen(): boolean {
+    return this._mic.isOpen;
+  }
+
   async invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
     switch (method) {
       case 'initSfx':
