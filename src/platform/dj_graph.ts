@@ -26,6 +26,8 @@ export interface DjGraph {
   createVideoPlayer(deckLabel: string, path: string): DjDeckVideoPlayer;
   /** The studio's engine (pads, microphone, recordings, media scan); its owner disposes it. */
   createEngineHost(setup: DjEngineSetup): DjEngineHost;
+  /** Whether a picked file opens as audio or video in this browser (`name` gives its type). */
+  canReadMedia(blob: Blob, name: string): Promise<boolean>;
   /** Level and strongest frequency after a deck's gain, on the pads or the microphone, or on the master bus. */
   measure(point: DjMeasurePoint): Promise<DjLevel>;
 }

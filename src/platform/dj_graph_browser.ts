@@ -10,7 +10,7 @@ import { openBrowserDjMixFile } from './dj_mix_file_browser';
 import type { AppFiles } from './files';
 import type { FileOffer } from './file_offer';
 import type { DeviceFiles } from './device_files';
-import { createBrowserDurationReader } from './dj_media_library_browser';
+import { createBrowserDurationReader, createBrowserMediaProbe } from './dj_media_library_browser';
 
 const RMS_WINDOW = 2048;
 
@@ -87,6 +87,13 @@ export class BrowserDjGraph implements DjGraph {
 
   createVideoPlayer(deckLabel: string, path: string): BrowserDeckVideoPlayer {
     return new BrowserDeckVideoPlayer(this.chain(deckLabel), this.deps.clock, this.deps.resolve, path);
+  }
+
+  private _probe: ((blob: Blob, name: string) => Promise<boolean>) | null = null;
+
+  canReadMedia(blob: Blob, name: string): Promise<boolean> {
+    this._probe ??= createBrowserMediaProbe(this.deps.clock);
+    return this._probe(blob, name);
   }
 
   async measure(point: DjMeasurePoint): Promise<DjLevel> {

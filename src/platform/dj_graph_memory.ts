@@ -39,6 +39,13 @@ export class MemoryDjGraph implements DjGraph {
     return h;
   }
 
+  /** Names of picked files the browser would not open. */
+  readonly unreadableMedia = new Set<string>();
+
+  async canReadMedia(_blob: Blob, name: string): Promise<boolean> {
+    return !this.unreadableMedia.has(name);
+  }
+
   async measure(_point: DjMeasurePoint): Promise<DjLevel> {
     return { rms: 0, peakHz: 0 };
   }

@@ -1,4 +1,4 @@
-import { importPickedFile, type AppFiles, type DeviceFiles } from '../../../platform';
+import { importPickedFile, type AppFiles, type DeviceFiles, type DjGraph } from '../../../platform';
 import { baseName, parentOf } from '../../../platform/files';
 import { DJ_FOLDERS } from '../dj_engine';
 import { djLibraryRecord, DjTrack } from '../dj_models';
@@ -9,7 +9,10 @@ const VIDEO_EXTENSIONS = ['mp4', 'mkv', 'webm', 'mov'];
 export interface PickDeps {
   deviceFiles: DeviceFiles;
   openDocuments: () => Promise<AppFiles>;
+  dj: Pick<DjGraph, 'canReadMedia'>;
 }
+
+export const unreadableMediaText = (name: string) => `Could not read "${name}" as audio or video.`;
 
 /** The library record of an imported file: its title is the picked name without its last extension. */
 export function importedTrackFor(path: string, pickedName: string): DjTrack {
@@ -21,12 +24,19 @@ export function importedTrackFor(path: string, pickedName: string): DjTrack {
   return DjTrack.fromMap(djLibraryRecord({ path, title, folderName: folder, durationMs: 180000, isVideo, sizeBytes: 0 }));
 }
 
-/** Lets the user pick one media file, copies it into the imports and gives its track; null when cancelled or failed. */
-export async function pickLocalTrack(deps: PickDeps): Promise<DjTrack | null> {
+/**
+ * Lets the user pick one media file, copies it into the imports and gives its track; null when
+ * cancelled or failed. A file the browser cannot open is refused before it is copied.
+ */
+export async function pickLocalTrack(deps: PickDeps, onRefused: (text: string) => void = () => undefined): Promise<DjTrack | null> {
   try {
     const picked = await deps.deviceFiles.pickFiles(PICK_EXTENSIONS.map((e) => '.' + e));
     const file = picked?.[0];
     if (!file) return null;
+    if (!(await deps.dj.canReadMedia(file.data, file.name))) {
+      onRefused(unreadableMediaText(file.name));
+      return null;
+    }
     const path = await importPickedFile(await deps.openDocuments(), DJ_FOLDERS.imported, file);
     return importedTrackFor(path, file.name);
   } catch {
