@@ -34,6 +34,27 @@ function readWav(page: Page, path: string) {
 }
 
 test.describe('DJ engine host in the browser', () => {
+  test('the studio opens with its decks loaded but routes no deck into the audio graph until the first play', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __routed: number };
+      w.__routed = 0;
+      const proto = AudioContext.prototype;
+      const make = proto.createMediaElementSource;
+      proto.createMediaElementSource = function (this: AudioContext, el: HTMLMediaElement) {
+        w.__routed++;
+        return make.call(this, el);
+      };
+    });
+    await openStudio(page);
+    await page.waitForTimeout(500);
+    const routed = () => page.evaluate(() => (window as unknown as { __routed: number }).__routed);
+    expect(await routed()).toBe(0);
+    await page.evaluate(() => window.__solune!.djStudio!.deckA.play());
+    expect(await routed()).toBe(1);
+    await page.waitForTimeout(300);
+    expect((await page.evaluate(() => window.__solune!.djGraph!.measure('A'))).rms).toBeGreaterThan(0.01);
+  });
+
   test('records the live mix as a WAV file and offers it as a download', async ({ page }) => {
     await openStudio(page);
     const path = '/solune-dj/recordings/SoluneDJ_Mix_1.wav';

@@ -30,6 +30,8 @@ export interface BrowserDjEngineHostDeps {
 }
 
 const PAD_START_GAIN = 0.92;
+/** Pad sounds are made and decoded at this rate; the context resamples them as they play. */
+const PAD_SAMPLE_RATE = 48000;
 const MAX_PAD_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_PAD_SECONDS = 60;
 const DROP_SLOTS = ['voice_drop_1', 'voice_drop_2'];
@@ -46,6 +48,9 @@ export class BrowserDjEngineHost implements DjEngineHost {
   private _mixStarting = false;
   private readonly _mic: BrowserDjMic;
   private _disposed = false;
+  private _sfxVolume = PAD_START_GAIN;
+  private _padBusReady = false;
+  private _decoder: BaseAudioContext | null = null;
   private _durations: DjDurationCache | null = null;
   private _take: BrowserVoiceDropTake | null = null;
   private _takeGen = 0;
@@ -60,7 +65,6 @@ export class BrowserDjEngineHost implements DjEngineHost {
 
   constructor(private readonly deps: BrowserDjEngineHostDeps) {
     this._mic = new BrowserDjMic({ context: deps.context, output: deps.micBus });
-    deps.padBus().gain.value = PAD_START_GAIN;
     window.addEventListener('pagehide', this._onPageHide);
   }
 
@@ -77,7 +81,8 @@ export class BrowserDjEngineHost implements DjEngineHost {
       case 'stopAllSfx':
         return this.stopAllSfx();
       case 'setSfxVolume':
-        this.deps.padBus().gain.value = Math.max(0, Math.min(1, num(args['volume'], PAD_START_GAIN)));
+        this._sfxVolume = Math.max(0, Math.min(1, num(args['volume'], PAD_START_GAIN)));
+        if (this._padBusReady) this.deps.padBus().gain.value = this._sfxVolume;
         return null;
       case 'loadCustomPad':
         return this.loadCustomPad(String(args['padId'] ?? ''), String(args['path'] ?? ''));
@@ -139,11 +144,11 @@ export class BrowserDjEngineHost implements DjEngineHost {
     return { drop1: this._pads.has('voice_drop_1'), drop2: this._pads.has('voice_drop_2') };
   }
 
+  /** Made without the audio context, so the sounds can be ready before the first tap starts it. */
   private _fixedPad(id: string): AudioBuffer | null {
-    const ctx = this.deps.context();
-    const samples = synthesizePad(id, ctx.sampleRate);
+    const samples = synthesizePad(id, PAD_SAMPLE_RATE);
     if (!samples) return null;
-    const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
+    const buffer = new AudioBuffer({ numberOfChannels: 1, length: samples.length, sampleRate: PAD_SAMPLE_RATE });
     buffer.copyToChannel(samples, 0);
     this._pads.set(id, buffer);
     return buffer;
@@ -170,7 +175,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
     const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.playbackRate.value = Math.max(0.25, Math.min(4, rate));
-    let out: AudioNode = this.deps.padBus();
+    let out: AudioNode = this._padBus();
     if (volume !== 1) {
       const g = ctx.createGain();
       g.gain.value = Math.max(0, Math.min(1, volume));
@@ -193,9 +198,21 @@ export class BrowserDjEngineHost implements DjEngineHost {
     return null;
   }
 
+  /** The pads' bus, made (with the page's audio context) at the first pad sound. */
+  private _padBus(): GainNode {
+    const bus = this.deps.padBus();
+    if (!this._padBusReady) {
+      this._padBusReady = true;
+      bus.gain.value = this._sfxVolume;
+    }
+    return bus;
+  }
+
+  /** Sounds are decoded offline, so a saved pad does not start the page's audio at start-up. */
   private async _decode(blob: Blob): Promise<AudioBuffer | null> {
     if (blob.size > MAX_PAD_FILE_BYTES) return null;
-    const buffer = await this.deps.context().decodeAudioData(await blob.arrayBuffer());
+    this._decoder ??= new OfflineAudioContext(1, 1, PAD_SAMPLE_RATE);
+    const buffer = await this._decoder.decodeAudioData(await blob.arrayBuffer());
     return buffer.duration > MAX_PAD_SECONDS ? null : buffer;
   }
 

@@ -75,7 +75,7 @@ export class BrowserDjGraph implements DjGraph {
   chain(label: string): DeckChain {
     let c = this._chains.get(label);
     if (!c) {
-      c = new DeckChain(this.deps.context(), this.master);
+      c = new DeckChain(this.deps.context, () => this.master);
       this._chains.set(label, c);
     }
     return c;
@@ -103,7 +103,7 @@ export class BrowserDjGraph implements DjGraph {
       a = ctx.createAnalyser();
       a.fftSize = 16384;
       a.smoothingTimeConstant = 0;
-      (point === 'master' ? this.master : point === 'pads' || point === 'mic' ? this.bus(point) : this.chain(point).gain).connect(a);
+      (point === 'master' ? this.master : point === 'pads' || point === 'mic' ? this.bus(point) : this.chain(point).nodes().gain).connect(a);
       this._analysers.set(point, a);
       // A fresh analyser needs one full window of sound before it reads true.
       await new Promise((r) => this.deps.clock.setTimeout(() => r(undefined), Math.ceil((a!.fftSize / ctx.sampleRate) * 1000) + 60));
