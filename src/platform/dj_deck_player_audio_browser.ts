@@ -43,8 +43,8 @@ export class BrowserDeckAudioPlayer extends DjAudioPlayerStreams implements DjDe
     private readonly resolve: DjMediaResolver,
   ) {
     super();
+    // The browser's own preload: a local file needs no read-ahead, and asking for it delays canplay.
     this._el = document.createElement('audio');
-    this._el.preload = 'auto';
     const on = (type: string, fn: () => void) => {
       this._el.addEventListener(type, fn);
       this._off.push(() => this._el.removeEventListener(type, fn));
@@ -114,10 +114,10 @@ export class BrowserDeckAudioPlayer extends DjAudioPlayerStreams implements DjDe
     this._url = url;
     this._duration = null;
     const el = this._el;
-    el.src = url.url;
-    // Loading a source resets the rate to the default one.
+    // Loading a source resets the rate to the default one. Setting the source starts the load;
+    // a load() after it would start it a second time.
     el.defaultPlaybackRate = this._speed;
-    el.load();
+    el.src = url.url;
     await waitForMediaEvent(el, 'canplay', this.clock, LOAD_TIMEOUT_MS, path);
     if (gen !== this._gen || this._disposed) throw new DeckLoadSupersededError();
     el.playbackRate = this._speed;
