@@ -88,6 +88,8 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
       await (await chooser).setFiles({ name, mimeType: 'audio/wav', buffer: wavFile(sinePcm(hz, 1, 0.6, rate), rate) });
     };
     const heardHz = async () => {
+      // The last tap's sound may still be playing.
+      await page.evaluate(() => window.__solune!.djStudio!.stopAllSfx());
       await measure(page, 'pads');
       await horn.click();
       await page.waitForTimeout(250);
@@ -117,6 +119,16 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
     await expect(page.getByText('Could not load sound file.')).toBeVisible();
     expect(Math.abs((await heardHz()) - 220)).toBeLessThan(8);
     expect(await padFiles()).toEqual(saved);
+
+    // The saved sound comes back with the page; with room again, a new one replaces it in place.
+    await page.reload();
+    await openStudio(page);
+    await openTab(page, 'Pads & Mic');
+    expect(Math.abs((await heardHz()) - 220)).toBeLessThan(8);
+    await pick('brighter.wav', 440);
+    await expect(page.getByText('Loaded custom sound onto "Reggae Horn" pad!')).toBeVisible();
+    expect(Math.abs((await heardHz()) - 440)).toBeLessThan(8);
+    expect(await padFiles()).toEqual([expect.stringMatching(/^airhorn\.wav:\d+$/)]);
   });
 
   test('Mixer & FX: holding the XY pad at its top-left filters a 3.6 kHz tone on deck A by 10 dB or more; the release restores it', async ({ page }) => {
