@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { sinePcm, wavFile } from '../local-peers/audio';
 import { expect, openApp, test } from './fixtures';
+import { padSoundLevel } from './pages/dj_studio';
 
 async function openStudio(page: Page): Promise<void> {
   await openApp(page);
@@ -76,13 +77,7 @@ test.describe('DJ engine host in the browser', () => {
 
   test('a pad trigger sounds on the pads bus at once', async ({ page }) => {
     await openStudio(page);
-    await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
-    const rms = await page.evaluate(async () => {
-      await window.__solune!.djHost!.invoke('triggerSfx', { padId: 'airhorn', volume: 1, rate: 1 });
-      await new Promise((r) => setTimeout(r, 150));
-      return (await window.__solune!.djGraph!.measure('pads')).rms;
-    });
-    expect(rms).toBeGreaterThan(0.01);
+    expect(await padSoundLevel(page, 'airhorn', 150)).toBeGreaterThan(0.01);
   });
 
   test('a page killed during a mix recording leaves a WAV that decodes to what was captured', async ({ browser, baseURL }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fakeMicrophoneOptions } from './fake_microphone';
 import { expect, openApp, test } from './fixtures';
+import { padSoundLevel } from './pages/dj_studio';
 
 test.use(fakeMicrophoneOptions());
 
@@ -77,13 +78,7 @@ test.describe('DJ microphone in the browser', () => {
     await page.waitForTimeout(600);
     expect(await page.evaluate(() => window.__solune!.djStudio!.toggleVoiceDropRecord('voice_drop_1'))).toBe(true);
     expect(await page.evaluate(() => [window.__solune!.djStudio!.customDrop1Ready, window.__solune!.djStudio!.recordingDropSlot])).toEqual([true, null]);
-    await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
-    const rms = await page.evaluate(async () => {
-      await window.__solune!.djHost!.invoke('triggerSfx', { padId: 'voice_drop_1', volume: 1, rate: 1 });
-      await new Promise((r) => setTimeout(r, 300));
-      return (await window.__solune!.djGraph!.measure('pads')).rms;
-    });
-    expect(rms).toBeGreaterThan(0.01);
+    expect(await padSoundLevel(page, 'voice_drop_1', 300)).toBeGreaterThan(0.01);
   });
 
   test('starting drop 2 while drop 1 records: drop 2 is saved, reads "HOLD REC" and sounds; the microphone closes', async ({ page }) => {
@@ -98,13 +93,7 @@ test.describe('DJ microphone in the browser', () => {
     expect(await page.evaluate(() => [window.__solune!.djStudio!.customDrop1Ready, window.__solune!.djStudio!.customDrop2Ready, window.__solune!.djHost!.micOpen])).toEqual([false, true, false]);
     const drop2 = page.locator('[data-tab="Pads & Mic"] [data-pad="voice_drop_2"]');
     await expect(drop2).toContainText('HOLD REC');
-    await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
-    const rms = await page.evaluate(async () => {
-      await window.__solune!.djHost!.invoke('triggerSfx', { padId: 'voice_drop_2', volume: 1, rate: 1 });
-      await new Promise((r) => setTimeout(r, 300));
-      return (await window.__solune!.djGraph!.measure('pads')).rms;
-    });
-    expect(rms).toBeGreaterThan(0.01);
+    expect(await padSoundLevel(page, 'voice_drop_2', 300)).toBeGreaterThan(0.01);
   });
 
   test('clearing the offline audio on the Account tab ends a running mix recording and leaves no recording behind', async ({ page }) => {
