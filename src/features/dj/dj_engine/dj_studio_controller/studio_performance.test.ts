@@ -175,6 +175,24 @@ describe('microphone, voice drops and mix recording', () => {
     expectClean(h);
   });
 
+  it('press, release and press again while the first start is pending: the second press talks', async () => {
+    const channel = new FakeDjEngineChannel().answer('requestMicPermission', true).hold('startMicTalkOver');
+    const h = await createStudioHarness({ channel });
+    const first = h.studio.setMicTalkOver(true);
+    await flushMicrotasks();
+    await h.studio.setMicTalkOver(false);
+    const second = h.studio.setMicTalkOver(true);
+    await flushMicrotasks();
+    channel.release('startMicTalkOver', true);
+    await first;
+    channel.release('startMicTalkOver', true);
+    await second;
+    expect(h.studio.micTalkOver).toBe(true);
+    expect(channel.calls.filter((c) => c.method.endsWith('MicTalkOver')).map((c) => c.method)).toEqual(['startMicTalkOver', 'stopMicTalkOver', 'startMicTalkOver']);
+    await h.studio.setMicTalkOver(false);
+    expectClean(h);
+  });
+
   it('records a voice drop and saves it only with an ok answer', async () => {
     const channel = new FakeDjEngineChannel().answer('requestMicPermission', true).answer('startVoiceDropRecord', true).answer('stopVoiceDropRecord', { ok: true });
     const h = await createStudioHarness({ channel });

@@ -25,6 +25,8 @@ export function stutterPeriodMs(x: number): number {
 export class StudioPerformance {
   /** Bumped by every talk-over request. */
   private _talkGen = 0;
+  /** What the newest talk-over request asked for. */
+  private _talkWanted = false;
   /** A mix start or stop is under way; taps meanwhile are ignored. */
   private _mixToggling = false;
 
@@ -154,6 +156,7 @@ export class StudioPerformance {
   async setMicTalkOver(on: boolean): Promise<void> {
     const s = this.c.s;
     const gen = ++this._talkGen;
+    this._talkWanted = on;
     const overtaken = () => gen !== this._talkGen || this.c.disposed;
     if (on) {
       const allowed = await this._micAllowed();
@@ -165,8 +168,9 @@ export class StudioPerformance {
       }
       const started = answerTrue('startMicTalkOver', await this.channel.invoke('startMicTalkOver', { gain: s.micGain, echo: s.micEcho }));
       if (overtaken()) {
-        // The release's stop may have reached the engine before this start was under way.
-        if (started) await this.channel.invoke('stopMicTalkOver').catch(() => undefined);
+        // The release's stop may have reached the engine before this start was under way; a newer
+        // press keeps the engine's talk-over.
+        if (started && !this._talkWanted && !this.c.disposed) await this.channel.invoke('stopMicTalkOver').catch(() => undefined);
         return;
       }
       if (!started) return;
