@@ -1,6 +1,7 @@
 import type { DeviceFiles, PickedDeviceFile } from './device_files';
 import { baseName, parentOf, writeBlobStreaming, type AppFiles, type FileEntry } from './files';
 import type { DjEngineFolders, DjEngineSetup } from './dj_engine_host';
+import { cleanPathSegment, importPickedFiles, type ImportFiles } from './files_import';
 
 export const DJ_AUDIO_EXTENSIONS: readonly string[] = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'ogg', 'opus'];
 export const DJ_VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mkv', 'webm', 'mov'];
@@ -25,7 +26,7 @@ export function extensionOf(path: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-/** Streams one picked file into `destDir` under its cleaned name and gives the copy's path. */
+/** Streams one picked file into `destDir` under its cleaned name and gives the copy's path (a scratch copy: a file of that name is replaced). */
 export async function importPickedFile(files: Pick<AppFiles, 'createWriter' | 'mkdirs'>, destDir: string, picked: PickedDeviceFile): Promise<string> {
   const path = `${destDir}/${cleanPickedFileName(picked.name)}`;
   await files.mkdirs(destDir);
@@ -180,23 +181,20 @@ export async function scanDjMediaLibrary(
  */
 export async function requestDjMediaAccess(
   deviceFiles: DeviceFiles,
-  files: Pick<AppFiles, 'createWriter' | 'mkdirs'>,
+  files: ImportFiles,
   folders: Pick<DjEngineFolders, 'deviceFolders' | 'imported'>,
 ): Promise<boolean> {
   const restored = await deviceFiles.restoreFolders(folders.deviceFolders, true).catch(() => []);
   if (restored.length > 0) return true;
   if (deviceFiles.canGrantFolders()) return (await deviceFiles.pickFolder(folders.deviceFolders)) !== null;
   const picked = await deviceFiles.pickFiles([...DJ_AUDIO_EXTENSIONS, ...DJ_VIDEO_EXTENSIONS].map((e) => '.' + e));
-  let copied = 0;
-  for (const f of picked ?? []) {
-    const ext = extensionOf(f.name);
-    if (!DJ_AUDIO_EXTENSIONS.includes(ext) && !DJ_VIDEO_EXTENSIONS.includes(ext)) continue;
-    try {
-      await importPickedFile(files, folders.imported, f);
-      copied++;
-    } catch {
-      // A full disk: what fitted stays.
-    }
-  }
-  return copied > 0;
+  const media = (picked ?? [])
+    .filter((f) => {
+      const ext = extensionOf(f.name);
+      return DJ_AUDIO_EXTENSIONS.includes(ext) || DJ_VIDEO_EXTENSIONS.includes(ext);
+    })
+    .map((f) => ({ ...f, relativePath: cleanPathSegment(f.name) }));
+  if (media.length === 0) return false;
+  // A different file of a name already imported gets a name, and so an id, of its own.
+  return (await importPickedFiles(files, folders.imported, media)).length > 0;
 }

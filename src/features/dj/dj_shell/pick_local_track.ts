@@ -1,4 +1,5 @@
-import { importPickedFile, type AppFiles, type DeviceFiles, type DjGraph } from '../../../platform';
+import { cleanPathSegment, copyPickedFiles } from '../../../core/device_audio';
+import type { AppFiles, DeviceFiles, DjGraph } from '../../../platform';
 import { baseName, parentOf } from '../../../platform/files';
 import { DJ_FOLDERS } from '../dj_engine';
 import { djLibraryRecord, DjTrack } from '../dj_models';
@@ -37,8 +38,9 @@ export async function pickLocalTrack(deps: PickDeps, onRefused: (text: string) =
       onRefused(unreadableMediaText(file.name));
       return null;
     }
-    const path = await importPickedFile(await deps.openDocuments(), DJ_FOLDERS.imported, file);
-    return importedTrackFor(path, file.name);
+    // The same file again keeps its copy and id; a different one of the same name gets its own.
+    const [copy] = await copyPickedFiles(await deps.openDocuments(), DJ_FOLDERS.imported, [{ ...file, relativePath: cleanPathSegment(file.name) }], undefined, PICK_EXTENSIONS.map((e) => '.' + e));
+    return copy ? importedTrackFor(copy.path, baseName(copy.path)) : null;
   } catch {
     return null;
   }
