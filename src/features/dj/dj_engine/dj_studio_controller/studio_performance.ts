@@ -273,10 +273,6 @@ export class StudioPerformance {
     }
   }
 
-  get mixTogglePending(): boolean {
-    return this._mixToggling;
-  }
-
   private async _toggleMix(recordingsDir: string): Promise<string | null> {
     const s = this.c.s;
     if (s.isMixRecording) {
