@@ -103,7 +103,7 @@ export { scanFeedXml } from './feed_xml_scan';
 export type { AlertSound } from './alert_sound';
 export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
 export type { HostBridge } from './host_bridge';
-export type { DjEngineHost } from './dj_engine_host';
+export type { DjEngineFolders, DjEngineHost, DjEngineSetup, DjScannedFile } from './dj_engine_host';
 export type { MediaSessionItem, MediaSessionState } from './media_session';
 export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj_graph';
 export type {
@@ -114,11 +114,4 @@ export type {
   DjPlayerState,
   DjProcessingState,
 } from './dj_deck_player';
-export {
-  DJ_LIBRARY_DIR,
-  DJ_IMPORTED_DIR,
-  DJ_DEVICE_FOLDERS_DIR,
-  cleanPickedFileName,
-  importPickedFile,
-} from './dj_media_library';
-export { DJ_PADS_DIR } from './dj_engine_host';
+export { cleanPickedFileName, importPickedFile } from './dj_media_library';
