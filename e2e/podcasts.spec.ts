@@ -129,7 +129,8 @@ test('the repository reads a seed feed, a chart, a search and a lookup off the p
 
 test('a scripted chart 503 gives no shows and a search body that is not an object fails', async ({ page }) => {
   await openPodcasts(page);
-  await peers.script([{ path: '/pod/ke/rss/toppodcasts/limit=24/json', status: 503, body: 'busy' }, { path: '/pod/search', status: 200, body: '[]' }]);
+  // The Discover page loads the same chart as the app opens: the 503 stays scripted for its request too.
+  await peers.script([{ path: '/pod/ke/rss/toppodcasts/limit=24/json', status: 503, body: 'busy', times: 5 }, { path: '/pod/search', status: 200, body: '[]' }]);
   const got = await page.evaluate(async () => {
     const repo = window.__solune!.podcastRepo!;
     const chart = await repo.fetchCountryTopCharts('ke');
