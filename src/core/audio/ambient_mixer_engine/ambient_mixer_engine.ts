@@ -1,4 +1,5 @@
 import { ChangeNotifier, type Listenable } from '../../observable';
+import { isWebAddress } from '../../net';
 import type { OfflineStore } from '../../storage/offline_store';
 import type { AppFiles } from '../../../platform/files';
 import type { AudioPlatform, AudioSource } from '../../../platform/audio';
@@ -38,15 +39,6 @@ const MIN_OFFLINE_BYTES = 1025;
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
 const ignore = () => undefined;
-
-function isWebAddress(text: string): boolean {
-  try {
-    const p = new URL(text).protocol;
-    return p === 'http:' || p === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 class NoSourceError extends Error {}
 
@@ -155,6 +147,8 @@ export class AmbientMixerEngine extends ChangeNotifier {
 
   private loadInto(slot: AmbientMixerSlot, key: string, source: AudioSource): Promise<void> {
     if (slot._pendingLoad?.source === key) return slot._pendingLoad.done;
+    // A load empties the element whatever its outcome, so the earlier source is gone from now on.
+    slot.loadedSource = null;
     const done = slot.player.load(source).then(
       () => {
         slot.loadedSource = key;

@@ -6,9 +6,12 @@ import type { SolunePlayItem } from './play_item';
 /** The data guard as the engine sees it: the bookings, and strict offline mode when the guard has one. */
 export type EngineGuard = UsageGuard & Partial<Listenable> & { readonly strictOfflineMode?: boolean };
 
-/** An address the player would fetch from a host: absolute http(s). Saved files and app assets are not. */
+/**
+ * An address the player would fetch from a host. Wider than the address rule on purpose ("HTTP:" too):
+ * whatever the player might still open counts as network here.
+ */
 function readsNetwork(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
+  return /^\s*https?:/i.test(url);
 }
 
 /**
@@ -44,7 +47,7 @@ export class OfflineRule {
     return this._guard?.strictOfflineMode === true;
   }
 
-  /** True when the item would stream while strict offline mode is on. */
+  /** True when the item would stream (a web address, no saved file) while strict offline mode is on. */
   refuses(item: SolunePlayItem): boolean {
     return this.on && !item.isOffline(this.files) && readsNetwork(item.url);
   }

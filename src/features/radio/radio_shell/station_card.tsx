@@ -27,7 +27,7 @@ export function StationLogo(props: { station: RadioStation; iconBytes: Uint8Arra
   if (iconBytes && iconBytes.length > 0) {
     return <img className="rd-logo" src={logoDataUrl(iconBytes)} alt="" style={box} />;
   }
-  if (favicon?.startsWith('http') && isWebAddress(favicon) && failed !== favicon) {
+  if (isWebAddress(favicon) && failed !== favicon) {
     return <img className="rd-logo" src={favicon} alt="" style={box} loading="lazy" referrerPolicy="no-referrer" onError={() => setFailed(favicon)} />;
   }
   return (

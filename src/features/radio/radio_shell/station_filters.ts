@@ -1,3 +1,4 @@
+export { isWebAddress } from '../../../core/net';
 import { countryFlagFor, type RadioStation } from '../radio_models';
 
 export const ALL_COUNTRIES = 'ALL';
@@ -131,10 +132,6 @@ function firstChar(word: string): string {
   return [...word][0] ?? '';
 }
 
-/** Whether an address may reach an image or the player: only web schemes do. */
-export function isWebAddress(url: string | undefined | null): url is string {
-  return !!url && /^https?:/i.test(url);
-}
 
 /** The card's second line; light streams are marked while the data guard favours them. */
 export function stationLine(s: RadioStation, lowDataPriority: boolean): string {
