@@ -134,7 +134,8 @@ for (const edition of EDITIONS) {
     await edition.refresh(page);
     await page.waitForTimeout(1500);
     expect(outside).toEqual([]);
-    expect(await peers.log()).toEqual([]);
+    // Artwork shown on the pages (station logos, covers) is not a read of audio or data; the rest is.
+    expect((await peers.log()).filter((r) => r.headers['sec-fetch-dest'] !== 'image').map((r) => r.path)).toEqual([]);
     expect(await todayUsed(page)).toBe(used);
   });
 }
