@@ -77,7 +77,7 @@ function RoundActionBtn(props: { borderColor: string; fillColor: string; icon: S
   return (
     <button
       type="button"
-      className="sk-round-btn"
+      className="sk-round-btn sk-hit"
       style={{ borderColor: props.borderColor, background: props.fillColor }}
       aria-label={props.tooltip}
       title={props.tooltip}
@@ -92,7 +92,7 @@ function RoundActionBtn(props: { borderColor: string; fillColor: string; icon: S
 
 function SkipPillBtn(props: { label: string; borderColor: string; textColor: string; onTap: () => void; tooltip: string }) {
   return (
-    <button type="button" className="sk-pill-btn" style={{ borderColor: props.borderColor, color: props.textColor }} title={props.tooltip} onClick={own(props.onTap)}>
+    <button type="button" className="sk-pill-btn sk-hit" style={{ borderColor: props.borderColor, color: props.textColor }} title={props.tooltip} onClick={own(props.onTap)}>
       {props.label}
     </button>
   );

@@ -6,6 +6,7 @@ import { SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { ChartCountryMeta, type ContinueListeningEntry } from '../podcast_models';
 import { ALL_TOPICS, type _PodcastsShellState } from './podcasts_shell_state';
 import { _buildShowCard } from './show_card';
+import './discover_tab.css';
 
 export const NO_CHARTS_TEXT = 'Connect to internet to view live country top podcast charts.';
 const flavor = SoluneMediaFlavor.podcasts;

@@ -9,6 +9,7 @@ import type { EpisodeSheetController } from './episode_sheet_controller';
 import { PodcastBottomSheet, PodcastDialog } from './modal_layer';
 import type { _PodcastsShellState, EpisodeSheetRequest } from './podcasts_shell_state';
 import { ShowArtwork } from './show_artwork';
+import './episode_sheet.css';
 
 export const EPISODES_FAILED_TEXT = 'Could not fetch episodes right now. Downloaded episodes remain playable in Offline Downloads.';
 export const NO_NOTES_TEXT = 'No episode notes were included by this show.';

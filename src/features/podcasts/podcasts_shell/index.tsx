@@ -17,6 +17,9 @@ import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
+// Before the views' own stylesheets, which build on its cards and buttons.
+import './podcasts_shell.css';
+import './podcasts_tabs.css';
 import { AddRssDialog } from './add_rss_dialog';
 import { _buildAudioBiblesTab } from './audio_bibles_tab';
 import { BookmarksTab } from './bookmarks_tab';
@@ -31,8 +34,6 @@ import { _PodcastsShellState } from './podcasts_shell_state';
 import { _buildSearchTab } from './search_tab';
 import { _buildSettingsTab } from './settings_tab';
 import { UpNextQueueTab } from './up_next_tab';
-import './podcasts_shell.css';
-import './podcasts_tabs.css';
 
 export { _PodcastsShellState, ALL_TOPICS, NO_CHART_FEED_TEXT, DOWNLOAD_FAILED_TEXT, LIBRARY_FAILED_TEXT, MOMENT_SAVED_TEXT, NO_CURRENT_ITEM_TEXT } from './podcasts_shell_state';
 export type { EpisodeSheetRequest, ShellRepo, PodcastsShellDeps, ShellEngine, ShellGuard, ShellSnack, ShellStore, BookmarkDialogRequest } from './podcasts_shell_state';

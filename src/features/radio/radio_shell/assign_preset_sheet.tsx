@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackGesture } from '../../../core/widgets/widget_env';
 import { countryFlagFor, type RadioStation } from '../radio_models';
 import { PRESET_SLOT_COUNT, type PresetSheetOpening, type RadioShellState } from './radio_shell_state';
+import './assign_preset_sheet.css';
 
 /** The bottom sheet that puts a station into one of the twelve preset slots. */
 export function AssignPresetSheet(props: { shell: RadioShellState; opening: PresetSheetOpening }) {

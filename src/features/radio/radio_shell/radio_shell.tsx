@@ -25,6 +25,8 @@ import { AddCustomStationDialog, MyStationsTab } from '../radio_my_stations';
 import { CarModeView } from '../radio_car_mode';
 import { RecordingsTab } from '../radio_recordings';
 import { RadioRepository } from '../radio_repository';
+// Before the views' own sheets, which build on its cards and buttons.
+import './radio_shell.css';
 import { AssignPresetSheet } from './assign_preset_sheet';
 import { HardwareFmCard } from './station_card';
 import { CountriesTab, DiscoverTab, FavoritesTab, stationCardOf, stationKey, WorldTab } from './radio_tabs';
@@ -37,7 +39,6 @@ import {
   TAB_SETTINGS,
   TAB_TOOLS,
 } from './radio_shell_state';
-import './radio_shell.css';
 
 /** What scenarios reach of the radio edition once it has started. */
 export interface RadioTestHooks {

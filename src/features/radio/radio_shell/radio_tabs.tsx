@@ -7,6 +7,7 @@ import { PRESET_SLOT_COUNT, type RadioShellState } from './radio_shell_state';
 import { HardwareFmCard, PillChip, StationCard, StationLogo } from './station_card';
 import { ALL_COUNTRIES, GENRE_TABLE } from './station_filters';
 import { WindowedList } from './windowed_list';
+import './radio_tabs.css';
 
 /** One block of a page above its station list. */
 interface PageRow {

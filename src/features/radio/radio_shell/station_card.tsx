@@ -2,6 +2,7 @@ import { Antenna, Grid3x3, Heart, Pause, Play, Radio, Trash2 } from 'lucide-reac
 import { memo, useState } from 'react';
 import type { RadioStation } from '../radio_models';
 import { isWebAddress, stationInitials, stationLine } from './station_filters';
+import './station_card.css';
 
 const dataUrls = new WeakMap<Uint8Array, string>();
 
