@@ -96,7 +96,7 @@ function MixerHeader(props: { mixer: AmbientMixerEngine; tracks: readonly MusicT
       <h3 className="mx-heading">One-Tap Curated Mixes</h3>
       <div className="mx-chips">
         {AMBIENT_PRESETS.map((p) => (
-          <button key={p.id} type="button" className="ms-chip mx-chip" onClick={() => void mixer.applyPreset(p, tracks)}>
+          <button key={p.id} type="button" className="ms-chip mx-chip sk-hit" onClick={() => void mixer.applyPreset(p, tracks)}>
             <Sparkles size={16} className="mx-accent" aria-hidden="true" />
             {p.title}
           </button>

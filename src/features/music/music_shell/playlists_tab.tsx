@@ -36,7 +36,7 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
                 <span className="ms-track-line">{`${p.tracks.length} songs • ${p.desc}`}</span>
               </span>
             </button>
-            <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play" aria-label={`Play ${p.name}`} disabled={p.tracks.length === 0} onClick={() => playFirst(shell, p.tracks)}>
+            <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play sk-hit" aria-label={`Play ${p.name}`} disabled={p.tracks.length === 0} onClick={() => playFirst(shell, p.tracks)}>
               <Play size={26} aria-hidden="true" />
             </button>
           </article>
@@ -65,7 +65,7 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
               <button type="button" className="ms-icon-btn pl-delete" aria-label="Delete Playlist" title="Delete Playlist" onClick={() => void shell._deletePlaylist(pl.id)}>
                 <Trash2 size={20} aria-hidden="true" />
               </button>
-              <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play" aria-label={`Play ${pl.name}`} onClick={() => playFirst(shell, tracks)}>
+              <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play sk-hit" aria-label={`Play ${pl.name}`} onClick={() => playFirst(shell, tracks)}>
                 <Play size={26} aria-hidden="true" />
               </button>
             </article>

@@ -99,7 +99,7 @@ export function StudioTab(props: { engine: StudioEngine }) {
         <SoluneLiveVisualizer engine={engine} color={ACCENT} height={74} barCount={24} />
         <div className="st-chips" role="group" aria-label="Equalizer presets">
           {STUDIO_PRESETS.map((name) => (
-            <button key={name} type="button" className="ms-chip st-chip" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
+            <button key={name} type="button" className="ms-chip st-chip sk-hit" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
               {name}
             </button>
           ))}
@@ -163,11 +163,11 @@ export function StudioTab(props: { engine: StudioEngine }) {
         </div>
         <div className="st-chips" role="group" aria-labelledby={`${titleId}-sleep`}>
           {SLEEP_MINUTES.map((min) => (
-            <button key={min} type="button" className="ms-chip st-chip" onClick={() => engine.setSleepTimer(min * 60_000)}>
+            <button key={min} type="button" className="ms-chip st-chip sk-hit" onClick={() => engine.setSleepTimer(min * 60_000)}>
               {`${min} min`}
             </button>
           ))}
-          <button type="button" className="ms-chip st-chip" onClick={() => engine.setSleepTimer(null)}>
+          <button type="button" className="ms-chip st-chip sk-hit" onClick={() => engine.setSleepTimer(null)}>
             Off
           </button>
         </div>

@@ -77,7 +77,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
       </button>
       <div className="pod-chip-row" role="group" aria-label="Topics">
         {topics.map((t) => (
-          <button key={t} type="button" className="pod-choice" aria-pressed={t === state._selectedTopic} onClick={() => state.selectTopic(t)}>
+          <button key={t} type="button" className="pod-choice sk-hit" aria-pressed={t === state._selectedTopic} onClick={() => state.selectTopic(t)}>
             {t === ALL_TOPICS ? `${ALL_TOPICS} (${state._shows.length})` : t}
           </button>
         ))}
@@ -95,7 +95,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
       </div>
       <div className="pod-chip-row" role="group" aria-label="Chart countries">
         {ChartCountryMeta.all.map((c) => (
-          <button key={c.code} type="button" className="pod-choice" aria-pressed={c.code === state._chartCountry} onClick={() => void state._loadCountryCharts(c.code)}>
+          <button key={c.code} type="button" className="pod-choice sk-hit" aria-pressed={c.code === state._chartCountry} onClick={() => void state._loadCountryCharts(c.code)}>
             {`${c.flag} ${c.name}`}
           </button>
         ))}

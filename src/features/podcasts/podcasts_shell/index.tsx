@@ -14,6 +14,7 @@ import {
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
@@ -87,6 +88,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
   const { store, engine, themeController, bundleGuard } = props;
   const flavor = store.flavor;
   const tab = state._tabIndex;
+  const bodyRef = useBodyTopOnTab(tab);
   const banner = state.activityBanner;
   return (
     <div className="sk-themed pod-shell" style={paletteStyle(flavor)} data-shell="podcasts" data-tab={tab}>
@@ -115,7 +117,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
         )}
         <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => state.selectTab(5)} />
         {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}
-        <main className="pod-body" aria-label={state.pageTitle}>
+        <main className="pod-body" ref={bodyRef} aria-label={state.pageTitle}>
           <TabBody state={state} props={props} />
         </main>
         <SoluneMiniPlayerDock

@@ -85,7 +85,7 @@ export function DayChips(props: { days: readonly string[]; onToggle: (day: strin
   return (
     <div className="ra-chips" role="group" aria-labelledby={props.labelledBy} aria-label={props.label}>
       {WEEK_DAYS.map((day) => (
-        <button key={day} type="button" className="ra-chip" aria-pressed={props.days.includes(day)} onClick={() => props.onToggle(day)}>
+        <button key={day} type="button" className="ra-chip sk-hit" aria-pressed={props.days.includes(day)} onClick={() => props.onToggle(day)}>
           {day}
         </button>
       ))}

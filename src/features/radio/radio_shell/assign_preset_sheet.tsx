@@ -41,7 +41,7 @@ export function AssignPresetSheet(props: { shell: RadioShellState; opening: Pres
         </h2>
         <div className="rd-slot-chips" role="radiogroup" aria-label="Preset slot">
           {Array.from({ length: PRESET_SLOT_COUNT }, (_, i) => i + 1).map((n) => (
-            <button key={n} type="button" role="radio" aria-checked={n === slot} className="rd-pill" data-selected={n === slot ? '' : undefined} onClick={() => setSlot(n)}>
+            <button key={n} type="button" role="radio" aria-checked={n === slot} className="rd-pill sk-hit" data-selected={n === slot ? '' : undefined} onClick={() => setSlot(n)}>
               {`#${n}`}
             </button>
           ))}

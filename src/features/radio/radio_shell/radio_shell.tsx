@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
-import { useObservable } from '../../../core/use_observable';
+import { shallowEqual, useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import {
   SoluneBottomNav,
@@ -147,7 +147,10 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   const { shell, shellProps } = props;
   const { engine, themeController, bundleGuard } = shellProps;
   useObservable(shell);
-  useObservable(engine);
+  // The frame shows which station is loaded and whether it plays (cards and dock buttons), and the
+  // drawer counts the stored recordings, which change when a recording ends; position reports and
+  // recording ticks repaint only the parts that show them.
+  const { current } = useObservableValue(engine, (e) => ({ current: e.current, playing: e.isPlaying, recording: e.isRecording }), shallowEqual);
   const snack = useRequestedSnack(shell.snack);
   const tab = shell._tabIndex;
   const bodyRef = useBodyTopOnTab(tab);
@@ -155,7 +158,6 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   const flavor = SoluneMediaFlavor.radio;
   const recordingsCount = shell.recordingsCount();
   const drawerItems = _buildDrawerItems(shell, recordingsCount);
-  const current = engine.current;
 
   if (tab === TAB_CAR_MODE) {
     return (

@@ -196,7 +196,7 @@ export function WorldTab(props: { shell: RadioShellState }) {
         {WORLD_MODES.map(([label, mode]) => (
           <PillChip key={mode} label={label} selected={shell._worldMode === mode} onTap={() => shell.setWorldMode(mode)} />
         ))}
-        <button type="button" className="rd-pill rd-action-chip" onClick={() => shell._showAddCustomStationDialog()}>
+        <button type="button" className="rd-pill rd-action-chip sk-hit" onClick={() => shell._showAddCustomStationDialog()}>
           <Plus size={16} aria-hidden="true" /> Add Custom URL
         </button>
       </div>
@@ -301,7 +301,7 @@ export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObje
             <h2 className="rd-card-title">
               Quick-Preset Tuner Slots <span className="rd-nowrap">(1–12)</span>
             </h2>
-            <button type="button" className="rd-text-btn" onClick={() => void shell._openAssignPresetDialog()}>
+            <button type="button" className="rd-text-btn sk-hit" onClick={() => void shell._openAssignPresetDialog()}>
               Assign
             </button>
           </div>

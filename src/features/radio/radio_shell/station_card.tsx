@@ -43,7 +43,7 @@ export function PillChip(props: { label: string; selected: boolean; onTap: (() =
   return (
     <button
       type="button"
-      className="rd-pill"
+      className="rd-pill sk-hit"
       aria-pressed={props.selected}
       data-selected={props.selected ? '' : undefined}
       disabled={!props.onTap}
@@ -81,12 +81,12 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
         <p className="rd-station-name">{s.name}</p>
         <p className="rd-station-line">{stationLine(s, props.lowDataPriority)}</p>
       </div>
-      <button type="button" className="rd-icon-btn" aria-label="Pin to Quick Preset Slot" title="Pin to Quick Preset Slot" onClick={own(() => props.onPreset(s))}>
+      <button type="button" className="rd-icon-btn sk-hit" aria-label="Pin to Quick Preset Slot" title="Pin to Quick Preset Slot" onClick={own(() => props.onPreset(s))}>
         <Grid3x3 size={20} aria-hidden="true" />
       </button>
       <button
         type="button"
-        className="rd-icon-btn"
+        className="rd-icon-btn sk-hit"
         aria-label="Favorite"
         title="Favorite"
         aria-pressed={props.isFavorite}
@@ -96,7 +96,7 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
         <Heart size={20} fill={props.isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
       </button>
       {props.onDelete && (
-        <button type="button" className="rd-icon-btn rd-delete" aria-label="Delete custom station" title="Delete custom station" onClick={own(() => props.onDelete!(s))}>
+        <button type="button" className="rd-icon-btn rd-delete sk-hit" aria-label="Delete custom station" title="Delete custom station" onClick={own(() => props.onDelete!(s))}>
           <Trash2 size={20} aria-hidden="true" />
         </button>
       )}
