@@ -51,18 +51,36 @@ function smallTargets(page: Page): Promise<string[]> {
   }, CONTROLS);
 }
 
-/** Texts that must read whole, found by selector: any whose text runs past its box. */
+/** Texts that must read whole, found by selector: any whose text runs past its own box or past its parent's. */
 function cutTexts(page: Page, selectors: string[]): Promise<string[]> {
   return page.evaluate((list) => {
     const out: string[] = [];
     for (const sel of list) {
       for (const el of document.querySelectorAll<HTMLElement>(sel)) {
-        if (el.getBoundingClientRect().width === 0) continue;
-        if (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5) out.push(`${sel}: "${el.textContent}"`);
+        const box = el.getBoundingClientRect();
+        if (box.width === 0) continue;
+        const parent = el.parentElement!.getBoundingClientRect();
+        const ownCut = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+        const parentCut = box.right > parent.right + 0.5 || box.bottom > parent.bottom + 0.5;
+        if (ownCut || parentCut) out.push(`${sel}: "${el.textContent}"`);
       }
     }
     return out;
   }, selectors);
+}
+
+/** Whether the search field's hint shows at least up to the end of `marker`. */
+function hintShows(page: Page, marker: string): Promise<boolean> {
+  return page.locator('input[placeholder]').first().evaluate((el, m) => {
+    const input = el as HTMLInputElement;
+    const c = document.createElement('canvas').getContext('2d')!;
+    const s = getComputedStyle(input, '::placeholder');
+    c.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const cs = getComputedStyle(input);
+    const room = input.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+    const end = input.placeholder.indexOf(m);
+    return end >= 0 && c.measureText(input.placeholder.slice(0, end + m.length)).width <= room;
+  }, marker);
 }
 
 /** Names of whole-reading texts per edition (labels the user needs in full, numbers above all). */
@@ -80,6 +98,8 @@ async function openEdition(page: Page, edition: Edition, theme: 'light' | 'dark'
     const s = (window.__solune as unknown as Record<string, { _loading?: boolean } | undefined>)[h];
     return !!s && s._loading === false;
   }, hook);
+  // Radio cards then show their " • Data Saver" mark beside the bitrate.
+  if (edition === 'radio') await page.evaluate(() => window.__solune!.bundleGuard!.setLowDataPriority(true));
   const dark = await page.evaluate(() => window.__solune!.themeController!.isDark);
   if (dark !== (theme === 'dark')) await page.getByRole('button', { name: 'Toggle theme' }).click();
 }
@@ -109,7 +129,7 @@ for (const edition of ['radio', 'podcasts', 'music'] as const) {
         await page.setViewportSize(size);
         for (let tab = 0; tab < TABS[edition].count; tab++) {
           // The previous tab is left scrolled down: the next one still opens at its top.
-          await page.evaluate(() => document.querySelector('main')?.scrollTo({ top: 10_000 }));
+          if (tab > 0) await page.evaluate(() => document.querySelector('main')?.scrollTo({ top: 10_000 }));
           await selectTab(page, edition, tab);
           const at = `${size.width}x${size.height} tab ${tab}`;
           const top = await page.evaluate(() => document.querySelector('main')?.scrollTop ?? 0);
@@ -132,12 +152,21 @@ for (const edition of ['radio', 'podcasts', 'music'] as const) {
               if (area < 560) problems.push(`${at}: page area ${area} px`);
             }
           }
+          if (edition === 'radio' && tab === 0 && !(await hintShows(page, '50,000+'))) problems.push(`${at}: search hint hides its count`);
           problems.push(...(await smallTargets(page)).map((s) => `${at}: small target ${s}`));
           problems.push(...(await cutTexts(page, WHOLE[edition])).map((s) => `${at}: cut ${s}`));
           if (size.width === 360) problems.push(...(await seriousViolations(page, 'body')).map((s) => `${at}: axe ${s}`));
         }
         await selectTab(page, edition, 0);
         await page.screenshot({ path: `${SHOTS}/phone-shell-${edition}-${theme}-${size.width}.png` });
+      }
+      if (edition === 'radio') {
+        await selectTab(page, edition, 0);
+        await expect(page.locator('.rd-line-rate').filter({ hasText: 'Data Saver' }).first()).toBeVisible();
+      }
+      if (edition === 'music') {
+        await selectTab(page, edition, 4);
+        for (const name of ['Bass Boost', 'Preamp', 'Speed', 'Pitch', 'Crossfade']) await expect(page.getByRole('slider', { name: new RegExp(`^${name}`) })).toHaveCount(1);
       }
       expect([...new Set(problems)]).toEqual([]);
     });

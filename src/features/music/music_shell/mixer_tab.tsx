@@ -33,7 +33,8 @@ function SlotCard(props: { mixer: AmbientMixerEngine; slot: AmbientMixerSlot; in
   return (
     <section className={slot.active ? 'ms-card mx-slot mx-slot-on' : 'ms-card mx-slot'} data-slot={index} aria-labelledby={`${id}-label`}>
       <div className="mx-row">
-        <h3 className="mx-slot-label" id={`${id}-label`}>
+        {/* A tap on the layer's name flips its switch too, unless the layer is still loading. */}
+        <h3 className="mx-slot-label" id={`${id}-label`} onClick={slot.loading ? undefined : () => void mixer.toggleSlot(index, tracks, !slot.active)}>
           {slot.label}
         </h3>
         {slot.loading ? (

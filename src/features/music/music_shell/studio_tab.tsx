@@ -88,7 +88,8 @@ export function StudioTab(props: { engine: StudioEngine }) {
     <div className="ms-page" data-page="studio">
       <section className="ms-card" aria-labelledby={titleId}>
         <div className="st-switch-row">
-          <div className="st-texts">
+          {/* A tap on the text flips the switch too; keyboards reach the switch itself. */}
+          <div className="st-texts" onClick={() => void engine.setEqEnabled(!engine.eqEnabled)}>
             <h2 id={titleId} className="ms-card-title">
               10-Band Equalizer &amp; Visualizer
             </h2>

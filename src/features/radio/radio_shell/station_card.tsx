@@ -1,7 +1,7 @@
 import { Antenna, Grid3x3, Heart, Pause, Play, Radio, Trash2 } from 'lucide-react';
 import { memo, useState } from 'react';
 import type { RadioStation } from '../radio_models';
-import { isWebAddress, stationInitials, stationLine } from './station_filters';
+import { isWebAddress, stationInitials, stationLineParts } from './station_filters';
 import './station_card.css';
 
 const dataUrls = new WeakMap<Uint8Array, string>();
@@ -79,7 +79,7 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
       <StationLogo station={s} iconBytes={props.iconBytes} size={52} />
       <div className="rd-station-text">
         <p className="rd-station-name">{s.name}</p>
-        <p className="rd-station-line">{stationLine(s, props.lowDataPriority)}</p>
+        <StationLine station={s} lowDataPriority={props.lowDataPriority} />
       </div>
       <button type="button" className="rd-icon-btn sk-hit" aria-label="Pin to Quick Preset Slot" title="Pin to Quick Preset Slot" onClick={own(() => props.onPreset(s))}>
         <Grid3x3 size={20} aria-hidden="true" />
@@ -113,6 +113,21 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
     </article>
   );
 });
+
+/** Where the station is from, then its bitrate: the place gives way to an ellipsis, the bitrate and
+    the Data Saver mark read whole (on a line of their own where the card is narrow). */
+function StationLine(props: { station: RadioStation; lowDataPriority: boolean }) {
+  const { where, rate } = stationLineParts(props.station, props.lowDataPriority);
+  return (
+    <p className="rd-station-line">
+      <span className="rd-line-where">{where}</span>
+      <span className="rd-line-rate">
+        <span className="rd-line-dot"> • </span>
+        {rate}
+      </span>
+    </p>
+  );
+}
 
 /** The phone's own FM tuner, offered when the host found an FM radio app. */
 export function HardwareFmCard(props: { onOpen: () => void }) {

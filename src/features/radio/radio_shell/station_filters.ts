@@ -138,6 +138,12 @@ export function isWebAddress(url: string | undefined | null): url is string {
 
 /** The card's second line; light streams are marked while the data guard favours them. */
 export function stationLine(s: RadioStation, lowDataPriority: boolean): string {
+  const { where, rate } = stationLineParts(s, lowDataPriority);
+  return `${where} • ${rate}`;
+}
+
+/** The card line in two parts: where the station is from, and its bitrate with the Data Saver mark. */
+export function stationLineParts(s: RadioStation, lowDataPriority: boolean): { where: string; rate: string } {
   const saver = lowDataPriority && s.quality <= 64 ? ' • Data Saver' : '';
-  return `${countryFlagFor(s.cc)} ${s.country} • ${s.lang} • ${s.quality} kbps${saver}`;
+  return { where: `${countryFlagFor(s.cc)} ${s.country} • ${s.lang}`, rate: `${s.quality} kbps${saver}` };
 }

@@ -57,7 +57,7 @@ export function WindowedList<T>(props: {
     );
   }
   return (
-    <div ref={listRef} className="rd-window" style={{ height: count * ROW_HEIGHT }} aria-label={props.label}>
+    <div ref={listRef} className="rd-window" role="group" style={{ height: count * ROW_HEIGHT }} aria-label={props.label}>
       {rows}
     </div>
   );
