@@ -114,17 +114,15 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
   );
 });
 
-/** Where the station is from, then its bitrate: the place gives way to an ellipsis, the bitrate and
-    the Data Saver mark read whole (on a line of their own where the card is narrow). */
+/** Where the station is from, its bitrate and the Data Saver mark: the place gives way to an
+    ellipsis, the bitrate and the mark read whole (the mark on a second line where the card is narrow). */
 function StationLine(props: { station: RadioStation; lowDataPriority: boolean }) {
-  const { where, rate } = stationLineParts(props.station, props.lowDataPriority);
+  const { where, rate, saver } = stationLineParts(props.station, props.lowDataPriority);
   return (
     <p className="rd-station-line">
       <span className="rd-line-where">{where}</span>
-      <span className="rd-line-rate">
-        <span className="rd-line-dot"> • </span>
-        {rate}
-      </span>
+      <span className="rd-line-rate">{` • ${rate}`}</span>
+      {saver && <span className="rd-line-rate">{` • ${saver}`}</span>}
     </p>
   );
 }

@@ -138,12 +138,12 @@ export function isWebAddress(url: string | undefined | null): url is string {
 
 /** The card's second line; light streams are marked while the data guard favours them. */
 export function stationLine(s: RadioStation, lowDataPriority: boolean): string {
-  const { where, rate } = stationLineParts(s, lowDataPriority);
-  return `${where} • ${rate}`;
+  const { where, rate, saver } = stationLineParts(s, lowDataPriority);
+  return `${where} • ${rate}${saver ? ` • ${saver}` : ''}`;
 }
 
-/** The card line in two parts: where the station is from, and its bitrate with the Data Saver mark. */
-export function stationLineParts(s: RadioStation, lowDataPriority: boolean): { where: string; rate: string } {
-  const saver = lowDataPriority && s.quality <= 64 ? ' • Data Saver' : '';
-  return { where: `${countryFlagFor(s.cc)} ${s.country} • ${s.lang}`, rate: `${s.quality} kbps${saver}` };
+/** The card line in parts: where the station is from, its bitrate, and the Data Saver mark (or ""). */
+export function stationLineParts(s: RadioStation, lowDataPriority: boolean): { where: string; rate: string; saver: string } {
+  const saver = lowDataPriority && s.quality <= 64 ? 'Data Saver' : '';
+  return { where: `${countryFlagFor(s.cc)} ${s.country} • ${s.lang}`, rate: `${s.quality} kbps`, saver };
 }
