@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, seriousViolations, test } from './fixtures';
+import { expect, openApp, PEERS, seriousViolations, test } from './fixtures';
 import { MiniPlayerDock } from './pages/mini_player_dock';
 
 // The radio, podcast and music shells on phone-sized screens: one page load per edition and theme,
@@ -85,9 +85,9 @@ function hintShows(page: Page, marker: string): Promise<boolean> {
 
 /** Names of whole-reading texts per edition (labels the user needs in full, numbers above all). */
 const WHOLE: Record<Edition, string[]> = {
-  radio: ['.rd-line-rate', '.sk-nav-label', '.sk-banner-title'],
-  podcasts: ['.pod-batch-btn', '.sk-nav-label', '.sk-banner-title'],
-  music: ['.ms-banner-count', '.sk-nav-label'],
+  radio: ['.rd-line-rate', '.sk-nav-label', '.hub-banner-title'],
+  podcasts: ['.sk-nav-label', '.hub-banner-title'],
+  music: ['.mc-tile-text', '.sk-nav-label'],
 };
 
 async function openEdition(page: Page, edition: Edition, theme: 'light' | 'dark'): Promise<void> {
@@ -172,3 +172,53 @@ for (const edition of ['radio', 'podcasts', 'music'] as const) {
     });
   }
 }
+
+test('music at 360 px: queue titles beside their three buttons read whole, and the buttons are large enough', async ({ page }) => {
+  await openEdition(page, 'music', 'light');
+  const add = page.getByRole('button', { name: 'Add to Queue' });
+  await add.nth(0).click();
+  await add.nth(1).click();
+  await page.getByRole('button', { name: 'Up Next Queue' }).click();
+  const sheet = page.getByRole('dialog', { name: /^Up Next Queue \(\d+\)$/ });
+  await expect(sheet.locator('.qs-title').first()).toBeVisible();
+  expect(await cutTexts(page, ['.qs-title'])).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('podcasts at 360 px: a long sheet title takes two lines, Batch (5) one, a download shows a ring, and notes keep their paragraphs inside the dialog', async ({ page }) => {
+  await openEdition(page, 'podcasts', 'light');
+  const longTitle = 'Morning Manna Devotions with the Coastal Fellowship: Daily Readings, Prayers and Songs for the Whole Family';
+  const showName = 'The Coastal Morning Devotions Fellowship Network Presents Readings';
+  await page.evaluate(
+    ([peers, title, show]) => {
+      const s = window.__solune!;
+      const make = (i: number) =>
+        s.PodcastEpisode!.fromJson({ id: `phone${i}`, title: `Episode ${i}`, showName: show, audioUrl: `${peers}/media/trickle.mp3?seconds=8&n=${i}`, notesPlain: 'First paragraph.\n\nSecond paragraph.' });
+      void s.podcastsShell!._openShowEpisodesSheet(async () => [make(1), make(2)], show, title);
+    },
+    [PEERS, longTitle, showName] as const,
+  );
+  const sheet = page.getByRole('dialog', { name: longTitle });
+  await expect(sheet.getByRole('button', { name: 'Batch (5)' })).toBeVisible();
+  // Two lines of a heading stand about 2.4 times its font size high, three about 3.5 times.
+  const twoLinesAtMost = await sheet.locator('.pod-dialog-title').first().evaluate((el) => el.getBoundingClientRect().height <= 2.8 * parseFloat(getComputedStyle(el).fontSize));
+  expect(twoLinesAtMost).toBe(true);
+  expect(await cutTexts(page, ['.pod-filter-row > .pod-text-btn'])).toEqual([]);
+  expect(await sheet.getByRole('button', { name: 'Batch (5)' }).evaluate((el) => el.getBoundingClientRect().right <= el.closest('[role="dialog"]')!.getBoundingClientRect().right)).toBe(true);
+
+  await sheet.getByRole('button', { name: 'Save Offline: Episode 1' }).click();
+  const ring = sheet.getByRole('progressbar', { name: 'Saving Episode 1' });
+  await expect(ring.locator('svg circle')).toHaveCount(2);
+  expect(await ring.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])).toEqual([44, 44]);
+
+  await page.evaluate(() => {
+    const s = window.__solune!;
+    void s.podcastsShell!._openShowNotesDialog(s.podcastsShell!._episodeSheet!.sheet.loaded[1]!);
+  });
+  const notes = page.getByRole('dialog', { name: 'Episode 2' });
+  await expect(notes.locator('.pod-note')).toHaveText(/Second paragraph/);
+  expect(await notes.locator('.pod-note').evaluate((el) => (el as HTMLElement).innerText)).toBe('First paragraph.\n\nSecond paragraph.');
+  const chipInside = await notes.locator('.pod-chip').first().evaluate((el) => el.getBoundingClientRect().right <= el.closest('[role="dialog"]')!.getBoundingClientRect().right);
+  expect(chipInside).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/phone-shell-podcast-notes-360.png` });
+});
