@@ -75,7 +75,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
         <BookOpen size={18} aria-hidden="true" />
         Open Audio Bible
       </button>
-      <div className="pod-chip-row" role="group" aria-label="Topics">
+      <div className="pod-chip-row sk-chip-scroller" role="group" aria-label="Topics">
         {topics.map((t) => (
           <button key={t} type="button" className="pod-choice sk-hit" aria-pressed={t === state._selectedTopic} onClick={() => state.selectTopic(t)}>
             {t === ALL_TOPICS ? `${ALL_TOPICS} (${state._shows.length})` : t}
@@ -93,7 +93,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
           <RefreshCw size={20} aria-hidden="true" />
         </button>
       </div>
-      <div className="pod-chip-row" role="group" aria-label="Chart countries">
+      <div className="pod-chip-row sk-chip-scroller" role="group" aria-label="Chart countries">
         {ChartCountryMeta.all.map((c) => (
           <button key={c.code} type="button" className="pod-choice sk-hit" aria-pressed={c.code === state._chartCountry} onClick={() => void state._loadCountryCharts(c.code)}>
             {`${c.flag} ${c.name}`}

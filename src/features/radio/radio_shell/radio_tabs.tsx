@@ -96,14 +96,14 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
       <section className="rd-card rd-filters" aria-label="Filters">
         <Heading icon={<Globe size={18} aria-hidden="true" />}>Quick Country Picker</Heading>
         <p className="rd-filter-line">{`${flag} ${label} • ${ordered.length} verified stations`}</p>
-        <div className="rd-chip-row" role="group" aria-label="Countries">
+        <div className="rd-chip-row sk-chip-scroller" role="group" aria-label="Countries">
           <PillChip label={`🌍 All (${shell._stations.length})`} selected={shell._selectedCountry === ALL_COUNTRIES} onTap={() => shell.selectCountry(ALL_COUNTRIES)} />
           {shell.countriesWithStations.map(({ meta, count }) => (
             <PillChip key={meta.code} label={`${meta.flag} ${meta.name} (${count})`} selected={shell._selectedCountry === meta.code} onTap={() => shell.selectCountry(meta.code)} />
           ))}
         </div>
         <Heading icon={<Music size={18} aria-hidden="true" />}>Genre &amp; Mood</Heading>
-        <div className="rd-chip-row" role="group" aria-label="Genres">
+        <div className="rd-chip-row sk-chip-scroller" role="group" aria-label="Genres">
           {GENRE_TABLE.map(([g]) => (
             <PillChip key={g} label={g} selected={shell._selectedGenre === g} onTap={() => shell.selectGenre(g)} />
           ))}
