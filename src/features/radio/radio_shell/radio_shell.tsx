@@ -18,6 +18,7 @@ import {
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
+import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioAlarm, RadioStation, ScheduledRecording } from '../radio_models';
 import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
@@ -152,6 +153,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   // recording ticks repaint only the parts that show them.
   const { current } = useObservableValue(engine, (e) => ({ current: e.current, playing: e.isPlaying, recording: e.isRecording }), shallowEqual);
   const snack = useRequestedSnack(shell.snack);
+  useOfflineRefusalDismissal(bundleGuard, snack);
   const tab = shell._tabIndex;
   const bodyRef = useBodyTopOnTab(tab);
 
@@ -212,6 +214,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         idleSubtitle={`${shell._stations.length} verified stations ready across ${radioCountries.size} countries`}
         isFavorite={current ? shell._favoriteIds.has(current.id) : false}
         onToggleFavorite={current ? () => shell._toggleFavorite(current.id) : null}
+        onToggleRecording={() => void shell._recordings.toggleRecording()}
         onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
         logoBytes={current ? shell._repo.iconFor(current.id) : null}
       />
