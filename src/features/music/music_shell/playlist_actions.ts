@@ -120,7 +120,7 @@ export class PlaylistActions {
   async importM3u(): Promise<void> {
     const h = this.host;
     try {
-      const picked = await h.deps.deviceFiles.pickFiles([]);
+      const picked = await h.deps.deviceFiles.pickFiles([], { single: true });
       const file = picked?.[0];
       if (!file) return;
       const text = await readPlaylistText(file.data);

@@ -83,7 +83,7 @@ describe('custom playlists', () => {
     h.platform.deviceFiles.nextFiles = [pickedFile('x.m3u', bytes)];
     await h.shell._importPlaylistM3u();
     expect([h.shell._playlists.length, h.shell.snack?.text ?? null]).toEqual([0, text]);
-    expect(h.platform.deviceFiles.calls).toContain('pickFiles:');
+    expect(h.platform.deviceFiles.calls).toContain('pickFiles(one):');
   });
 
   it('remove a track from the sheet and delete a playlist, stored each time', async () => {

@@ -93,7 +93,7 @@ export class FollowingPart {
   async importOpml(): Promise<void> {
     const h = this.host;
     try {
-      const file = (await this.deps.picker.pickFiles([]))?.[0];
+      const file = (await this.deps.picker.pickFiles([], { single: true }))?.[0];
       if (!file) return;
       const parsed = file.size > MAX_IMPORT_FILE_BYTES ? [] : h._repo!.parseOpml(new TextDecoder('utf-8', { fatal: true }).decode(await file.data.arrayBuffer()));
       if (parsed.length === 0) {

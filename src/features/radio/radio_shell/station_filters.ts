@@ -135,6 +135,12 @@ function firstChar(word: string): string {
 
 /** The card's second line; light streams are marked while the data guard favours them. */
 export function stationLine(s: RadioStation, lowDataPriority: boolean): string {
-  const saver = lowDataPriority && s.quality <= 64 ? ' • Data Saver' : '';
-  return `${countryFlagFor(s.cc)} ${s.country} • ${s.lang} • ${s.quality} kbps${saver}`;
+  const { where, rate, saver } = stationLineParts(s, lowDataPriority);
+  return `${where} • ${rate}${saver ? ` • ${saver}` : ''}`;
+}
+
+/** The card line in parts: where the station is from, its bitrate, and the Data Saver mark (or ""). */
+export function stationLineParts(s: RadioStation, lowDataPriority: boolean): { where: string; rate: string; saver: string } {
+  const saver = lowDataPriority && s.quality <= 64 ? 'Data Saver' : '';
+  return { where: `${countryFlagFor(s.cc)} ${s.country} • ${s.lang}`, rate: `${s.quality} kbps`, saver };
 }
