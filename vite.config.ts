@@ -8,7 +8,11 @@ import { buildSettings } from './src/core/build_settings.ts';
 
 // Seed files are served beside the app ("assets/seeds/…") and read at run time. Each row's authored
 // origin is replaced by its setting when the build sets one, so test builds point at the local peers.
-const SEED_ORIGINS = [{ authored: 'https://media.solune-pod.example', setting: 'VITE_PODCAST_SEED_ORIGIN' }];
+const SEED_ORIGINS = [
+  { authored: 'https://media.solune-pod.example', setting: 'VITE_PODCAST_SEED_ORIGIN' },
+  // The radio seed names its stations' streams and logos over both schemes.
+  ...['https://vantorel.example', 'http://vantorel.example'].map((authored) => ({ authored, setting: 'VITE_RADIO_SEED_ORIGIN' })),
+];
 
 function seedAssets(env: Record<string, string>): Plugin {
   const dir = resolve(import.meta.dirname, 'assets/seeds');

@@ -18,6 +18,7 @@ const env = {
   SOLUNE_EDITION: '',
   VITE_VENDOR_WEB_HOST: process.env.VITE_VENDOR_WEB_HOST ?? `127.0.0.1:${peersPort}`,
   VITE_PODCAST_SEED_ORIGIN: process.env.VITE_PODCAST_SEED_ORIGIN ?? `http://127.0.0.1:${peersPort}`,
+  VITE_RADIO_SEED_ORIGIN: process.env.VITE_RADIO_SEED_ORIGIN ?? `http://127.0.0.1:${peersPort}`,
   VITE_PODCAST_DIRECTORY_BASE: process.env.VITE_PODCAST_DIRECTORY_BASE ?? `http://127.0.0.1:${peersPort}/pod`,
   VITE_RELAY_URL: process.env.VITE_RELAY_URL ?? './relay',
   ...radioMirrorEnv(peersPort),

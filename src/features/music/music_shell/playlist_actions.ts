@@ -1,6 +1,6 @@
 import { saveExportedTextFile } from '../../../core/widgets/solune_chrome';
 import { MusicPlaylist, type MusicTrack } from '../music_models';
-import { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName } from '../music_repository';
+import { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName, PlaylistTooLargeError } from '../music_repository';
 import type { MusicShellHost } from './music_shell_host';
 import { quoted } from './music_shell_types';
 import { buildSmartPlaylists, customPlaylistTracks, readPlaylistText, type SmartPlaylist } from './smart_playlists';
@@ -49,6 +49,8 @@ export class PlaylistActions {
     const h = this.host;
     const open = h.playlistSheet;
     if (!open) return;
+    // The sheet closes before the write, so a second tap on it finds nothing open.
+    this.closePlaylistSheet();
     const pl = h._playlists.find((p) => p.id === playlistId);
     if (pl && !pl.trackIds.includes(open.track.id)) {
       const updated = new MusicPlaylist(pl.id, pl.name, [...pl.trackIds, open.track.id]);
@@ -56,7 +58,6 @@ export class PlaylistActions {
       await this._write();
       h._change(() => undefined);
     }
-    if (h.playlistSheet === open) this.closePlaylistSheet();
   }
 
   /** Create: a new playlist with this track at the front; a blank name leaves the sheet open. */
@@ -65,10 +66,10 @@ export class PlaylistActions {
     const open = h.playlistSheet;
     const trimmed = name.trim();
     if (!open || trimmed === '') return false;
+    this.closePlaylistSheet();
     h._playlists = [new MusicPlaylist(`pl_${h.deps.clock.now()}`, trimmed, [open.track.id]), ...h._playlists];
     await this._write();
     h._change(() => undefined);
-    if (h.playlistSheet === open) this.closePlaylistSheet();
     return true;
   }
 
@@ -119,7 +120,7 @@ export class PlaylistActions {
   async importM3u(): Promise<void> {
     const h = this.host;
     try {
-      const picked = await h.deps.deviceFiles.pickFiles([]);
+      const picked = await h.deps.deviceFiles.pickFiles([], { single: true });
       const file = picked?.[0];
       if (!file) return;
       const text = await readPlaylistText(file.data);
@@ -127,8 +128,9 @@ export class PlaylistActions {
       h._playlists = [new MusicPlaylist(`pl_${h.deps.clock.now()}`, parsed.name, parsed.trackIds), ...h._playlists];
       await this._write();
       h.showSnack(`Imported ${quoted(parsed.name)} (${parsed.trackIds.length} matched songs).`);
-    } catch {
-      // silent by design
+    } catch (e) {
+      // Silent by design, except a file refused for its size: that one says why.
+      if (e instanceof PlaylistTooLargeError) h.showSnack(e.message);
     }
   }
 

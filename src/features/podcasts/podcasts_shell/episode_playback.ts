@@ -1,6 +1,8 @@
 import { localIsoTimestamp } from '../../../core/local_time';
+import { uniformIndex } from '../../../core/random';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
-import { ContinueListeningEntry, isWebAddress, PodcastEpisode, type AudioBibleItem } from '../podcast_models';
+import { isWebAddress } from '../../../core/net';
+import { ContinueListeningEntry, PodcastEpisode, type AudioBibleItem } from '../podcast_models';
 import { episodeFromItem } from './episode_from_item';
 import type { ShellHost } from './shell_host';
 import { DOWNLOAD_FAILED_TEXT, TAB_OFFLINE } from './shell_types';
@@ -11,34 +13,35 @@ const MAX_RESUME_POINTS = 12;
 export class EpisodePlayback {
   constructor(private readonly host: ShellHost) {}
 
-  private _randomIndex(n: number): number {
-    const b = this.host.deps.random.bytes(4);
-    const u = ((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0;
-    return Math.floor((u / 2 ** 32) * n);
-  }
-
   primeRandomEpisode(bibles: readonly AudioBibleItem[]): void {
     const h = this.host;
     const engine = h.deps.engine;
     if (engine.current) return;
     if (h._offlineEpisodes.length > 0) {
-      const pick = h._offlineEpisodes[this._randomIndex(h._offlineEpisodes.length)]!;
+      const pick = h._offlineEpisodes[uniformIndex(h.deps.random, h._offlineEpisodes.length)]!;
       const queue = h._offlineEpisodes.map((e) => this.toPlayItem(e));
-      engine.primeItem(this.toPlayItem(pick), { queue });
+      engine.primeItem(this.toPlayItem(pick), { queue, startAt: this._resumeAt(pick.id) });
       return;
     }
     if (h._continueListening.length > 0) {
-      engine.primeItem(this.toPlayItem(h._continueListening[0]!.episode));
+      const last = h._continueListening[0]!;
+      engine.primeItem(this.toPlayItem(last.episode), { startAt: last.positionSec * 1000 });
       return;
     }
     const books = bibles.filter((b) => b.kind === 'books' && b.bookFiles.length > 0);
     if (books.length === 0) return;
-    const bible = books[this._randomIndex(books.length)]!;
+    const bible = books[uniformIndex(h.deps.random, books.length)]!;
     const chapters = h._repo!.episodesForBooksBible(bible);
     if (chapters.length === 0) return;
-    const pick = chapters[this._randomIndex(chapters.length)]!;
+    const pick = chapters[uniformIndex(h.deps.random, chapters.length)]!;
     const queue = chapters.map((e) => this.toPlayItem(e));
     engine.primeItem(this.toPlayItem(pick), { queue });
+  }
+
+  /** The saved listening place of an episode, in milliseconds, or null without one. */
+  private _resumeAt(id: string): number | null {
+    const entry = this.host._continueListening.find((e) => e.episode.id === id);
+    return entry ? entry.positionSec * 1000 : null;
   }
 
   toPlayItem(episode: PodcastEpisode): SolunePlayItem {
@@ -50,7 +53,7 @@ export class EpisodePlayback {
       subtitle: episode.showName,
       url: episode.audioUrl,
       localPath: store.hasOfflineFile(episode.id) ? store.offlineFileFor(episode.id) : null,
-      artworkUrl: episode.artwork ?? null,
+      artworkUrl: isWebAddress(episode.artwork) ? episode.artwork : null,
       isLive: false,
       extras: { notesPlain: episode.notesPlain, pubDate: episode.pubDate, duration: episode.duration },
     });
@@ -123,6 +126,9 @@ export class EpisodePlayback {
     const h = this.host;
     const seconds = Math.trunc(positionMs / 1000);
     if (!(seconds > 4)) return;
+    // A place moves only when listening passes it: a play that began before it does not pull it back.
+    const saved = h._continueListening.find((e) => e.episode.id === item.id);
+    if (saved && seconds < saved.positionSec) return;
     const episode = episodeFromItem(item, h._episodeIndex, item.artworkUrl);
     const entry = new ContinueListeningEntry({
       episode,

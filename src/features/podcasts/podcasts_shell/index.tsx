@@ -14,9 +14,14 @@ import {
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
+import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
+// Before the views' own stylesheets, which build on its cards and buttons.
+import './podcasts_shell.css';
+import './podcasts_tabs.css';
 import { AddRssDialog } from './add_rss_dialog';
 import { _buildAudioBiblesTab } from './audio_bibles_tab';
 import { BookmarksTab } from './bookmarks_tab';
@@ -25,14 +30,13 @@ import { AudioControlsSheet } from './audio_controls_sheet';
 import { DiscoverTab } from './discover_tab';
 import { EpisodeSheet, ShowNotesDialog } from './episode_sheet';
 import { _buildFollowingTab } from './following_tab';
+import { TapShieldAfterClose } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
 import { _PodcastsShellState } from './podcasts_shell_state';
 import { _buildSearchTab } from './search_tab';
 import { _buildSettingsTab } from './settings_tab';
 import { UpNextQueueTab } from './up_next_tab';
-import './podcasts_shell.css';
-import './podcasts_tabs.css';
 
 export { _PodcastsShellState, ALL_TOPICS, NO_CHART_FEED_TEXT, DOWNLOAD_FAILED_TEXT, LIBRARY_FAILED_TEXT, MOMENT_SAVED_TEXT, NO_CURRENT_ITEM_TEXT } from './podcasts_shell_state';
 export type { EpisodeSheetRequest, ShellRepo, PodcastsShellDeps, ShellEngine, ShellGuard, ShellSnack, ShellStore, BookmarkDialogRequest } from './podcasts_shell_state';
@@ -57,9 +61,14 @@ const LOADER_SUBTITLE = 'Preparing curated shows & 28 Audio Bibles';
 
 /** The podcast edition's screen: a thin view over `_PodcastsShellState`. */
 export function PodcastsShell(props: SoluneShellProps) {
-  const [state] = useState(() => {
-    const { store, engine, bundleGuard } = props;
-    return new _PodcastsShellState({
+  const { store, engine, bundleGuard } = props;
+  const [state, setState] = useState<_PodcastsShellState | null>(null);
+  const snack = useSnackBar();
+  useOfflineRefusalDismissal(bundleGuard, snack);
+  const showSnack = snack.show;
+  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
+  useEffect(() => {
+    const s = new _PodcastsShellState({
       store,
       engine,
       bundleGuard,
@@ -69,23 +78,27 @@ export function PodcastsShell(props: SoluneShellProps) {
       exportTargets: store,
       createRepo: () => PodcastRepository.forStore(store),
     });
-  });
-  const snack = useSnackBar();
-  useEffect(() => {
-    state.attachSnackBar((s) => snack.show(s.text, s.durationMs, s.action ?? null));
-    state.initState();
-    exposeForTests({ podcastsShell: state, podcastRepo: state._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
-    return () => state.dispose();
-  }, [state, snack.show]);
+    s.attachSnackBar((x) => showSnack(x.text, x.durationMs, x.action ?? null));
+    s.initState();
+    setState(s);
+    exposeForTests({ podcastsShell: s, podcastRepo: s._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
+    return () => s.dispose();
+  }, [store, engine, bundleGuard, showSnack]);
+  if (!state) return null;
+  return <PodcastsObserved state={state} props={props} snackNode={snack.node} />;
+}
+
+function PodcastsObserved({ state, props, snackNode }: { state: _PodcastsShellState; props: SoluneShellProps; snackNode: React.ReactNode }) {
   useObservable(state);
   useObservable(state._scaffoldKey);
-  return <PodcastsFrame state={state} props={props} snackNode={snack.node} />;
+  return <PodcastsFrame state={state} props={props} snackNode={snackNode} />;
 }
 
 function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState; props: SoluneShellProps; snackNode: React.ReactNode }) {
   const { store, engine, themeController, bundleGuard } = props;
   const flavor = store.flavor;
   const tab = state._tabIndex;
+  const bodyRef = useBodyTopOnTab(tab);
   const banner = state.activityBanner;
   return (
     <div className="sk-themed pod-shell" style={paletteStyle(flavor)} data-shell="podcasts" data-tab={tab}>
@@ -114,7 +127,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
         )}
         <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => state.selectTab(5)} />
         {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}
-        <main className="pod-body" aria-label={state.pageTitle}>
+        <main className="pod-body" ref={bodyRef} aria-label={state.pageTitle}>
           <TabBody state={state} props={props} />
         </main>
         <SoluneMiniPlayerDock
@@ -142,6 +155,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
       {state._openSheet === 'audioControls' && <AudioControlsSheet host={state} engine={engine} />}
       {state._episodeSheet && <EpisodeSheet state={state} request={state._episodeSheet} />}
       {state._notesDialog && <ShowNotesDialog state={state} episode={state._notesDialog} />}
+      <TapShieldAfterClose open={!!(state._bookmarkDialog || state._addRssDialogOpen || state._notesDialog)} clock={store.platform.clock} />
       {snackNode}
     </div>
   );

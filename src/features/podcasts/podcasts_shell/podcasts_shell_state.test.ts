@@ -56,8 +56,8 @@ describe('start-up', () => {
 describe('prime', () => {
   it('saved episodes: one of them, by the random pick, with all of them as the queue', async () => {
     const offline = [ep('o1'), ep('o2'), ep('o3')];
-    // 0x80000000 / 2^32 of three entries picks index 1.
-    const h = await shellHarness({ prefs: { offline_episodes: offline.map((e) => e.toJson()), continue_listening: [resume('r1')] }, random: [0x80, 0, 0, 0] });
+    // 4 modulo three entries picks index 1.
+    const h = await shellHarness({ prefs: { offline_episodes: offline.map((e) => e.toJson()), continue_listening: [resume('r1')] }, random: [0, 0, 0, 4] });
     expect(h.engine.primed).toHaveLength(1);
     expect(h.engine.primed[0]!.item.id).toBe('o2');
     expect(h.engine.primed[0]!.queue.map((i) => i.id)).toEqual(['o1', 'o2', 'o3']);
@@ -248,6 +248,25 @@ describe('engine hooks', () => {
     await engine.pause();
     await settle();
     expect((h.stored('continue_listening') as { positionSec: number }[])[0]!.positionSec).toBe(8);
+  });
+
+  it('a primed resume point plays from its place, and a play from the start never pulls the point back', async () => {
+    const h = await shellHarness({ realEngine: true, prefs: { continue_listening: [resume('r1', 114)] } });
+    const engine = h.realEngine!;
+    expect(engine.current?.id).toBe('r1');
+    await engine.play();
+    await flushMicrotasks();
+    expect(h.player!.lastLoad?.startAtMs).toBe(114_000);
+    await engine.playItem(item('r1'));
+    await flushMicrotasks();
+    h.player!.emitPosition(6_000);
+    await engine.pause();
+    await settle();
+    expect(h.state._continueListening[0]!.positionSec).toBe(114);
+    h.player!.emitPosition(120_000);
+    await engine.pause();
+    await settle();
+    expect((h.stored('continue_listening') as { positionSec: number }[])[0]!.positionSec).toBe(120);
   });
 
   it('completion in the real engine: with a next entry the point stays, at the last entry it goes', async () => {

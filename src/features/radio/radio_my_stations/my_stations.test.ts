@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pickedFile } from '../../../platform/device_files_memory';
 import { radioShellHarness, settle, station } from '../testing/radio_shell_harness';
-import { backupSelection, FILE_READ_FAILED_TEXT, MAX_IMPORT_FILE_BYTES, NO_LINKS_TEXT } from './my_stations';
+import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
+import { backupSelection, FILE_READ_FAILED_TEXT, NO_LINKS_TEXT } from './my_stations';
 
 const THREE = 'http://127.0.0.1/a.mp3\nhttp://127.0.0.1/b.mp3\nhttp://127.0.0.1/c.mp3\n';
 
@@ -59,11 +60,12 @@ describe('My Stations: importing', () => {
     h.shell.dispose();
   });
 
-  it('imports the stations of a picked PLS file', async () => {
+  it('asks for one file and imports the stations of a picked PLS file', async () => {
     const h = await started();
     const pls = '[playlist]\nFile1=http://127.0.0.1/one.mp3\nTitle1=One FM\nNumberOfEntries=1\n';
     h.platform.deviceFiles.nextFiles = [pickedFile('list.pls', new TextEncoder().encode(pls))];
     await h.shell._myStations._importPlaylistFromFile();
+    expect(h.platform.deviceFiles.calls).toEqual(['pickFiles(one):']);
     expect(h.shell.snack?.text).toBe('Imported 1 new station(s) into My Stations.');
     expect(h.shell._myStations.customStations.map((s) => s.name)).toEqual(['One FM']);
     h.shell.dispose();

@@ -1,5 +1,6 @@
 import { AudioLines, CalendarClock, Circle, CircleDot, Pencil, PlayCircle, Plus, Repeat, Square, Trash2 } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/use_mounted_ref';
 import { useObservable } from '../../../core/use_observable';
 import { countryFlagFor } from '../radio_models';
 import { DialogActions, DialogFrame } from '../radio_my_stations';
@@ -98,7 +99,7 @@ function SchedulesCard(props: { recordings: RadioRecordings; onAdd: () => void }
         <h2 id="rr-schedules-title" className="rd-card-title rr-grow">
           Scheduled Auto-Recordings
         </h2>
-        <button type="button" className="ra-btn ra-btn-tonal" onClick={props.onAdd}>
+        <button type="button" className="ra-btn ra-btn-tonal sk-hit" onClick={props.onAdd}>
           <Plus size={18} aria-hidden="true" />
           Schedule
         </button>
@@ -170,15 +171,9 @@ function AddScheduleSheet(props: { recordings: RadioRecordings; onClose: () => v
   const { recordings: rec, onClose } = props;
   const [draft, setDraft] = useState<ScheduleDraft>(() => newScheduleDraft(rec.stations));
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
+  const open = useMountedRef();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const labelId = useId();
   const stationId = useId();
   const durationId = useId();
@@ -198,7 +193,7 @@ function AddScheduleSheet(props: { recordings: RadioRecordings; onClose: () => v
       </h3>
       <div className="ra-chips" role="group" aria-labelledby={durationId}>
         {SCHEDULE_DURATIONS_MIN.map((min) => (
-          <button key={min} type="button" className="ra-chip" aria-pressed={draft.durationMin === min} onClick={() => set({ durationMin: min })}>
+          <button key={min} type="button" className="ra-chip sk-hit" aria-pressed={draft.durationMin === min} onClick={() => set({ durationMin: min })}>
             {`${min} min`}
           </button>
         ))}
@@ -226,7 +221,7 @@ function AddScheduleSheet(props: { recordings: RadioRecordings; onClose: () => v
         </select>
       </label>
       <DayChips days={draft.days} label="Recording days" onToggle={(day) => setDraft((d) => ({ ...d, days: toggleDay(d.days, day) }))} />
-      <button type="button" className="ra-btn ra-btn-filled ra-save" disabled={!draft.station || saving} onClick={() => void save()}>
+      <button type="button" className="ra-btn ra-btn-filled ra-save sk-hit" disabled={!draft.station || saving} onClick={() => void save()}>
         <CircleDot size={18} aria-hidden="true" />
         Save Recording Schedule
       </button>

@@ -3,7 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
-import { useObservable } from '../../../core/use_observable';
+import { shallowEqual, useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import {
   SoluneBottomNav,
@@ -18,6 +18,7 @@ import {
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
+import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioAlarm, RadioStation, ScheduledRecording } from '../radio_models';
 import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
@@ -25,6 +26,8 @@ import { AddCustomStationDialog, MyStationsTab } from '../radio_my_stations';
 import { CarModeView } from '../radio_car_mode';
 import { RecordingsTab } from '../radio_recordings';
 import { RadioRepository } from '../radio_repository';
+// Before the views' own sheets, which build on its cards and buttons.
+import './radio_shell.css';
 import { AssignPresetSheet } from './assign_preset_sheet';
 import { HardwareFmCard } from './station_card';
 import { CountriesTab, DiscoverTab, FavoritesTab, stationCardOf, stationKey, WorldTab } from './radio_tabs';
@@ -37,7 +40,6 @@ import {
   TAB_SETTINGS,
   TAB_TOOLS,
 } from './radio_shell_state';
-import './radio_shell.css';
 
 /** What scenarios reach of the radio edition once it has started. */
 export interface RadioTestHooks {
@@ -147,15 +149,18 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   const { shell, shellProps } = props;
   const { engine, themeController, bundleGuard } = shellProps;
   useObservable(shell);
-  useObservable(engine);
+  // The frame shows which station is loaded and whether it plays (cards and dock buttons), and the
+  // drawer counts the stored recordings, which change when a recording ends; position reports and
+  // recording ticks repaint only the parts that show them.
+  const { current } = useObservableValue(engine, (e) => ({ current: e.current, playing: e.isPlaying, recording: e.isRecording }), shallowEqual);
   const snack = useRequestedSnack(shell.snack);
+  useOfflineRefusalDismissal(bundleGuard, snack);
   const tab = shell._tabIndex;
   const bodyRef = useBodyTopOnTab(tab);
 
   const flavor = SoluneMediaFlavor.radio;
   const recordingsCount = shell.recordingsCount();
   const drawerItems = _buildDrawerItems(shell, recordingsCount);
-  const current = engine.current;
 
   if (tab === TAB_CAR_MODE) {
     return (
@@ -210,6 +215,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         idleSubtitle={`${shell._stations.length} verified stations ready across ${radioCountries.size} countries`}
         isFavorite={current ? shell._favoriteIds.has(current.id) : false}
         onToggleFavorite={current ? () => shell._toggleFavorite(current.id) : null}
+        onToggleRecording={() => void shell._recordings.toggleRecording()}
         onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
         logoBytes={current ? shell._repo.iconFor(current.id) : null}
       />
