@@ -1,5 +1,5 @@
 import { Bookmark } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
 import { useObservable } from '../../../core/use_observable';
@@ -80,7 +80,8 @@ export function PodcastsShell(props: SoluneShellProps) {
     });
     s.attachSnackBar((x) => showSnack(x.text, x.durationMs, x.action ?? null));
     s.initState();
-    setState(s);
+    // A transition: the screen's first full render is built in slices, not in one long task.
+    startTransition(() => setState(s));
     exposeForTests({ podcastsShell: s, podcastRepo: s._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
     return () => s.dispose();
   }, [store, engine, bundleGuard, showSnack]);
