@@ -5,3 +5,4 @@ export { MachinedCrossfader } from './machined_crossfader';
 export { DjInteractiveWaveform } from './dj_interactive_waveform';
 export { angleFromLocal, crossfaderMarkColor, crossfaderValueAt, ledBarSegments, PlatterDrag, trackFraction, waveformBars, waveformSeekMs, wrapAngleDelta } from './hardware_geometry';
 export { DjPaceContext, useDjObservable, type DjPace } from './dj_pace';
+export { LONG_PRESS_MS, LongPressRecognizer, useLongPress, type LongPressActions } from './long_press';
