@@ -39,9 +39,10 @@ export function LandscapeConsole(p: { shell: ConsoleShell; height: number }) {
   const [left, right] = showCd ? [studio.deckC, studio.deckD] : [studio.deckA, studio.deckB];
   return (
     <div className="dj-console" data-layout="landscape">
-      <CompactLandscapeDeck shell={shell} deck={left} size={size} />
+      {/* Keyed by deck: nothing a deck's controls keep (a drag, a measured strip) passes to the other pair. */}
+      <CompactLandscapeDeck key={left.label} shell={shell} deck={left} size={size} />
       <CentreMixer shell={shell} palette={palette} showCd={showCd} />
-      <CompactLandscapeDeck shell={shell} deck={right} size={size} />
+      <CompactLandscapeDeck key={right.label} shell={shell} deck={right} size={size} />
     </div>
   );
 }
