@@ -4,7 +4,7 @@ import { useCallback, useContext, useMemo, useRef, useState, type CSSProperties,
 import { useObservable, useObservableValue } from '../../../core/use_observable';
 import { argbToCss as css } from '../dj_common';
 import type { DjFolderInfo, DjTrack } from '../dj_models';
-import { DjPaceContext, HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { DjPaceContext, HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, ON_FILL, type DjMetalPalette } from '../dj_widgets';
 import {
   CRATES,
   CratesTabState,
@@ -26,8 +26,6 @@ import type { _DjShellState } from './dj_shell_state';
 import { useTabShownOnce } from './lazy_tab';
 import './crates_tab.css';
 
-// Dark text on a filled accent chip: white on the lighter accents is too faint to read.
-const ON_FILL = '#0E1319';
 
 function chipStyle(palette: DjMetalPalette, selected: boolean): CSSProperties {
   return selected ? { background: css(palette.accentA), color: ON_FILL, border: `1px solid ${css(palette.accentA)}` } : { background: css(palette.recess), color: css(palette.textPrimary), border: `1px solid ${css(palette.edgeShadow)}` };
@@ -41,7 +39,7 @@ export function CratesTab(p: { shell: _DjShellState }) {
 /** The library browser: header with scan, import, length chips, search and views, then the list. */
 export function CratesTabContent(p: { shell: CratesShell }) {
   const { shell } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   const [view] = useState(() => new CratesTabState());
   useObservable(view);
   const snap = useObservableValue(studio, cratesSnapshot, sameCratesSnapshot, useContext(DjPaceContext).pacer);
@@ -222,7 +220,7 @@ function TrackRow(p: { shell: CratesShell; track: DjTrack; snap: CratesSnapshot;
               {trackRowLine(track)}
             </span>
           </div>
-          <button type="button" className="dj-crates-star" aria-pressed={favorite} aria-label={`Favourite ${track.title}`} onClick={() => shell._studio.toggleFavorite(track.id)}>
+          <button type="button" className="dj-crates-star" aria-pressed={favorite} aria-label={`Favourite ${track.title}`} onClick={() => shell.studio.toggleFavorite(track.id)}>
             <Star size={19} color={css(favorite ? palette.ledAmber : palette.textMuted)} fill={favorite ? css(palette.ledAmber) : 'none'} aria-hidden="true" />
           </button>
           {labels.map((l) => (

@@ -200,10 +200,10 @@ describe('shell state', () => {
     await state.toggleFourDeckMode();
     state.setDeckPairView(2);
     await state.toggleFourDeckMode();
-    expect([studio.fourDeckMode, state._deckPairView]).toEqual([false, 0]);
+    expect([studio.fourDeckMode, state.deckPairView]).toEqual([false, 0]);
     state.setDeckPairView(1);
     await state.toggleFourDeckMode();
-    expect(state._deckPairView).toBe(1);
+    expect(state.deckPairView).toBe(1);
     state.dispose();
   });
 

@@ -4,7 +4,8 @@ import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
 import { FramePacer, useObservable } from '../../../core/use_observable';
 import { useProvidedFrameTicker } from '../../../core/widgets/widget_env';
-import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
+import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
+import { SoluneShellFrame } from '../../../core/widgets/solune_chrome';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { editionIconUrl } from '../../../core/widgets/widget_palette';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
@@ -52,10 +53,12 @@ export function DjShell(props: SoluneShellProps) {
   return (
     <DjPaceContext.Provider value={pace}>
       <DjMetalPaletteContext.Provider value={palette}>
-        <main className="solune-shell dj-shell" data-shell="dj" data-dark={palette.isDark} style={{ color: css(palette.textPrimary) }}>
-          <BrushedMetalBackdrop child={shell ? <DjShellPage shell={shell} props={props} /> : null} />
-          {snack.node}
-        </main>
+        <SoluneShellFrame flavor={SoluneMediaFlavor.dj} edition="dj" className="dj-shell-frame">
+          <div className="dj-shell" data-dark={palette.isDark} style={{ color: css(palette.textPrimary) }}>
+            <BrushedMetalBackdrop child={shell ? <DjShellPage shell={shell} props={props} /> : null} />
+            {snack.node}
+          </div>
+        </SoluneShellFrame>
       </DjMetalPaletteContext.Provider>
     </DjPaceContext.Provider>
   );
@@ -80,15 +83,15 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
   return (
     <div className="dj-frame">
       <HardwareTopBar shell={shell} props={props} />
-      <div className="dj-tab-area">
+      <main className="dj-tab-area" aria-label={DJ_TABS[shell.tabIndex]}>
         {bodies.map((build, i) => (
-          <TabSlot key={i} index={i} active={i === shell._tabIndex} shell={shell} build={build} isDark={palette.isDark} />
+          <TabSlot key={i} index={i} active={i === shell.tabIndex} shell={shell} build={build} isDark={palette.isDark} />
         ))}
-      </div>
+      </main>
       <nav className="dj-bottom-nav" aria-label="Studio" data-bottom-chrome="" style={{ background: `linear-gradient(to bottom, ${css(palette.panelBottom)}, ${css(palette.backdropC)})`, borderTop: `1.1px solid ${css(palette.edgeShadow)}` }}>
         {DJ_TABS.map((label, i) => {
           const Icon = TAB_ICONS[i]!;
-          const selected = i === shell._tabIndex;
+          const selected = i === shell.tabIndex;
           const color = css(selected ? palette.accentA : palette.textMuted);
           const style: CSSProperties = selected ? { background: css(withAlpha(palette.accentA, 0.16)), border: `1px solid ${css(withAlpha(palette.accentA, 0.55))}`, color } : { color };
           return (
@@ -101,8 +104,8 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
           );
         })}
       </nav>
-      {shell._vjOpen && <FullScreenVjPage studio={shell._studio} onClose={() => shell.closeFullScreenVideoMix()} />}
-      {shell._loaderDeck !== null && <QuickDeckLoader shell={shell} label={shell._loaderDeck} tracks={shell._loaderTracks} />}
+      {shell.vjOpen && <FullScreenVjPage studio={shell.studio} onClose={() => shell.closeFullScreenVideoMix()} />}
+      {shell.loaderDeck !== null && <QuickDeckLoader shell={shell} label={shell.loaderDeck} tracks={shell.loaderTracks} />}
     </div>
   );
 }
@@ -120,7 +123,7 @@ const TabSlot = memo(function TabSlot(p: { index: number; active: boolean; shell
 
 function HardwareTopBar(p: { shell: _DjShellState; props: SoluneShellProps }) {
   const { shell, props } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   useDjObservable(studio);
   const palette = DjMetalPalette.of(props.themeController.isDark);
   const status = djStatusLine(studio);
@@ -158,16 +161,7 @@ function AccountTab(p: { shell: _DjShellState; props: SoluneShellProps }) {
   if (!useTabShownOnce(p.shell, 'Account')) return null;
   return (
     <div className="dj-account-tab">
-      <SoluneAccountHubPanel
-        flavor={SoluneMediaFlavor.dj}
-        store={props.store}
-        supportService={props.supportService}
-        bundleGuard={props.bundleGuard}
-        cloudSync={props.cloudSync}
-        onClearOfflineAudio={() => p.shell.clearOfflineAudio(props.store)}
-        onCloudRestored={null}
-        initialSection={0}
-      />
+      <SoluneShellAccountHub flavor={SoluneMediaFlavor.dj} shellProps={props} onClearOfflineAudio={() => p.shell.clearOfflineAudio(props.store)} onCloudRestored={null} />
     </div>
   );
 }

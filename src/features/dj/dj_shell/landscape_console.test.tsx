@@ -15,8 +15,8 @@ async function mount(opts: { pairView?: number; four?: boolean } = {}) {
   const h = await createStudioHarness({ settings: { fourDeckMode: opts.four ?? false } });
   const calls: string[] = [];
   const shell: ConsoleShell = {
-    _studio: h.studio,
-    _deckPairView: opts.pairView ?? 0,
+    studio: h.studio,
+    deckPairView: opts.pairView ?? 0,
     setDeckPairView: (v) => calls.push(`pair ${v}`),
     openQuickDeckLoader: (l) => calls.push(`loader ${l}`),
     _openFullScreenVideoMix: () => calls.push('vj'),
@@ -73,7 +73,7 @@ it.each([
 
 it('after "C + D" a platter drag scratches the deck it shows, not the one it was first drawn for', async () => {
   const { h, view } = await mount({ four: true, pairView: 0 });
-  const shell = { _studio: h.studio, _deckPairView: 1, setDeckPairView: () => undefined, openQuickDeckLoader: () => undefined, _openFullScreenVideoMix: () => undefined };
+  const shell = { studio: h.studio, deckPairView: 1, setDeckPairView: () => undefined, openQuickDeckLoader: () => undefined, _openFullScreenVideoMix: () => undefined };
   await act(async () => {
     await h.studio.deckC.loadTrack(djTrack({ id: 'c' }));
     view.rerender(<LandscapeConsole shell={shell} height={310} />);

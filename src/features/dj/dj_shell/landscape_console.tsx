@@ -15,8 +15,8 @@ export function consolePlatterSize(height: number): number {
 }
 
 export interface ConsoleShell {
-  readonly _studio: DjStudioController;
-  readonly _deckPairView: number;
+  readonly studio: DjStudioController;
+  readonly deckPairView: number;
   setDeckPairView(view: number): void;
   openQuickDeckLoader(label: string): void;
   _openFullScreenVideoMix(): void;
@@ -31,11 +31,11 @@ const LOOPS: [string, number][] = [
 /** The landscape Decks tab: two compact decks with a narrow mixer between them, all on one screen. */
 export function LandscapeConsole(p: { shell: ConsoleShell; height: number }) {
   const { shell, height } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   useDjObservable(studio);
   const palette = useDjMetalPalette();
   const size = consolePlatterSize(height);
-  const showCd = studio.fourDeckMode && shell._deckPairView === 1;
+  const showCd = studio.fourDeckMode && shell.deckPairView === 1;
   const [left, right] = showCd ? [studio.deckC, studio.deckD] : [studio.deckA, studio.deckB];
   return (
     <div className="dj-console" data-layout="landscape">
@@ -49,7 +49,7 @@ export function LandscapeConsole(p: { shell: ConsoleShell; height: number }) {
 
 function CentreMixer(p: { shell: ConsoleShell; palette: DjMetalPalette; showCd: boolean }) {
   const { shell, palette, showCd } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   const xf = studio.crossfader;
   const [whistle, airhorn, pullUp, talk] = quickPadButtons(studio, palette, 30);
   return (
@@ -119,7 +119,7 @@ function CompactLandscapeDeck(p: { shell: ConsoleShell; deck: DjDeckController; 
   const { shell, deck, size } = p;
   useDjObservable(deck);
   const palette = useDjMetalPalette();
-  const studio = shell._studio;
+  const studio = shell.studio;
   const color = palette.colorForDeck(deck.label);
   const track = deck.track;
   const { remaining, syncTarget, synced, TitleIcon } = deckReadout(studio, deck);

@@ -43,7 +43,7 @@ export function PadsMicTab(p: PadsMicTabProps) {
 }
 
 function PadsMicBody(p: PadsMicTabProps) {
-  const studio = p.shell._studio;
+  const studio = p.shell.studio;
   const v = useObservableValue(studio, shown, sameShown);
   const palette = useDjMetalPalette();
   const mounted = useRef(false);

@@ -3,11 +3,9 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useBackGesture } from '../../../core/widgets/widget_env';
 import { argbToCss as css, roundHalfAway } from '../dj_common';
 import type { DjTrack } from '../dj_models';
-import { useDjMetalPalette, withAlpha } from '../dj_widgets';
+import { useDjMetalPalette, withAlpha, ON_FILL } from '../dj_widgets';
 import type { _DjShellState } from './dj_shell_state';
 
-// Dark text on a filled accent button: white on the lighter accents is too faint to read.
-const ON_FILL = '#0E1319';
 const OPEN_SHARE = 0.72;
 const MAX_SHARE = 0.92;
 const MIN_SHARE = 0.4;
@@ -47,7 +45,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
   const load = (track: DjTrack) => {
     close();
     // A failed load leaves the deck as its load rule does, without a message.
-    shell._studio.deckByLabel(label).loadTrack(track).catch(() => undefined);
+    shell.studio.deckByLabel(label).loadTrack(track).catch(() => undefined);
   };
   return (
     <div className="dj-loader-layer">
@@ -116,7 +114,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
             style={{ background: css(palette.accentA), color: ON_FILL }}
             onClick={() => {
               close();
-              void shell._studio.scanDeviceMedia(true);
+              void shell.studio.scanDeviceMedia(true);
             }}
           >
             <Search size={18} aria-hidden="true" />
