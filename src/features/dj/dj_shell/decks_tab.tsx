@@ -138,7 +138,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
         <div className="dj-col" data-deck={deck.label}>
           <button type="button" className="dj-deck-title" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(deck.label)}>
             <TitleIcon size={14} color={css(color)} aria-hidden="true" />
-            <span className="dj-ellipsis" style={{ color: css(palette.textPrimary) }}>
+            <span className="dj-title-text" style={{ color: css(palette.textPrimary) }}>
               {track ? track.title : `Tap to Load Deck ${deck.label}`}
             </span>
             <Eject size={13} color={css(palette.textMuted)} aria-label="Load" />
@@ -149,11 +149,11 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
             </span>
             <span className="dj-grow" />
             {studio.fourDeckMode && (
-              <button type="button" className="dj-chip" style={chip(assign === 'THRU' ? palette.ledGreen : color, 0.16)} onClick={() => deck.cycleXfAssign()}>
+              <button type="button" className="dj-chip dj-hit" style={chip(assign === 'THRU' ? palette.ledGreen : color, 0.16)} onClick={() => deck.cycleXfAssign()}>
                 XF:{assign}
               </button>
             )}
-            <button type="button" className="dj-chip" style={chip(color, 0.14)} onClick={() => deck.tapBpm()}>
+            <button type="button" className="dj-chip dj-hit" style={chip(color, 0.14)} onClick={() => deck.tapBpm()}>
               TAP
             </button>
           </div>
@@ -215,7 +215,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
                 ))}
               </div>
               <div className="dj-row" style={{ marginTop: 4 }}>
-                <button type="button" className="dj-tempo-text" style={{ color: css(color) }} onClick={() => void deck.resetTempo()} aria-label={`Tempo ${tempoText(deck.tempoPercent)}, reset deck ${deck.label}`}>
+                <button type="button" className="dj-tempo-text dj-hit" style={{ color: css(color) }} onClick={() => void deck.resetTempo()} aria-label={`Tempo ${tempoText(deck.tempoPercent)}, reset deck ${deck.label}`}>
                   {tempoText(deck.tempoPercent)}
                 </button>
                 <input
@@ -231,7 +231,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
                 />
                 <button
                   type="button"
-                  className="dj-chip"
+                  className="dj-chip dj-hit dj-key-chip"
                   data-lit={String(deck.keyLock)}
                   aria-pressed={deck.keyLock}
                   style={deck.keyLock ? { background: css(color), color: ON_FILL } : { background: css(palette.recess), color: css(palette.textPrimary) }}
@@ -282,7 +282,7 @@ function HiddenDeckBar(p: { deck: DjDeckController; palette: DjMetalPalette; onT
               <span style={{ color: css(color), fontSize: 9, fontWeight: 900 }}>DECK {deck.label}</span>
               <span style={{ color: css(palette.textMuted), fontSize: 8.5, fontWeight: 800, marginLeft: 4 }}>{deck.xfAssign.label}</span>
             </span>
-            <span className="dj-ellipsis" style={{ color: css(palette.textPrimary), fontSize: 10, fontWeight: 800 }}>
+            <span className="dj-title-text" style={{ color: css(palette.textPrimary), fontSize: 10, fontWeight: 800 }}>
               {deck.track ? deck.track.title : 'Tap to load'}
             </span>
           </button>
@@ -317,11 +317,11 @@ function CrossfaderPanel(p: { studio: DjStudioController; palette: DjMetalPalett
             <span style={{ color: css(palette.accentB) }}>DECK B</span>
           </div>
           <div className="dj-row" style={{ marginTop: 4, gap: 6 }}>
-            <div style={{ width: 34, flex: 'none' }}>
+            <div className="dj-xf-side dj-xf-side-a">
               <HardwareLedButton label="A" color={palette.accentA} active={xf <= -0.9} height={32} fontSize={11} hPadding={4} onTap={() => studio.setCrossfader(-1)} ariaLabel="Crossfader full to A" />
             </div>
             <MachinedCrossfader value={xf} onChanged={(v) => studio.setCrossfader(v)} />
-            <div style={{ width: 34, flex: 'none' }}>
+            <div className="dj-xf-side dj-xf-side-b">
               <HardwareLedButton label="B" color={palette.accentB} active={xf >= 0.9} height={32} fontSize={11} hPadding={4} onTap={() => studio.setCrossfader(1)} ariaLabel="Crossfader full to B" />
             </div>
           </div>

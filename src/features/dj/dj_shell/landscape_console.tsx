@@ -141,9 +141,9 @@ function CompactLandscapeDeck(p: { shell: ConsoleShell; deck: DjDeckController; 
         <div className="dj-console-column" data-deck={d}>
           {/* A tap anywhere on the bar but the chip opens the loader. */}
           <div className="dj-console-title" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(d)}>
-            <button type="button" className="dj-console-title-open">
+            <button type="button" className="dj-console-title-open dj-hit">
               <TitleIcon size={13} color={css(color)} aria-hidden="true" />
-              <span className="dj-ellipsis" style={{ color: css(palette.textPrimary) }}>
+              <span className="dj-title-text" style={{ color: css(palette.textPrimary) }}>
                 {track ? track.title : `Load Deck ${d}`}
               </span>
             </button>

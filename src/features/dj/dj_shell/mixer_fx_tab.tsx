@@ -91,7 +91,7 @@ function ChannelStrip(p: { deck: DjDeckController; color: number; four: boolean 
                 <button
                   key={mode.name}
                   type="button"
-                  className="dj-stem-chip"
+                  className="dj-stem-chip dj-hit"
                   data-lit={String(on)}
                   aria-pressed={on}
                   style={on ? { background: css(color), color: css(textOnFill(color)) } : { background: css(palette.recess), color: css(palette.textMuted) }}
@@ -236,6 +236,7 @@ function XyFxRack(p: { studio: DjStudioController }) {
             ref={padRef}
             className="dj-xy-pad"
             role="application"
+            data-touch-surface=""
             aria-label="XY effect pad"
             data-active={String(v.active)}
             style={{

@@ -175,7 +175,7 @@ function PadsMicBody(p: PadsMicTabProps) {
               <span className="dj-panel-title" style={{ color: primary }}>
                 {v.recording ? `Recording Mix • ${v.elapsed}` : 'Live Mix Session Recorder'}
               </span>
-              <span className="dj-panel-sub dj-ellipsis-line" style={{ color: muted }}>
+              <span className="dj-panel-sub dj-wrap-line" style={{ color: muted }}>
                 {recorderSubtitle(v.lastPath)}
               </span>
             </div>

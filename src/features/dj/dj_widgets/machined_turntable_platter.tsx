@@ -125,6 +125,7 @@ export function MachinedTurntablePlatter(props: { deck: PlatterDeck; accentColor
       className="dj-platter"
       style={{ width: size, height: size }}
       role="img"
+      data-touch-surface=""
       aria-label={`Deck ${deck.label} platter`}
       data-deck={deck.label}
       data-scratching={String(scratching)}
