@@ -65,7 +65,11 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
     await openTab(page, 'Pads & Mic');
     const whistle = tab(page, 'Pads & Mic').locator('[data-pad="whistle"]');
     const chooser = page.waitForEvent('filechooser');
-    await whistle.dispatchEvent('contextmenu');
+    // A long press: the pointer held past the recognizer's half second.
+    await whistle.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
     const rate = 44100;
     await (await chooser).setFiles({ name: 'low hum.wav', mimeType: 'audio/wav', buffer: wavFile(sinePcm(220, 1, 0.6, rate), rate) });
     await expect(page.getByText('Loaded custom sound onto "Whistle" pad!')).toBeVisible();
