@@ -2,12 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { editionPagesPlugin } from './scripts/edition_pages_plugin.ts';
 import { musicSeedPlugin } from './scripts/music_seed_plugin.ts';
 import { buildSettings } from './src/core/build_settings.ts';
 
 // Seed files are served beside the app ("assets/seeds/…") and read at run time. Each row's authored
 // origin is replaced by its setting when the build sets one, so test builds point at the local peers.
-const SEED_ORIGINS = [{ authored: 'https://media.solune-pod.example', setting: 'VITE_PODCAST_SEED_ORIGIN' }];
+const SEED_ORIGINS = [
+  { authored: 'https://media.solune-pod.example', setting: 'VITE_PODCAST_SEED_ORIGIN' },
+  // The radio seed names its stations' streams and logos over both schemes.
+  ...['https://vantorel.example', 'http://vantorel.example'].map((authored) => ({ authored, setting: 'VITE_RADIO_SEED_ORIGIN' })),
+];
 
 function seedAssets(env: Record<string, string>): Plugin {
   const dir = resolve(import.meta.dirname, 'assets/seeds');
@@ -45,7 +50,17 @@ function linkStartChunkStyles(startModule: string): Plugin {
         if (!ctx.bundle || !ctx.chunk) return [];
         const bundle: Rollup.OutputBundle = ctx.bundle;
         const start = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(startModule));
-        if (!start || !ctx.chunk.dynamicImports.includes(start.fileName)) return [];
+        if (!start) return [];
+        // The page's entry, or a chunk it imports, loads the start chunk after the first paint.
+        const staticClosure = (name: string, seen = new Set<string>()): Set<string> => {
+          const c = bundle[name];
+          if (c?.type !== 'chunk' || seen.has(name)) return seen;
+          seen.add(name);
+          for (const i of c.imports) staticClosure(i, seen);
+          return seen;
+        };
+        const loadsStart = [...staticClosure(ctx.chunk.fileName)].some((n) => (bundle[n] as Rollup.OutputChunk).dynamicImports.includes(start.fileName));
+        if (!loadsStart) return [];
         const walk = (name: string, seen: Set<string>, css: Set<string>) => {
           const c = bundle[name];
           if (!c || c.type !== 'chunk' || seen.has(name)) return;
@@ -53,6 +68,8 @@ function linkStartChunkStyles(startModule: string): Plugin {
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
           for (const i of c.imports) walk(i, seen, css);
         };
+        // Pages in an edition's folder reach the build's root one folder up.
+        const toRoot = '../'.repeat(ctx.path.replace(/^\//, '').split('/').length - 1) || './';
         // What the entry brings by itself is on the page already.
         const pageCss = new Set<string>();
         walk(ctx.chunk.fileName, new Set(), pageCss);
@@ -60,16 +77,18 @@ function linkStartChunkStyles(startModule: string): Plugin {
         walk(start.fileName, new Set(), startCss);
         return [...startCss]
           .filter((f) => !pageCss.has(f))
-          .map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' }));
+          .map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${toRoot}${f}` }, injectTo: 'head' }));
       },
     },
   };
 }
 
 // Test builds and the dev server add the widget gallery page; production builds ship the app alone.
+// SOLUNE_EDITION=radio|podcasts|music|dj builds that one edition alone at the site's root.
 export default defineConfig(({ mode, command }) => {
   const withGallery = mode === 'test' || command === 'serve';
-  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  const editions = editionPagesPlugin({ single: process.env['SOLUNE_EDITION']?.trim() || undefined, testBuild: mode === 'test' });
+  const input: Record<string, string> = editions.inputs();
   if (withGallery) {
     input['gallery'] = resolve(import.meta.dirname, 'gallery.html');
     input['hub-gallery'] = resolve(import.meta.dirname, 'hub-gallery.html');
@@ -77,7 +96,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
     base: './',
-    plugins: [react(), seedAssets(env), musicSeedPlugin(env['VITE_VENDOR_WEB_HOST']?.trim() || buildSettings.vendorWebHost), linkStartChunkStyles('/src/start_app.tsx')],
+    plugins: [editions, react(), seedAssets(env), musicSeedPlugin(env['VITE_VENDOR_WEB_HOST']?.trim() || buildSettings.vendorWebHost), linkStartChunkStyles('/src/start_app.tsx')],
     build: {
       target: 'es2022',
       sourcemap: mode === 'test',

@@ -2,12 +2,8 @@
 //  - filter and sort per keystroke (the shell's list, "Title A–Z"), median and 95th percentile, beside
 //    a bare filter over precomputed match texts (goal under 8 ms);
 //  - keystroke in the search bar to the painted frame after it;
-//  - JS heap with the library shown, beside the shipped seed alone (goal under 60 MB);
-//  - a copied folder pick of 1,000 small files to "Added 1000 tracks from folder.", beside a bare
-//    OPFS copy loop of the same files.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+//  - JS heap with the library shown, beside the shipped seed alone (goal under 60 MB).
+// The copied folder pick has a bench of its own (folder_pick.bench.ts).
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL, launchChromium, median, PEERS_URL, row } from './lib';
 
@@ -116,47 +112,6 @@ try {
   row(`JS heap, ${TRACKS} tracks shown`, `${libraryHeap.toFixed(1)} MB (goal < 60 MB)`);
   row('JS heap, shipped seed alone', `${seedHeap.toFixed(1)} MB`);
   await ctx.close();
-
-  // A folder of 1,000 small files through the copy route (no folder picker).
-  const dir = mkdtempSync(join(tmpdir(), 'solune-bench-'));
-  const folder = join(dir, 'Bench Folder');
-  mkdirSync(folder);
-  const bytes = Buffer.alloc(4096, 7);
-  for (let i = 0; i < 1000; i++) writeFileSync(join(folder, `song_${String(i).padStart(4, '0')}.mp3`), bytes);
-  try {
-    const pickCtx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await pickCtx.addInitScript(() => {
-      (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker = undefined;
-    });
-    const pick = await pickCtx.newPage();
-    await pick.goto(`${APP_URL}/index.html?flavor=music`);
-    await pick.waitForFunction(() => window.__solune?.musicShell?._loading === false);
-    const chooser = pick.waitForEvent('filechooser');
-    await pick.getByRole('button', { name: 'Pick Folder' }).click();
-    const t0 = Date.now();
-    await (await chooser).setFiles(folder);
-    await pick.getByText('Added 1000 tracks from folder.').waitFor({ timeout: 120_000 });
-    const pickMs = Date.now() - t0;
-    const bareMs = await pick.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const into = await root.getDirectoryHandle('bench-bare', { create: true });
-      const blob = new Blob([new Uint8Array(4096).fill(7)]);
-      const t = performance.now();
-      for (let i = 0; i < 1000; i++) {
-        const w = await (await into.getFileHandle(`song_${i}.mp3`, { create: true })).createWritable();
-        await w.write(blob);
-        await w.close();
-      }
-      const took = performance.now() - t;
-      await root.removeEntry('bench-bare', { recursive: true });
-      return took;
-    });
-    row('copied folder pick, 1000 files of 4 KB, to its message', `${pickMs} ms`);
-    row('bare OPFS copy loop of the same files', `${bareMs.toFixed(0)} ms`);
-    await pickCtx.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 } finally {
   await browser.close();
 }

@@ -125,7 +125,7 @@ function entryChunkGzip(): { entry: string; entryGzip: number; initialGzip: numb
   try {
     execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
     const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-    const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('index.html'))!;
+    const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry && k === 'index.html')!;
     const files = new Set<string>();
     const add = (key: string) => {
       const c = manifest[key];

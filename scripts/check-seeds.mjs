@@ -22,6 +22,12 @@ const GENRES = {
   'Local Languages': ['kikuyu', 'swahili', 'luo', 'kamba', 'kalenjin', 'luhya', 'meru', 'kisii', 'vernacular', 'yoruba', 'igbo', 'hausa'],
 };
 const QUALITIES = [65, 96, 128, 320];
+// The build's VITE_RADIO_SEED_ORIGIN replaces this origin (over http and https), so every stream and
+// logo must lie on it for test builds and `npm start` to reach them all at the local peers.
+const SEED_HOST = 'vantorel.example';
+const onSeedHost = (folder, ext) => new RegExp(`^https?://${SEED_HOST.replace('.', '\\.')}/${folder}/[\\w./-]+\\.${ext}$`);
+const SEED_STREAM = onSeedHost('streams', 'mp3');
+const SEED_LOGO = onSeedHost('logos', 'png');
 const KEYS = ['id', 'name', 'country', 'cc', 'lang', 'tags', 'url', 'quality', 'verified', 'favicon', 'isCustom'];
 
 const problems = [];
@@ -54,6 +60,7 @@ if (Array.isArray(stations)) {
     if (typeof s.verified !== 'boolean' || typeof s.isCustom !== 'boolean') fail(`${label(s, i)}: "verified" and "isCustom" must be booleans`);
     if (s.isCustom !== false) fail(`${label(s, i)}: a seed station is not custom`);
     if ('favicon' in s && typeof s.favicon !== 'string') fail(`${label(s, i)}: "favicon" is not a text`);
+    else if (typeof s.favicon === 'string' && s.favicon.startsWith('http') && !SEED_LOGO.test(s.favicon)) fail(`${label(s, i)}: favicon "${s.favicon}" is not a logo under ${SEED_HOST}/logos/`);
     if (typeof s.id === 'string') {
       if (s.id.trim() === '') fail(`${label(s, i)}: empty id`);
       if (s.id.startsWith('cust_')) fail(`${label(s, i)}: id begins with "cust_" (the form of stations the user adds)`);
@@ -63,6 +70,7 @@ if (Array.isArray(stations)) {
     if (typeof s.name === 'string' && s.name.trim() === '') fail(`${label(s, i)}: empty name`);
     if (typeof s.url === 'string') {
       if (!/^https?:\/\/[^/\s]+\/\S*$/.test(s.url)) fail(`${label(s, i)}: address "${s.url}" is not an http(s) address`);
+      else if (!SEED_STREAM.test(s.url)) fail(`${label(s, i)}: address "${s.url}" is not a stream under ${SEED_HOST}/streams/`);
       const key = s.url.toLowerCase();
       if (urls.has(key)) fail(`${label(s, i)}: address "${s.url}" equals that of entry ${urls.get(key)} in some letter case`);
       else urls.set(key, i);

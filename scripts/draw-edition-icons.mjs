@@ -103,6 +103,7 @@ function write(path, data) {
 }
 
 for (const edition of Object.keys(EDITIONS)) write(`assets/icons/${edition}.png`, render(edition, 192, true));
-// Manifest icons fill the whole square: launchers apply their own mask.
-write('public/icons/dj-192.png', render('dj', 192, false));
-write('public/icons/dj-512.png', render('dj', 512, false));
+// Each edition's installed-app icons fill the whole square: launchers apply their own mask.
+for (const edition of Object.keys(EDITIONS)) {
+  for (const size of [192, 512]) write(`public/icons/${edition}-${size}.png`, render(edition, size, false));
+}

@@ -1,10 +1,12 @@
 // The house's layer rules, checked over every import of src/ (type-only and stylesheet imports too):
 //   1. src/platform/ imports nothing of ours outside src/platform/.
-//   2. src/core/ imports src/core/ and src/platform/; only the root view names the edition shells.
+//   2. src/core/ imports src/core/ and src/platform/, never a feature: each edition's entry hands its
+//      shell to the start-up.
 //   3. src/features/<x>/ imports src/core/, src/platform/ and itself, never another feature.
 //   4. The layers never import the entry points or the galleries (shared fakes live in src/core/testing/).
 //   5. A folder with an index.ts is a module: from outside it, import the folder (its index), never a
-//      file behind it. The layer folders src/platform/ and src/core/ themselves are not modules.
+//      file behind it. The layer folders src/platform/ and src/core/ themselves are not modules; each
+//      room of the platform (src/platform/audio/, files/, ...) is one, so rooms meet only at their doors.
 //   6. Modules do not import each other in a circle (tests and type-only imports left out).
 //   7. Platform files follow x.ts (interface), x_browser.ts, x_memory.ts: an in-memory fake (an export
 //      named Memory*, Fake* or createMemory*) lives in an x_memory.ts, a browser implementation
@@ -63,7 +65,6 @@ export const BROWSER_MEMBERS = new Set([
   'matchMedia',
 ]);
 
-export const ROOT_VIEW = 'src/core/solune_app_root.tsx';
 const SOURCE = /\.(ts|tsx|mts)$/;
 const TEST_FILE = /\.test\.(ts|tsx)$/;
 const RESOLVE_SUFFIXES = ['', '.ts', '.tsx', '.d.ts', '.mts', '/index.ts', '/index.tsx'];
@@ -188,7 +189,7 @@ function checkLayer(file, target) {
   if (to === 'app') return `${from === 'platform' ? 'the platform' : from.replace('feature:', 'the feature ')} layer never imports an entry point or a gallery (${target}); shared fakes belong in src/core/testing/`;
   if (from === 'platform') return `the platform layer imports nothing of ours outside src/platform/ (${target}); pass what it needs in from above`;
   if (from === 'core' && to.startsWith('feature:')) {
-    return file === ROOT_VIEW ? null : `only the root view (${ROOT_VIEW}) names the edition shells; core code never imports a feature (${target})`;
+    return `core code never imports a feature (${target}); the edition's entry (src/main_<edition>.tsx) names its shell`;
   }
   if (from.startsWith('feature:') && to.startsWith('feature:')) {
     return `a feature never imports another feature (${from.slice(8)} -> ${to.slice(8)}); move what both need down into src/core/`;

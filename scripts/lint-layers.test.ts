@@ -28,21 +28,23 @@ const BASE = {
   'core/widgets/chrome/index.ts': "export * from './top_bar';",
   'core/widgets/chrome/top_bar.tsx': "import '../theme.css';",
   'core/widgets/theme.css': '',
-  'core/solune_app_root.tsx': "import { RadioShell } from '../features/radio/radio_shell';",
+  'core/solune_app_root.tsx': "import '../platform/clock';",
+  'main_radio.tsx': "import { RadioShell } from './features/radio/radio_shell';",
   'features/radio/radio_shell.tsx': "import { now } from '../../platform/clock';\nimport { TopBar } from '../../core/widgets/chrome';",
   'features/music/music_shell.tsx': "import '../../core/observable';",
 };
 
 describe('layer lint', () => {
-  it('passes a project that keeps the rules, placeholder shells and the root view included', () => {
+  it('passes a project that keeps the rules, placeholder shells and an entry naming its shell', () => {
     expect(project(BASE)).toEqual([]);
   });
 
   it.each([
     ['platform importing core', { 'platform/http.ts': "import { x } from '../core/observable';" }, 'src/platform/http.ts:1', 'the platform layer imports nothing of ours'],
     ['a feature importing another feature', { 'features/music/music_shell.tsx': "import type { S } from '../radio/radio_shell';" }, 'src/features/music/music_shell.tsx:1', 'a feature never imports another feature (music -> radio)'],
+    ['a platform room reached past its index.ts from another room', { 'platform/audio/index.ts': "export * from './player';", 'platform/audio/player.ts': "import { now } from '../system/clock';", 'platform/system/index.ts': "export * from './clock';", 'platform/system/clock.ts': '' }, 'src/platform/audio/player.ts:1', "sits behind the door of src/platform/system/; import '../system'"],
     ['a file reached past a folder\'s index.ts', { 'features/radio/radio_shell.tsx': "\nimport { TopBar } from '../../core/widgets/chrome/top_bar';" }, 'src/features/radio/radio_shell.tsx:2', "sits behind the door of src/core/widgets/chrome/; import '../../core/widgets/chrome'"],
-    ['core naming a shell outside the root view', { 'core/widgets/dock.tsx': "import { RadioShell } from '../../features/radio/radio_shell';" }, 'src/core/widgets/dock.tsx:1', 'only the root view (src/core/solune_app_root.tsx) names the edition shells'],
+    ['core naming a shell, the root view included', { 'core/solune_app_root.tsx': "import { RadioShell } from '../features/radio/radio_shell';" }, 'src/core/solune_app_root.tsx:1', 'core code never imports a feature'],
     ['a component test importing gallery fakes', { 'core/widgets/dock.test.tsx': "import { FakeEngine } from '../../gallery/fake_engine';", 'gallery/fake_engine.ts': '' }, 'src/core/widgets/dock.test.tsx:1', 'never imports an entry point or a gallery'],
   ])('fails on %s, naming the file, the line and the rule', (_, change, where, rule) => {
     const problems = project({ ...BASE, ...change });

@@ -44,6 +44,7 @@ export function localPeersBuildEnv(peersPort) {
     VITE_LYRICS_HOST: `127.0.0.1:${peersPort}`,
     VITE_PEERS_ORIGIN: `http://127.0.0.1:${peersPort}`,
     VITE_PODCAST_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
+    VITE_RADIO_SEED_ORIGIN: `http://127.0.0.1:${peersPort}`,
     VITE_PODCAST_DIRECTORY_BASE: `http://127.0.0.1:${peersPort}/pod`,
     ...radioMirrorEnv(peersPort),
   };

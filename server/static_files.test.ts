@@ -41,6 +41,14 @@ describe('the app server', () => {
     writeFileSync(join(dir, 'icons', 'dj-192.png'), Buffer.from([0x89, 0x50]));
     writeFileSync(join(parent, 'secret.txt'), 'outside');
     symlinkSync(join(parent, 'secret.txt'), join(dir, 'link.txt'));
+    // Hidden files inside the app folder, reached through links of ordinary names.
+    writeFileSync(join(dir, '.env'), 'outside');
+    symlinkSync(join(dir, '.env'), join(dir, 'env.txt'));
+    mkdirSync(join(dir, '.git'));
+    writeFileSync(join(dir, '.git', 'config'), 'outside');
+    symlinkSync(join(dir, '.git'), join(dir, 'repo'));
+    mkdirSync(join(dir, 'radio'));
+    writeFileSync(join(dir, 'radio', 'index.html'), '<!doctype html><title>radio</title>');
     server = createAppServer({ root: dir });
     await listen(server, 0, '127.0.0.1');
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -56,6 +64,7 @@ describe('the app server', () => {
     ['/manifest.webmanifest', 200, NO_CACHE, 'application/manifest+json; charset=utf-8'],
     ['/sw.js', 200, NO_CACHE, 'text/javascript; charset=utf-8'],
     ['/icons/dj-192.png', 200, NO_CACHE, 'image/png'],
+    ['/radio/', 200, NO_CACHE, 'text/html; charset=utf-8'],
   ])('%s: %d, cached as "%s", typed %s', async (path, status, cache, type) => {
     const res = await get(base, path);
     expect(res.status).toBe(status);
@@ -71,6 +80,8 @@ describe('the app server', () => {
     '/assets%2f..%2f..%2fsecret.txt',
     '/..%5csecret.txt',
     '/link.txt',
+    '/env.txt',
+    '/repo/config',
     '/assets/',
     '/icons',
     '/missing.js',
@@ -79,6 +90,15 @@ describe('the app server', () => {
     const res = await get(base, path);
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toContain('outside');
+  });
+
+  it.each([
+    ['/radio', '/radio/'],
+    ['/radio?flavor=music', '/radio/?flavor=music'],
+  ])('an edition folder asked for without its slash (%s) moves to %s, and its page is the folder\'s', async (path, location) => {
+    const res = await get(base, path);
+    expect([res.status, res.headers['location']]).toEqual([301, location]);
+    expect((await get(base, location)).body.toString()).toContain('<title>radio</title>');
   });
 
   it('compresses text when the client accepts it, and answers a known version with 304', async () => {

@@ -104,8 +104,8 @@ export function createStaticFiles(root: string): StaticFiles {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method not allowed\n');
       return;
     }
-    let rel = safeRelativePath(req.url ?? '/');
-    if (rel === '') rel = 'index.html';
+    const url = req.url ?? '/';
+    let rel = safeRelativePath(url);
     if (rel === null) return notFound(res);
     const base = await rootReal;
     let file: string;
@@ -113,11 +113,25 @@ export function createStaticFiles(root: string): StaticFiles {
     try {
       file = await realpath(join(base, rel));
       st = await stat(file);
+      if (st.isDirectory()) {
+        // An edition's folder is its page; its relative addresses need the trailing slash.
+        const page = await realpath(join(file, 'index.html'));
+        const pageStat = await stat(page);
+        if (rel !== '' && !url.split(/[?#]/, 1)[0]!.endsWith('/')) {
+          const query = url.includes('?') ? url.slice(url.indexOf('?')) : '';
+          const location = '/' + rel.split('/').map(encodeURIComponent).join('/') + '/' + query;
+          res.writeHead(301, { Location: location, 'Cache-Control': NO_CACHE, 'Content-Type': 'text/plain; charset=utf-8' }).end('Moved\n');
+          return;
+        }
+        rel = rel === '' ? 'index.html' : `${rel}/index.html`;
+        file = page;
+        st = pageStat;
+      }
     } catch {
       return notFound(res);
     }
-    // Also catches a link that points out of the folder.
-    if (!file.startsWith(base + sep) || !st.isFile()) return notFound(res);
+    // Also catches a link that points out of the folder, or at a hidden file or into a hidden folder.
+    if (!file.startsWith(base + sep) || !st.isFile() || file.slice(base.length + 1).split(sep).some((seg) => seg.startsWith('.'))) return notFound(res);
 
     const ext = extname(file).toLowerCase();
     const etag = etagOf(st);

@@ -1,24 +1,4 @@
-import { createBrowserFrames } from './platform/frames_browser';
+import { bootEdition } from './boot_edition';
 
-/**
- * The DJ edition's entry point. index.html already shows the loader card; the app is fetched and
- * run only once that card is being painted, so no script work holds back the first paint.
- */
-export async function main(): Promise<void> {
-  await afterFirstPaint();
-  const { startApp } = await import('./start_app');
-  await startApp();
-}
-
-/**
- * Resolves as the page paints: the import that follows arrives in a later task, after the paint.
- * A hidden page paints nothing and runs no frames, so it starts at once.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') return resolve();
-    createBrowserFrames().request(() => resolve());
-  });
-}
-
-void main();
+/** The DJ edition's entry point: it names its shell, so its build holds no other edition's. */
+void bootEdition('dj', () => import('./features/dj/dj_shell').then((m) => m.DjShell));

@@ -1,6 +1,6 @@
 import './styles/app.css';
 import { SoluneMediaFlavor } from './core/app_flavor';
-import { launchSoluneMediaApp, type EngineStarter } from './core/solune_app_root';
+import { launchSoluneMediaApp, type EngineStarter, type ShellLoader } from './core/solune_app_root';
 import { SoluneAudioEngine } from './core/audio/solune_audio_engine';
 import { TEST_HOOKS_ENABLED } from './core/test_hooks';
 import { buildSettings } from './core/build_settings';
@@ -9,15 +9,23 @@ import { pageHostAnswers } from './platform/host_bridge_browser';
 import { ScriptedHostBridge } from './platform/host_bridge_memory';
 import { registerAppShellWorker } from './platform/service_worker_browser';
 
-/** Starts the DJ edition. Test builds and the dev server also take ?flavor= and test switches. */
-export async function startApp(): Promise<void> {
+/** Starts the edition its entry names. Test builds and the dev server also take ?flavor= and test switches. */
+export async function startApp(name: SoluneMediaFlavor['name'], entryShell: ShellLoader): Promise<void> {
   const container = document.getElementById('root')!;
-  let platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl });
-  let flavor = SoluneMediaFlavor.dj;
+  let flavor = SoluneMediaFlavor.byName(name)!;
+  let loadShell = entryShell;
   let startEngine: EngineStarter | undefined;
-  if (TEST_HOOKS_ENABLED) {
-    const params = new URLSearchParams(location.search);
-    flavor = SoluneMediaFlavor.byName(params.get('flavor')) ?? SoluneMediaFlavor.dj;
+  const params = TEST_HOOKS_ENABLED ? new URLSearchParams(location.search) : null;
+  if (params) {
+    const asked = SoluneMediaFlavor.byName(params.get('flavor'));
+    // Spelled out here (not TEST_HOOKS_ENABLED) so that a production build leaves the other shells out.
+    if (asked && asked !== flavor && (import.meta.env.MODE === 'test' || import.meta.env.DEV)) {
+      flavor = asked;
+      loadShell = () => import('./edition_shells').then((m) => m.EDITION_SHELLS[asked.name]());
+    }
+  }
+  let platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl, editionSlug: flavor.slug });
+  if (params) {
     // window.__soluneHostAnswers lets a scenario play the host side of the platform channel.
     platform = { ...platform, hostBridge: new ScriptedHostBridge(platform.hostBridge, pageHostAnswers) };
     // ?failEngineStarts=N makes the first N engine starts fail; ?engineStartDelayMs=N holds each start.
@@ -33,13 +41,8 @@ export async function startApp(): Promise<void> {
         return SoluneAudioEngine.init(store);
       };
     }
-  } else {
-    registerAppShellWorker('./sw.js');
   }
-  const launched = launchSoluneMediaApp(flavor, { platform, container, startEngine });
-  // Opening the shared audio context holds this thread for a few to over a hundred milliseconds: it
-  // is opened while the edition lock and the store are awaited, not after them at the engine start.
-  void platform.audio.context;
-  await launched;
+  // At every start, so an edition that was visited once opens with no network.
+  registerAppShellWorker();
+  await launchSoluneMediaApp(flavor, { platform, container, loadShell, startEngine });
 }
-

@@ -30,7 +30,7 @@ function liveHeaders(res: ServerResponse, withCors: boolean): void {
 }
 
 /** Streams the tone loop in real time until the client leaves, `stop` says so or `maxBytes` is sent. */
-async function pump(
+export async function pumpLive(
   res: ServerResponse,
   loop: Buffer,
   kbps: number,
@@ -84,11 +84,11 @@ export const routes: PeerRoute[] = [
     switch (name) {
       case 'live.mp3':
         liveHeaders(res, true);
-        await pump(res, loop(), kbps);
+        await pumpLive(res, loop(), kbps);
         return true;
       case 'live-nocors.mp3':
         liveHeaders(res, false);
-        await pump(res, loop(), kbps);
+        await pumpLive(res, loop(), kbps);
         return true;
       case 'cuttable.mp3': {
         const key = `stream:${q.get('key') ?? 'default'}`;
@@ -98,18 +98,18 @@ export const routes: PeerRoute[] = [
           return true;
         }
         liveHeaders(res, true);
-        await pump(res, loop(), kbps, { shouldDrop: down, shouldStall: () => state.get(key) === 'stall' });
+        await pumpLive(res, loop(), kbps, { shouldDrop: down, shouldStall: () => state.get(key) === 'stall' });
         return true;
       }
       case 'slow-head.mp3':
         await sleep(Number(q.get('ms') ?? 3000));
         if (res.destroyed) return true;
         liveHeaders(res, true);
-        await pump(res, loop(), kbps);
+        await pumpLive(res, loop(), kbps);
         return true;
       case 'ends.mp3':
         liveHeaders(res, true);
-        await pump(res, loop(), kbps, { maxBytes: Math.max(0, Number(q.get('bytes') ?? 32000)) });
+        await pumpLive(res, loop(), kbps, { maxBytes: Math.max(0, Number(q.get('bytes') ?? 32000)) });
         return true;
       case 'midfail.mp3': {
         const body = toneMp3(freq, Number(q.get('seconds') ?? 8), kbps);

@@ -1,4 +1,4 @@
-import { buildSettings } from './build_settings';
+import { buildSettings } from './build_settings.ts';
 
 /** The four editions. The index chooses the shell, names and palette; the slug prefixes every store key. */
 export class SoluneMediaFlavor {

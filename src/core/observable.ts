@@ -1,4 +1,4 @@
-import { Disposer } from './disposer';
+import { Disposer } from './disposer.ts';
 
 /** Anything views can subscribe to: a listener list and a version that grows with each change. */
 export interface Listenable {

@@ -5,28 +5,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { SoluneMediaFlavor } from './app_flavor';
 import type { SoluneAudioEngine } from './audio/solune_audio_engine';
-import { ENGINE_FAILURE_MESSAGE, _SoluneMediaAppState, SoluneMediaApp, ViewErrorBoundary, displayHiccupMessage, launchSoluneMediaApp } from './solune_app_root';
+import { ENGINE_FAILURE_MESSAGE, EditionShell, _SoluneMediaAppState, SoluneMediaApp, ViewErrorBoundary, displayHiccupMessage, launchSoluneMediaApp, type ShellLoader } from './solune_app_root';
 import { OfflineStore } from './storage/offline_store';
 import { ThemeController } from './theme/solune_theme';
-import { FakeEngine as WidgetFakeEngine } from './testing/fake_engine';
+import { ShellFakeEngine as FakeEngine } from './testing/shell_fake_engine';
 
 afterEach(cleanup);
 
-// Enough engine for every shell's first frame: the widgets' stand-in with an empty queue.
-class FakeEngine extends WidgetFakeEngine {
-  bundleGuard: unknown = null;
-  readonly queueItems: readonly unknown[] = [];
-  queueIndex = -1;
-  primeItem(): void {}
-  background: boolean[] = [];
-  setAppInBackground(v: boolean) {
-    this.background.push(v);
-  }
-  // The DJ shell's studio shows its decks in the session and takes over its buttons.
-  publishExternalMediaItem() {}
-  publishExternalPlaybackState() {}
-  setOutsideTransport() {}
-}
+/** The edition's shell as its entry hands it over: a stand-in that marks the page as the shell. */
+const fakeShell: ShellLoader = async () =>
+  function FakeShell(props: { store: OfflineStore }) {
+    return <div data-shell={props.store.flavor.name} />;
+  };
 
 function scriptedStarter(outcomes: ('fail' | 'ok')[], engine = new FakeEngine()) {
   const calls = { n: 0 };
@@ -38,13 +28,13 @@ function scriptedStarter(outcomes: ('fail' | 'ok')[], engine = new FakeEngine())
   return { start, calls, engine };
 }
 
-async function mount(flavor: SoluneMediaFlavor, outcomes: ('fail' | 'ok')[]) {
+async function mount(flavor: SoluneMediaFlavor, outcomes: ('fail' | 'ok')[], shellLoader: ShellLoader = fakeShell) {
   const platform = createMemoryPlatform();
   platform.http.handler = () => ({ status: 200, body: '{}' });
   const store = await OfflineStore.open(flavor, platform);
   const theme = new ThemeController(flavor, false, platform.systemBars);
   const starter = scriptedStarter(outcomes);
-  const state = new _SoluneMediaAppState(flavor, store, platform, starter.start);
+  const state = new _SoluneMediaAppState(flavor, store, platform, new EditionShell(shellLoader), starter.start);
   await act(async () => {
     render(<SoluneMediaApp flavor={flavor} store={store} themeController={theme} state={state} />);
   });
@@ -76,23 +66,12 @@ describe('root view', () => {
     // Loading the DJ shell's chunk takes seconds while the whole suite runs beside it.
   }, 20_000);
 
-  it.each([
-    [SoluneMediaFlavor.radio, 'radio'],
-    [SoluneMediaFlavor.podcasts, 'podcasts'],
-    [SoluneMediaFlavor.music, 'music'],
-    [SoluneMediaFlavor.dj, 'dj'],
-  ])('builds the %s shell once the engine is ready', async (flavor, shell) => {
-    await mount(flavor, ['ok']);
-    await waitFor(() => expect(document.querySelector(`[data-shell="${shell}"]`)).toBeTruthy(), { timeout: 15_000 });
-    // Each shell is its own chunk, loaded on first use: slow while the whole suite runs beside it.
-  }, 20_000);
-
   it('forwards lifecycle changes to the engine only once it has started', async () => {
     const platform = createMemoryPlatform();
     const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
     let release!: () => void;
     const engine = new FakeEngine();
-    const state = new _SoluneMediaAppState(SoluneMediaFlavor.dj, store, platform, async () => {
+    const state = new _SoluneMediaAppState(SoluneMediaFlavor.dj, store, platform, new EditionShell(fakeShell), async () => {
       await new Promise<void>((r) => (release = r));
       return engine as unknown as SoluneAudioEngine;
     });
@@ -114,7 +93,7 @@ describe('root view', () => {
     const platform = createMemoryPlatform();
     const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
     const starter = scriptedStarter(['ok']);
-    const state = new _SoluneMediaAppState(SoluneMediaFlavor.dj, store, platform, starter.start);
+    const state = new _SoluneMediaAppState(SoluneMediaFlavor.dj, store, platform, new EditionShell(fakeShell), starter.start);
     state.start();
     state.start();
     await act(async () => undefined);
@@ -132,6 +111,7 @@ describe('start-up and theme', () => {
       launched = await launchSoluneMediaApp(SoluneMediaFlavor.dj, {
         platform,
         container,
+        loadShell: fakeShell,
         startEngine: async () => new FakeEngine() as unknown as SoluneAudioEngine,
       });
     });
@@ -148,23 +128,35 @@ describe('start-up and theme', () => {
     await act(async () => launched!.root.unmount());
   });
 
-  it('a tab waiting for the edition lock shows the notice and removes no file until the lock is its own', async () => {
-    const platform = createMemoryPlatform();
+  it('a tab waiting for the edition lock shows the notice and opens, reads and removes nothing until the lock is its own', async () => {
+    const memory = createMemoryPlatform();
     const part = '/solune-dj/offline_audio/a.mp3.part';
-    await platform.files.writeFile(part, new Uint8Array(2000));
-    await platform.editionLock.acquire(`solune-edition-${SoluneMediaFlavor.dj.slug}`, () => undefined);
+    await memory.files.writeFile(part, new Uint8Array(2000));
+    await memory.editionLock.acquire(`solune-edition-${SoluneMediaFlavor.dj.slug}`, () => undefined);
+    const touched: string[] = [];
+    const audio = Object.create(memory.audio, {
+      context: { get: () => (touched.push('audio context'), memory.audio.context) },
+    }) as MemoryPlatform['audio'];
+    const platform: MemoryPlatform = Object.assign(Object.create(memory) as MemoryPlatform, {
+      openPreferences: () => (touched.push('preferences'), memory.openPreferences()),
+      openDocuments: () => (touched.push('documents'), memory.openDocuments()),
+      openSecrets: () => (touched.push('secrets'), memory.openSecrets()),
+      audio,
+    });
     const container = document.createElement('div');
     let launched: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      launched = launchSoluneMediaApp(SoluneMediaFlavor.dj, { platform, container, startEngine: async () => new FakeEngine() as unknown as SoluneAudioEngine });
+      launched = launchSoluneMediaApp(SoluneMediaFlavor.dj, { platform, container, loadShell: fakeShell, startEngine: async () => new FakeEngine() as unknown as SoluneAudioEngine });
     });
     expect(container.textContent).toContain('Solune DJ is already open');
-    expect(platform.files.stat(part)?.size).toBe(2000);
+    expect(touched).toEqual([]);
+    expect(memory.files.stat(part)?.size).toBe(2000);
     await act(async () => {
-      platform.editionLock.release(`solune-edition-${SoluneMediaFlavor.dj.slug}`);
+      memory.editionLock.release(`solune-edition-${SoluneMediaFlavor.dj.slug}`);
       await launched;
     });
-    expect(platform.files.stat(part)).toBeUndefined();
+    expect(touched).toContain('preferences');
+    expect(memory.files.stat(part)).toBeUndefined();
     await act(async () => ((await launched) as { root: { unmount(): void } }).root.unmount());
   });
 
@@ -176,6 +168,7 @@ describe('start-up and theme', () => {
       const l = await launchSoluneMediaApp(SoluneMediaFlavor.dj, {
         platform,
         container,
+        loadShell: fakeShell,
         startEngine: async () => new FakeEngine() as unknown as SoluneAudioEngine,
       });
       platform.errorHooks.raise(new Error('late failure'));

@@ -2,8 +2,9 @@ import { Component, StrictMode, Suspense, lazy, useEffect, useState, type Compon
 import { createRoot, type Root } from 'react-dom/client';
 import type { SolunePlatform } from '../platform';
 import type { ExternalLauncher } from '../platform/launcher';
-import { SoluneMediaFlavor } from './app_flavor';
+import type { SoluneMediaFlavor } from './app_flavor';
 import { SoluneAudioEngine } from './audio/solune_audio_engine';
+import { loaderTexts } from './first_paint';
 import { ChangeNotifier } from './observable';
 import type { SoluneShellProps } from './shell_props';
 import { BundleGuardController } from './storage/bundle_guard';
@@ -43,6 +44,7 @@ export class _SoluneMediaAppState extends ChangeNotifier {
     readonly flavor: SoluneMediaFlavor,
     readonly store: OfflineStore,
     platform: SolunePlatform,
+    readonly shell: EditionShell,
     private readonly startEngine: EngineStarter = (s) => SoluneAudioEngine.init(s),
   ) {
     super();
@@ -65,7 +67,7 @@ export class _SoluneMediaAppState extends ChangeNotifier {
     if (this._started) return;
     this._started = true;
     void this._initEngine();
-    void preloadShell(this.flavor).then(() => {
+    void this.shell.preload().then(() => {
       if (this.isDisposed) return;
       this.shellSettled = true;
       this.notifyListeners();
@@ -115,31 +117,32 @@ export class _SoluneMediaAppState extends ChangeNotifier {
   }
 }
 
-type ShellView = ComponentType<SoluneShellProps>;
+export type ShellView = ComponentType<SoluneShellProps>;
+/** Fetches the edition's shell: its own chunk, named by the edition's entry. */
+export type ShellLoader = () => Promise<ShellView>;
 
 /**
- * Each edition's shell is its own chunk, fetched while the store opens, so the entry holds only what
- * every edition shares and nothing of one edition delays another's first paint.
+ * The edition's shell, fetched once while the store opens, so the entry holds only what every
+ * edition shares and nothing of one edition delays another's first paint.
  */
-const SHELL_LOADERS: readonly (() => Promise<ShellView>)[] = [
-  () => import('../features/radio/radio_shell').then((m) => m.RadioShell),
-  () => import('../features/podcasts/podcasts_shell').then((m) => m.PodcastsShell),
-  () => import('../features/music/music_shell').then((m) => m.MusicShell),
-  () => import('../features/dj/dj_shell').then((m) => m.DjShell),
-];
-const loadedShells: (ShellView | undefined)[] = [];
-const shellLoads: (Promise<ShellView | null> | undefined)[] = [];
-/** Used only when a shell's chunk failed to arrive: rendering it again reports the failure. */
-const LAZY_SHELLS = SHELL_LOADERS.map((load) => lazy(() => load().then((c) => ({ default: c }))));
+export class EditionShell {
+  view: ShellView | null = null;
+  private _load: Promise<ShellView | null> | null = null;
+  /** Used only when the chunk failed to arrive: rendering it again reports the failure. */
+  readonly Lazy: ComponentType<SoluneShellProps>;
 
-/** Fetches the edition's shell once; null when its chunk could not be loaded. */
-export function preloadShell(flavor: SoluneMediaFlavor): Promise<ShellView | null> {
-  const i = flavor.index;
-  shellLoads[i] ??= SHELL_LOADERS[i]!().then(
-    (view) => (loadedShells[i] = view),
-    () => null,
-  );
-  return shellLoads[i];
+  constructor(private readonly loader: ShellLoader) {
+    this.Lazy = lazy(() => loader().then((c) => ({ default: c })));
+  }
+
+  /** Resolves with the shell, or null when its chunk could not be loaded. */
+  preload(): Promise<ShellView | null> {
+    this._load ??= this.loader().then(
+      (view) => (this.view = view),
+      () => null,
+    );
+    return this._load;
+  }
 }
 
 /** The root view: the application frame and the home for the present state. */
@@ -173,9 +176,9 @@ function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController,
   const shellProps = state.shellProps(themeController);
   if (!shellProps || !state.shellSettled) return <LoaderHome flavor={flavor} />;
   // The shell is rendered only once its chunk is here, so no suspense delay holds it back.
-  const Shell = loadedShells[flavor.index];
+  const Shell = state.shell.view;
   if (Shell) return <Shell {...shellProps} />;
-  const Failed = LAZY_SHELLS[flavor.index]!;
+  const Failed = state.shell.Lazy;
   return (
     <Suspense fallback={<LoaderHome flavor={flavor} />}>
       <Failed {...shellProps} />
@@ -183,13 +186,13 @@ function _buildHome(flavor: SoluneMediaFlavor, themeController: ThemeController,
   );
 }
 
-/** The loading home; index.html carries the DJ edition's copy of it for the first paint. */
+/** The loading home; each edition's page carries its copy of it for the first paint. */
 function LoaderHome(props: { flavor: SoluneMediaFlavor }) {
   const { flavor } = props;
-  const brand = flavor === SoluneMediaFlavor.dj ? 'your studio' : 'your library';
+  const { title, subtitle } = loaderTexts(flavor);
   return (
     <div className="solune-bare-page">
-      <SoluneBrandedLoaderCard flavor={flavor} title={`Opening ${flavor.shortName}`} subtitle={`by Vantorel Solutions • Preparing ${brand}`} />
+      <SoluneBrandedLoaderCard flavor={flavor} title={title} subtitle={subtitle} />
     </div>
   );
 }
@@ -234,6 +237,8 @@ function AppTree(props: { flavor: SoluneMediaFlavor; store: OfflineStore; themeC
 export interface LaunchOptions {
   platform: SolunePlatform;
   container: HTMLElement;
+  /** The edition's shell, as its entry names it. */
+  loadShell: ShellLoader;
   startEngine?: EngineStarter;
 }
 
@@ -247,11 +252,11 @@ export interface LaunchedApp {
 /** Start-up: owns the edition, opens the store, restores the theme, installs the error hooks, runs the root. */
 export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: LaunchOptions): Promise<LaunchedApp | null> {
   const { platform, container } = opts;
-  // The loader card is already on screen (index.html); fetch the shell beside the store opening.
-  void preloadShell(flavor);
-  // The databases open while the edition lock is asked for; nothing is read or removed before it is held.
-  platform.openPreferences().catch(() => undefined);
-  platform.openDocuments().catch(() => undefined);
+  // The loader card is already on screen (the edition's page); fetch the shell while the lock and
+  // the store are awaited. A tab that waits for the lock reads, caches and creates nothing else: no
+  // preferences, no files, no audio context.
+  const shell = new EditionShell(opts.loadShell);
+  void shell.preload();
   let waitingRoot: Root | null = null;
   await platform.editionLock.acquire(`solune-edition-${flavor.slug}`, () => {
     waitingRoot = createRoot(container);
@@ -259,6 +264,9 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
   });
   (waitingRoot as Root | null)?.unmount();
 
+  // Opening the shared audio context holds this thread for a few to over a hundred milliseconds:
+  // it is opened while the store opens, not after it at the engine start.
+  void platform.audio.context;
   const store = await OfflineStore.open(flavor, platform);
   const isDark = store.isDarkMode();
   const themeController = new ThemeController(flavor, isDark, platform.systemBars);
@@ -279,7 +287,7 @@ export async function launchSoluneMediaApp(flavor: SoluneMediaFlavor, opts: Laun
     },
   });
 
-  const state = new _SoluneMediaAppState(flavor, store, platform, opts.startEngine);
+  const state = new _SoluneMediaAppState(flavor, store, platform, shell, opts.startEngine);
   exposeForTests({ flavor, store, themeController, platform, ...(platform.audio.outputMeter ? { audioOutput: platform.audio.outputMeter } : {}) });
   // Started before the first render: when the engine and the shell's chunk are ready by then, the
   // root draws the shell at once instead of drawing the loader card again first.

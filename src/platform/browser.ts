@@ -32,6 +32,8 @@ import { createBrowserMotionPreference } from './motion_preference_browser';
 export interface BrowserPlatformOptions {
   /** The app server's relay, when the build has one. */
   relayUrl?: string;
+  /** The edition's slug, for what the page keeps outside the edition's store (its first-paint theme). */
+  editionSlug?: string;
 }
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): SolunePlatform {
@@ -50,7 +52,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     clock,
     random: createBrowserRandom(),
     lifecycle: createBrowserLifecycle(),
-    systemBars: createBrowserSystemBars(),
+    systemBars: createBrowserSystemBars(opts.editionSlug),
     editionLock: createBrowserEditionLock(),
     errorHooks: createBrowserErrorHooks(),
     hostBridge: new WebHostBridge(),

@@ -17,8 +17,11 @@ export type PickedDeviceFolder = { kind: 'mounted'; path: string } | { kind: 'fi
  * which appear read-only (stat, list, readBlob) in the documents folder under a mount root.
  */
 export interface DeviceFiles {
-  /** Several files with one of the extensions (".mp3"); null when the user cancels. */
-  pickFiles(extensions: readonly string[]): Promise<PickedDeviceFile[] | null>;
+  /**
+   * Several files with one of the extensions (".mp3"), or at most one with `single`; null when the
+   * user cancels.
+   */
+  pickFiles(extensions: readonly string[], opts?: { single?: boolean }): Promise<PickedDeviceFile[] | null>;
   /** Whether `pickFolder` grants a folder read in place (else it hands over copies of its files). */
   canGrantFolders(): boolean;
   /** One folder; a granted folder is kept under `mountRoot` + "/<n>/<name>"; null when cancelled. */

@@ -70,7 +70,7 @@ function toPicked(f: File, relativePath: string): PickedDeviceFile {
  * One hidden file input per kind, kept in the page so a test can also hand it files directly.
  * Resolves with the chosen files, or null when the chooser is dismissed.
  */
-function chooseWithInput(kind: 'files' | 'folder', accept: string): Promise<File[] | null> {
+function chooseWithInput(kind: 'files' | 'folder', accept: string, single = false): Promise<File[] | null> {
   const id = `solune-device-${kind}-input`;
   let input = document.getElementById(id) as HTMLInputElement | null;
   if (!input) {
@@ -80,10 +80,12 @@ function chooseWithInput(kind: 'files' | 'folder', accept: string): Promise<File
     input.hidden = true;
     input.setAttribute('aria-hidden', 'true');
     if (kind === 'folder') input.webkitdirectory = true;
-    else input.multiple = true;
     document.body.appendChild(input);
   }
-  if (kind === 'files') input.accept = accept;
+  if (kind === 'files') {
+    input.accept = accept;
+    input.multiple = !single;
+  }
   const el = input;
   el.value = '';
   return new Promise((resolve) => {
@@ -104,8 +106,8 @@ export function createBrowserDeviceFiles(mounts: FolderMounts): DeviceFiles {
   const mountPath = (f: KeptFolder) => `${f.mountRoot}/${f.n}/${segment(f.name)}`;
   return {
     canGrantFolders: () => typeof (window as PickerWindow).showDirectoryPicker === 'function',
-    async pickFiles(extensions) {
-      const files = await chooseWithInput('files', extensions.join(','));
+    async pickFiles(extensions, opts) {
+      const files = await chooseWithInput('files', extensions.join(','), opts?.single === true);
       return files && files.map((f) => toPicked(f, f.name));
     },
     async pickFolder(mountRoot): Promise<PickedDeviceFolder | null> {

@@ -29,8 +29,8 @@ export class MemoryDeviceFiles implements DeviceFiles {
     return this.grantsFolders;
   }
 
-  async pickFiles(extensions: readonly string[]): Promise<PickedDeviceFile[] | null> {
-    this.calls.push(`pickFiles:${extensions.join(',')}`);
+  async pickFiles(extensions: readonly string[], opts?: { single?: boolean }): Promise<PickedDeviceFile[] | null> {
+    this.calls.push(`pickFiles${opts?.single ? '(one)' : ''}:${extensions.join(',')}`);
     const next = this.nextFiles;
     if (next instanceof Error) throw next;
     return next;

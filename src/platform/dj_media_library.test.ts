@@ -115,7 +115,12 @@ describe('requestDjMediaAccess', () => {
     device.grantsFolders = false;
     device.nextFiles = [{ ...pickedFile('x', 10), name: '../Set..One.MP3' }, pickedFile('readme.txt', 5)];
     expect(await requestDjMediaAccess(device, files)).toBe(true);
-    expect((await files.scan(DJ_IMPORTED_DIR)).map((e) => e.path)).toEqual([`${DJ_IMPORTED_DIR}/._Set.One.MP3`]);
+    const media = () => files.scan(DJ_IMPORTED_DIR).then((found) => found.map((e) => e.path).filter((p) => p.endsWith('.MP3')));
+    expect(await media()).toEqual([`${DJ_IMPORTED_DIR}/..Set..One.MP3`]);
+    // A different file of the same name is kept beside the first, so it gets its own id.
+    device.nextFiles = [{ ...pickedFile('x', 20, 5), name: '../Set..One.MP3' }];
+    expect(await requestDjMediaAccess(device, files)).toBe(true);
+    expect(await media()).toEqual([`${DJ_IMPORTED_DIR}/..Set..One (2).MP3`, `${DJ_IMPORTED_DIR}/..Set..One.MP3`]);
     device.nextFiles = null;
     expect(await requestDjMediaAccess(device, files)).toBe(false);
   });
@@ -127,7 +132,7 @@ describe('requestDjMediaAccess', () => {
 });
 
 describe('importPickedFile', () => {
-  it('streams the file under its cleaned name and replaces an earlier copy of that name', async () => {
+  it('streams a scratch copy under its cleaned name, replacing an earlier one of that name', async () => {
     const files = new MemoryFiles();
     expect(await importPickedFile(files, DJ_IMPORTED_DIR, { ...pickedFile('x', 10), name: 'a/b..wav' })).toBe(`${DJ_IMPORTED_DIR}/a_b.wav`);
     await importPickedFile(files, DJ_IMPORTED_DIR, { ...pickedFile('x', 20), name: 'a/b..wav' });

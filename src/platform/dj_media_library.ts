@@ -1,5 +1,6 @@
 import type { DeviceFiles, PickedDeviceFile } from './device_files';
 import { baseName, parentOf, writeBlobStreaming, type AppFiles, type FileEntry } from './files';
+import { cleanPathSegment, importPickedFiles, type ImportFiles } from './files_import';
 import { stringHash } from './string_hash';
 
 /** The DJ studio's own media: files copied in and device folders read in place. */
@@ -31,7 +32,7 @@ export function extensionOf(path: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-/** Streams one picked file into `destDir` under its cleaned name and gives the copy's path. */
+/** Streams one picked file into `destDir` under its cleaned name and gives the copy's path (a scratch copy: a file of that name is replaced). */
 export async function importPickedFile(files: Pick<AppFiles, 'createWriter' | 'mkdirs'>, destDir: string, picked: PickedDeviceFile): Promise<string> {
   const path = `${destDir}/${cleanPickedFileName(picked.name)}`;
   await files.mkdirs(destDir);
@@ -176,21 +177,18 @@ export async function scanDjMediaLibrary(files: AppFiles, readDuration: DjDurati
  * Media access: folders granted before are asked for again; with none, the user grants a folder
  * (read in place) or, where the browser cannot grant one, picks files that are copied in.
  */
-export async function requestDjMediaAccess(deviceFiles: DeviceFiles, files: Pick<AppFiles, 'createWriter' | 'mkdirs'>): Promise<boolean> {
+export async function requestDjMediaAccess(deviceFiles: DeviceFiles, files: ImportFiles): Promise<boolean> {
   const restored = await deviceFiles.restoreFolders(DJ_DEVICE_FOLDERS_DIR, true).catch(() => []);
   if (restored.length > 0) return true;
   if (deviceFiles.canGrantFolders()) return (await deviceFiles.pickFolder(DJ_DEVICE_FOLDERS_DIR)) !== null;
   const picked = await deviceFiles.pickFiles([...DJ_AUDIO_EXTENSIONS, ...DJ_VIDEO_EXTENSIONS].map((e) => '.' + e));
-  let copied = 0;
-  for (const f of picked ?? []) {
-    const ext = extensionOf(f.name);
-    if (!DJ_AUDIO_EXTENSIONS.includes(ext) && !DJ_VIDEO_EXTENSIONS.includes(ext)) continue;
-    try {
-      await importPickedFile(files, DJ_IMPORTED_DIR, f);
-      copied++;
-    } catch {
-      // A full disk: what fitted stays.
-    }
-  }
-  return copied > 0;
+  const media = (picked ?? [])
+    .filter((f) => {
+      const ext = extensionOf(f.name);
+      return DJ_AUDIO_EXTENSIONS.includes(ext) || DJ_VIDEO_EXTENSIONS.includes(ext);
+    })
+    .map((f) => ({ ...f, relativePath: cleanPathSegment(f.name) }));
+  if (media.length === 0) return false;
+  // A different file of a name already imported gets a name, and so an id, of its own.
+  return (await importPickedFiles(files, DJ_IMPORTED_DIR, media)).length > 0;
 }

@@ -1,4 +1,4 @@
-import { FileIndex, FileNotFoundError, baseName, normalize, parentOf, splitPath, type AppFiles, type FileEntry, type FileWriter } from './files';
+import { FileIndex, FileNotFoundError, baseName, normalize, parentOf, type AppFiles, type FileEntry, type FileWriter } from './files';
 
 type DirHandle = FileSystemDirectoryHandle;
 type MovableHandle = FileSystemFileHandle & { move?: (parent: DirHandle, name: string) => Promise<void> };
@@ -17,14 +17,36 @@ export async function openOpfsFiles(): Promise<AppFiles> {
     await Promise.all(waits);
   }
 
-  async function dirHandle(path: string, create: boolean): Promise<DirHandle> {
-    let h = root;
-    for (const part of splitPath(path)) h = await h.getDirectoryHandle(part, { create });
-    return h;
+  // Folder handles, opened once: a pick of many files into one folder walks its path once, not per file.
+  const dirHandles = new Map<string, Promise<DirHandle>>();
+  function forgetDirs(path: string): void {
+    const p = normalize(path);
+    for (const k of [...dirHandles.keys()]) if (k === p || k.startsWith(p + '/')) dirHandles.delete(k);
+  }
+  function dirHandle(path: string, create: boolean): Promise<DirHandle> {
+    const p = normalize(path);
+    if (p === '/') return Promise.resolve(root);
+    const known = dirHandles.get(p);
+    if (known) return create ? known.catch(() => openDir(p, true)) : known;
+    return openDir(p, create);
+  }
+  function openDir(p: string, create: boolean): Promise<DirHandle> {
+    const opened = dirHandle(parentOf(p), create).then((parent) => parent.getDirectoryHandle(baseName(p), { create }));
+    dirHandles.set(p, opened);
+    // A folder that is missing (or could not be made) is asked for afresh next time.
+    opened.catch(() => {
+      if (dirHandles.get(p) === opened) dirHandles.delete(p);
+    });
+    return opened;
   }
   async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const dir = await dirHandle(parentOf(path), create);
-    return dir.getFileHandle(baseName(path), { create });
+    try {
+      return await (await dirHandle(parentOf(path), create)).getFileHandle(baseName(path), { create });
+    } catch {
+      // A kept folder handle may be stale (the folder was removed outside this view): walk afresh once.
+      forgetDirs(parentOf(path));
+      return (await dirHandle(parentOf(path), create)).getFileHandle(baseName(path), { create });
+    }
   }
   function mkdirs(path: string): Promise<void> {
     const p = normalize(path);
@@ -150,6 +172,7 @@ export async function openOpfsFiles(): Promise<AppFiles> {
       const parent = await notFoundToOurs(p, () => dirHandle(parentOf(p), false));
       await notFoundToOurs(p, () => parent.removeEntry(baseName(p), { recursive: true }));
       index.remove(p);
+      forgetDirs(p);
       for (const k of [...pendingDirs.keys()]) if (k === p || k.startsWith(p + '/')) pendingDirs.delete(k);
     },
     async rename(from, to) {

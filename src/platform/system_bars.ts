@@ -3,5 +3,10 @@ export interface SystemBars {
   apply(style: { isDark: boolean; barColor: string }): void;
 }
 
-/** Read by index.html before its first paint, so its loader card already has the app's theme. */
-export const DARK_START_KEY = 'solune-dark-start';
+/**
+ * Read by the edition's page before its first paint, so its loader card already has the app's theme.
+ * One key per edition: editions side by side on one origin each keep their own.
+ */
+export function darkStartKey(slug: string): string {
+  return `${slug}-dark-start`;
+}

@@ -1,10 +1,11 @@
-import { type SystemBars, DARK_START_KEY } from './system_bars';
+import { type SystemBars, darkStartKey } from './system_bars';
 
-export function createBrowserSystemBars(): SystemBars {
+/** `slug` names the edition whose page reads the theme back at its next first paint (none: not kept). */
+export function createBrowserSystemBars(slug?: string): SystemBars {
   return {
     apply({ isDark, barColor }) {
       try {
-        localStorage.setItem(DARK_START_KEY, isDark ? '1' : '0');
+        if (slug) localStorage.setItem(darkStartKey(slug), isDark ? '1' : '0');
       } catch {
         // storage refused: the next start shows the light card first
       }

@@ -1,1 +1,2 @@
-export { copyPickedFiles, cleanPathSegment, AUDIO_EXTENSIONS, IMPORT_MANIFEST, type CopiedFile } from './copy_picked_files';
+export { copyPickedFiles, copyPickedFolder, AUDIO_EXTENSIONS } from './copy_picked_files';
+export { cleanPathSegment, IMPORT_MANIFEST, type CopiedFile } from '../../platform/files_import';

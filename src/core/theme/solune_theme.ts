@@ -1,7 +1,7 @@
 import type { SoluneMediaFlavor } from '../app_flavor';
-import { ChangeNotifier } from '../observable';
+import { ChangeNotifier } from '../observable.ts';
 import type { SystemBars } from '../../platform/system_bars';
-import { editionPalette } from './edition_palette';
+import { editionPalette } from './edition_palette.ts';
 
 /** A theme as the CSS custom properties that the views read. */
 export interface SoluneThemeData {
@@ -53,8 +53,9 @@ export const SoluneTheme = {
   dark: (flavor: SoluneMediaFlavor): SoluneThemeData => build(flavor, true),
   /** White bars in the light theme, the dark surface colour in the dark one. */
   applySystemBars(bars: SystemBars, isDark: boolean): void {
-    bars.apply({ isDark, barColor: isDark ? DARK_BARS : '#FFFFFF' });
+    bars.apply({ isDark, barColor: SoluneTheme.barColor(isDark) });
   },
+  barColor: (isDark: boolean): string => (isDark ? DARK_BARS : '#FFFFFF'),
 };
 
 /** The edition's dark-mode flag. Changes restyle the system bars and notify only when the flag differs. */

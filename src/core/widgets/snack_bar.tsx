@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../use_mounted_ref';
 import './widget_theme.css';
 import './snack_bar.css';
 import { useWidgetEnv } from './widget_env';
@@ -37,18 +38,12 @@ export function snackBottomOffset(viewportHeight: number, bars: readonly { top: 
 }
 
 /** A page's own snack bar: one message at a time, a new one replaces the present one. */
-export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: () => boolean } {
+export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: () => boolean; dismissWhere: (match: (text: string) => boolean) => void } {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [bottom, setBottom] = useState<number | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const next = useRef(0);
   const { clock } = useWidgetEnv();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!snack || snack.durationMs === null) return undefined;
     const t = clock.setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), snack.durationMs);
@@ -64,6 +59,10 @@ export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: ()
     setSnack({ id: ++next.current, text, durationMs, action });
   }, []);
   const isMounted = useCallback(() => mounted.current, []);
+  /** Takes down the snack on screen when its text matches. */
+  const dismissWhere = useCallback((match: (text: string) => boolean) => {
+    setSnack((s) => (s && match(s.text) ? null : s));
+  }, []);
   const node = snack ? (
     <div className="sk-snack" role="status" aria-live="polite" key={snack.id} style={bottom === null ? undefined : { bottom }}>
       <span className="sk-snack-text">{snack.text}</span>
@@ -87,5 +86,5 @@ export function useSnackBar(): { node: ReactNode; show: ShowSnack; isMounted: ()
       )}
     </div>
   ) : null;
-  return { node, show, isMounted };
+  return { node, show, isMounted, dismissWhere };
 }

@@ -174,6 +174,22 @@ describe('AmbientMixerEngine', () => {
     expect([p.loads.length, t.plays(0), p.playing, t.mixer.slots[0]!.active, t.mixer.slots[0]!.loading]).toEqual([1, 1, true, true, false]);
   });
 
+  it('plays the earlier track again after a new track failed to load', async () => {
+    const t = setup();
+    const p = t.player(0);
+    await t.mixer.toggleSlot(0, LIBRARY, true);
+    p.failNextLoad = new Error('offline');
+    await t.mixer.setSlotTrack(0, PIANO.id, LIBRARY);
+    expect([t.mixer.slots[0]!.active, t.mixer.slots[0]!.loadedSource]).toEqual([false, null]);
+    await t.mixer.setSlotTrack(0, RAIN.id, LIBRARY);
+    await t.mixer.toggleSlot(0, LIBRARY, true);
+    expect([p.loads.map((l) => l.source), p.playing, t.mixer.slots[0]!.active]).toEqual([
+      [{ kind: 'url', url: RAIN.url }, { kind: 'url', url: PIANO.url }, { kind: 'url', url: RAIN.url }],
+      true,
+      true,
+    ]);
+  });
+
   it('keeps a layer switched off during its load silent when the load fails', async () => {
     const t = setup();
     const p = t.player(0);

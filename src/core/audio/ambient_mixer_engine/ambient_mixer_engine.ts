@@ -132,6 +132,8 @@ export class AmbientMixerEngine extends ChangeNotifier {
 
   private loadInto(slot: AmbientMixerSlot, key: string, source: AudioSource): Promise<void> {
     if (slot._pendingLoad?.source === key) return slot._pendingLoad.done;
+    // A load empties the element whatever its outcome, so the earlier source is gone from now on.
+    slot.loadedSource = null;
     const done = slot.player.load(source).then(
       () => {
         slot.loadedSource = key;

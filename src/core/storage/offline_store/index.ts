@@ -6,6 +6,9 @@ import { sendErrorReport } from './error_reporter';
 import { safeFilename } from './format';
 import { isJsonObject } from '../../text';
 
+/** The name ending of the browser's scratch file beside a file being written. */
+const SWAP_SUFFIX = '.crswap';
+
 export { formatBytes, safeFilename } from './format';
 export { describeError, redactAddresses } from './error_reporter';
 
@@ -39,8 +42,9 @@ export class OfflineStore {
     // Only the edition's own folder is read in: other editions' files are none of this store's business.
     const found = await files.scan(rootDir);
     if (!files.stat(rootDir)) await files.mkdirs(rootDir);
-    // A ".part" left now is a download that a closed tab never finished.
-    for (const f of found) if (f.name.endsWith(PART_SUFFIX)) await files.delete(f.path).catch(() => undefined);
+    // A ".part" left now is a download that a closed tab never finished; a ".crswap" is the browser's
+    // scratch copy of a write that a closed tab cut off. Nothing of this tab writes yet.
+    for (const f of found) if (f.name.endsWith(PART_SUFFIX) || f.name.endsWith(SWAP_SUFFIX)) await files.delete(f.path).catch(() => undefined);
     return new OfflineStore(prefs, rootDir, flavor, files, platform, persistence);
   }
 

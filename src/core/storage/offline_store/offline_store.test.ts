@@ -95,13 +95,13 @@ describe('OfflineStore preferences', () => {
 });
 
 describe('OfflineStore files', () => {
-  it('removes downloads that a closed tab left unfinished when it opens', async () => {
+  it('removes downloads and scratch files that a closed tab left unfinished when it opens', async () => {
     const platform = createMemoryPlatform();
-    const leftovers = ['/solune-dj/offline_audio/a.mp3.part', '/solune-dj/offline_audio/dj_grooves/g.mp3.part'];
+    const leftovers = ['/solune-dj/offline_audio/a.mp3.part', '/solune-dj/offline_audio/dj_grooves/g.mp3.part', '/solune-dj/offline_audio/c.mp3.crswap'];
     const kept = ['/solune-dj/offline_audio/a.mp3', '/solune-dj/recordings/r.mp3', '/solune-radio/offline_audio/b.mp3.part'];
     for (const p of [...leftovers, ...kept]) await platform.files.writeFile(p, new Uint8Array(2000));
     await OfflineStore.open(SoluneMediaFlavor.dj, platform);
-    expect(leftovers.map((p) => platform.files.stat(p))).toEqual([undefined, undefined]);
+    expect(leftovers.map((p) => platform.files.stat(p))).toEqual([undefined, undefined, undefined]);
     expect(kept.map((p) => platform.files.stat(p)?.size)).toEqual([2000, 2000, 2000]);
   });
 

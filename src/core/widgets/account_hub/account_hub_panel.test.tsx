@@ -123,6 +123,25 @@ describe('SoluneAccountHubPanel', () => {
     expect(field('Personal Sync Code *').value).toBe(' ab ');
   });
 
+  it('brings each result into sight, also one whose text repeats, and not a segment switch', async () => {
+    const scrolled: Element[] = [];
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this);
+    });
+    try {
+      await setup();
+      type('Personal Sync Code *', 'abcd');
+      type('Private Sync Password *', 'pass');
+      await click(screen.getByRole('button', { name: 'Back Up' }));
+      await click(screen.getByRole('button', { name: 'Back Up' }));
+      await click(tab('Help'));
+      expect(scrolled.length).toBe(2);
+      expect(scrolled.every((el) => el.contains(feedback()))).toBe(true);
+    } finally {
+      scroll.mockRestore();
+    }
+  });
+
   it('shows the restore message only after the shell has reloaded', async () => {
     const reload = new Gate();
     const onCloudRestored = vi.fn(() => reload.promise);

@@ -1,5 +1,5 @@
 import { CloudDownload, CloudSync, CloudUpload, Eye, EyeOff, Headset, Info, LayoutGrid, Lock, MessageCircle, Tag } from 'lucide-react';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings } from '../../build_settings';
 import { useObservable } from '../../use_observable';
@@ -107,6 +107,15 @@ export function SoluneAccountHubPanel(props: SoluneAccountHubPanelProps) {
   const launchContext = { launcher: store.platform.launcher, isMounted: snack.isMounted, showSnack: snack.show };
   const banner = state.banner;
   const section = state._section;
+  // The buttons sit far below the result box on a phone: a new banner or result is scrolled into sight.
+  const statusRef = useRef<HTMLDivElement>(null);
+  const statusKey = `${banner?.title ?? ''}\u0000${state._feedbackCount}`;
+  const shownKey = useRef(statusKey);
+  useEffect(() => {
+    if (shownKey.current === statusKey) return;
+    shownKey.current = statusKey;
+    if (banner || state._feedback !== null) statusRef.current?.scrollIntoView?.({ block: 'nearest' });
+  });
 
   return (
     <div className="sk-themed hub-panel" style={paletteStyle(flavor)}>
@@ -136,12 +145,14 @@ export function SoluneAccountHubPanel(props: SoluneAccountHubPanelProps) {
           </button>
         ))}
       </div>
-      {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} />}
-      {state._feedback !== null && (
-        <div className={`hub-feedback${state._feedbackIsError ? ' hub-feedback-error' : ''}`} role={state._feedbackIsError ? 'alert' : 'status'}>
-          {state._feedback}
-        </div>
-      )}
+      <div ref={statusRef} className="hub-status">
+        {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} />}
+        {state._feedback !== null && (
+          <div className={`hub-feedback${state._feedbackIsError ? ' hub-feedback-error' : ''}`} role={state._feedbackIsError ? 'alert' : 'status'}>
+            {state._feedback}
+          </div>
+        )}
+      </div>
       <div role="tabpanel" id={`${tabsId}-panel`} aria-labelledby={`${tabsId}-${section}`} className="hub-body">
         {section === 'sync' && (
           <SyncSection state={state} flavor={flavor} bundleGuard={bundleGuard} hasHomeWidget={store.platform.hostBridge.hasHomeWidget} />

@@ -77,6 +77,8 @@ export class _SoluneAccountHubPanelState extends ChangeNotifier {
   readonly _supportMessageField = this._field();
   _feedback: string | null = null;
   _feedbackIsError = false;
+  /** Grows with every result shown, also when its text repeats, so the view can bring it into sight. */
+  _feedbackCount = 0;
 
   private _attached = 0;
   private _passTouched = false;
@@ -141,6 +143,7 @@ export class _SoluneAccountHubPanelState extends ChangeNotifier {
   _setFeedback(message: string, isError = false): void {
     this._feedback = feedbackText(message);
     this._feedbackIsError = isError;
+    this._feedbackCount++;
     this.notifyListeners();
   }
 

@@ -107,16 +107,17 @@ function IconBtn(props: { icon: SoluneIcon; tooltip: string; color: string; size
   );
 }
 
-export function RadioControls(props: { engine: SoluneEngineView; isFavorite: boolean; onToggleFavorite?: (() => void) | null }) {
+export function RadioControls(props: { engine: SoluneEngineView; isFavorite: boolean; onToggleFavorite?: (() => void) | null; onToggleRecording?: (() => void) | null }) {
   const { engine } = props;
   const recording = useObservableValue(engine, (e) => e.isRecording);
+  const toggleRecording = props.onToggleRecording ?? (() => void engine.toggleRecording());
   return (
     <>
       <PlayCircleBtn color={ACCENT} engine={engine} />
       {recording ? (
-        <RoundActionBtn borderColor={SHARED_COLORS.error} fillColor="rgb(220 38 38 / 0.14)" icon={Square} iconColor={SHARED_COLORS.error} iconFill={SHARED_COLORS.error} tooltip="Stop Recording" onTap={() => void engine.toggleRecording()} />
+        <RoundActionBtn borderColor={SHARED_COLORS.error} fillColor="rgb(220 38 38 / 0.14)" icon={Square} iconColor={SHARED_COLORS.error} iconFill={SHARED_COLORS.error} tooltip="Stop Recording" onTap={toggleRecording} />
       ) : (
-        <RoundActionBtn borderColor={DOCK_LINE} fillColor="transparent" icon={Circle} iconColor={SHARED_COLORS.error} iconFill={SHARED_COLORS.error} tooltip="Record Live Show" onTap={() => void engine.toggleRecording()} />
+        <RoundActionBtn borderColor={DOCK_LINE} fillColor="transparent" icon={Circle} iconColor={SHARED_COLORS.error} iconFill={SHARED_COLORS.error} tooltip="Record Live Show" onTap={toggleRecording} />
       )}
       <RoundActionBtn
         borderColor={DOCK_LINE}

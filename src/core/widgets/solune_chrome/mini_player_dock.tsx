@@ -14,6 +14,8 @@ export interface SoluneMiniPlayerDockProps {
   idleSubtitle: string;
   isFavorite: boolean;
   onToggleFavorite?: (() => void) | null;
+  /** The record button's tap, where the edition answers a failed start; else the engine's toggle. */
+  onToggleRecording?: (() => void) | null;
   onOpenPlayer: () => void;
   onBookmark?: (() => void) | null;
   logoBytes?: Uint8Array | null;
@@ -25,7 +27,7 @@ export function SoluneMiniPlayerDock(props: SoluneMiniPlayerDockProps) {
   const showSeek = useObservableValue(engine, (e) => seekRowVisible(flavor, e.current));
   const controls =
     flavor.name === 'radio' ? (
-      <RadioControls engine={engine} isFavorite={props.isFavorite} onToggleFavorite={props.onToggleFavorite} />
+      <RadioControls engine={engine} isFavorite={props.isFavorite} onToggleFavorite={props.onToggleFavorite} onToggleRecording={props.onToggleRecording} />
     ) : flavor.name === 'podcasts' ? (
       <PodcastControls engine={engine} onBookmark={props.onBookmark} />
     ) : (

@@ -4,28 +4,9 @@ import { editionIconUrl, paletteStyle } from '../widget_palette';
 import { useLoopFrames } from './use_loop_frames';
 import '../widget_theme.css';
 import './hub_loaders.css';
+import { BAR_COUNT, LOADER_PERIOD_MS, loaderFrame } from '../loader_frame';
 
-export const LOADER_PERIOD_MS = 1600;
-const BAR_COUNT = 5;
-
-export interface LoaderFrame {
-  ringA: { scale: number; alpha: number };
-  ringB: { scale: number; alpha: number };
-  iconScale: number;
-  barHeights: number[];
-}
-
-/** Everything the loader card draws at animation value t. */
-export function loaderFrame(t: number): LoaderFrame {
-  const u = (t + 0.5) % 1;
-  const wave = 2 * Math.PI * t;
-  return {
-    ringA: { scale: 0.9 + 0.55 * t, alpha: (1 - t) * 0.65 },
-    ringB: { scale: 0.9 + 0.55 * u, alpha: (1 - u) * 0.5 },
-    iconScale: 1 + 0.05 * Math.sin(wave),
-    barHeights: Array.from({ length: BAR_COUNT }, (_, i) => 6 + (14 * (Math.sin(wave + 0.9 * i) + 1)) / 2),
-  };
-}
+export { LOADER_PERIOD_MS, loaderFrame, type LoaderFrame } from '../loader_frame';
 
 /** Fills a page while its first content loads: the edition's logo with two pulsing rings and bars. */
 export function SoluneBrandedLoaderCard(props: { flavor: SoluneMediaFlavor; title: string; subtitle: string }) {

@@ -231,8 +231,8 @@ describe('shell state', () => {
     const [[song, none], [video, deck]] = studio.imported;
     expect([song!.title, song!.path, song!.id, song!.isVideo, song!.genre, song!.folderName, song!.durationMs, none]).toEqual([
       'Live..Set',
-      '/solune-dj/dj_library/Imported/Live.Set.MP3',
-      `pick_${stringHash('/solune-dj/dj_library/Imported/Live.Set.MP3')}`,
+      '/solune-dj/dj_library/Imported/Live..Set.MP3',
+      `pick_${stringHash('/solune-dj/dj_library/Imported/Live..Set.MP3')}`,
       false,
       'All Club Mix',
       'Imported',

@@ -1,4 +1,5 @@
-import { DJ_IMPORTED_DIR, importPickedFile, type AppFiles, type DeviceFiles } from '../../../platform';
+import { cleanPathSegment, copyPickedFiles } from '../../../core/device_audio';
+import { DJ_IMPORTED_DIR, type AppFiles, type DeviceFiles } from '../../../platform';
 import { baseName, parentOf } from '../../../platform/files';
 import { stringHash } from '../dj_common';
 import { DjTrack } from '../dj_models';
@@ -36,8 +37,9 @@ export async function pickLocalTrack(deps: PickDeps): Promise<DjTrack | null> {
     const picked = await deps.deviceFiles.pickFiles(PICK_EXTENSIONS.map((e) => '.' + e));
     const file = picked?.[0];
     if (!file) return null;
-    const path = await importPickedFile(await deps.openDocuments(), DJ_IMPORTED_DIR, file);
-    return importedTrackFor(path, file.name);
+    // The same file again keeps its copy and id; a different one of the same name gets its own.
+    const [copy] = await copyPickedFiles(await deps.openDocuments(), DJ_IMPORTED_DIR, [{ ...file, relativePath: cleanPathSegment(file.name) }], undefined, PICK_EXTENSIONS.map((e) => '.' + e));
+    return copy ? importedTrackFor(copy.path, baseName(copy.path)) : null;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { AUDIO_EXTENSIONS, cleanPathSegment, copyPickedFiles } from '../../../core/device_audio';
+import { AUDIO_EXTENSIONS, copyPickedFiles, copyPickedFolder } from '../../../core/device_audio';
 import { localIsoTimestamp } from '../../../core/local_time';
 import type { MusicTrack } from '../music_models';
 import { pickedTrack } from './device_tracks';
@@ -68,8 +68,13 @@ export class DeviceImport {
       if (picked.kind === 'mounted') {
         folder = picked.path;
       } else {
-        folder = `${this.audioDir}/${cleanPathSegment(picked.name)}`;
-        await copyPickedFiles(h.deps.files, folder, picked.files);
+        // The banner's bar moves by whole percents, so a pick of many files re-renders little.
+        const onProgress = (done: number, total: number) => {
+          const p = Math.floor((100 * done) / total) / 100;
+          if (p !== h._folderCopyProgress) h._change(() => (h._folderCopyProgress = p));
+        };
+        folder = (await copyPickedFolder(h.deps.files, this.audioDir, picked.name, picked.files, onProgress)).folder;
+        h._change(() => (h._folderCopyProgress = null));
       }
       const found = await h.deps.repo.scanDirectoryForAudio(folder);
       await this.mergeLocalTracks(found);
@@ -77,7 +82,10 @@ export class DeviceImport {
     } catch {
       h.showSnack(FOLDER_PICK_FAILED_TEXT, SNACK_SHORT_MS);
     } finally {
-      h._change(() => (h._scanningFolders = false));
+      h._change(() => {
+        h._scanningFolders = false;
+        h._folderCopyProgress = null;
+      });
     }
   }
 

@@ -12,6 +12,8 @@ import { SoluneWidgetEnvProvider } from '../../../core/widgets/widget_env';
 import { musicHarnessOver, seedTrack } from '../testing/music_harness';
 import { CarModeView } from './car_mode_view';
 import { EditLyricsDialog, LYRICS_HINT_TEXT, LyricsTab } from './lyrics_tab';
+import { PlaylistTracksSheet } from './playlists_tab';
+import { AddToPlaylistSheet } from './track_dialogs';
 import { TAB_CAR_MODE, TAB_LIBRARY } from './music_shell_types';
 import { QUEUE_EMPTY_TEXT, QueueSheet } from './queue_sheet';
 import { StudioTab } from './studio_tab';
@@ -253,5 +255,37 @@ describe('Car mode', () => {
     await act(flushMicrotasks);
     expect([e.engine.current?.id, e.engine.queueItems.map((q) => q.id)]).toEqual(['s1', ['s1', 's2']]);
     expect(screen.getByText('First')).toBeTruthy();
+  });
+});
+
+describe('Add to playlist sheet', () => {
+  it('closes at once on Create, and a double tap makes one playlist', async () => {
+    const s = await setup();
+    const Sheet = () => <>{s.shell.playlistSheet && <AddToPlaylistSheet key={s.shell.playlistSheet.id} shell={s.shell} />}</>;
+    const view = render(<Sheet />);
+    s.shell.addListener(() => view.rerender(<Sheet />));
+    const closed = s.shell._showAddToPlaylistDialog(s.shell._tracks[0]!);
+    await act(flushMicrotasks);
+    fireEvent.change(screen.getByLabelText('New playlist name'), { target: { value: 'Road Trip' } });
+    const create = screen.getByRole('button', { name: 'Create' });
+    await act(async () => {
+      fireEvent.click(create);
+      fireEvent.click(create);
+    });
+    await closed;
+    expect(screen.queryByText(/to Playlist$/)).toBeNull();
+    expect(s.shell._playlists.map((p) => [p.name, p.trackIds])).toEqual([['Road Trip', ['s1']]]);
+  });
+});
+
+describe('Playlist tracks sheet', () => {
+  it('shows the rows of a smart playlist in its first render', async () => {
+    const s = await setup();
+    const smart = s.shell._buildSmartPlaylists()[0]!;
+    s.shell._openPlaylistTracksSheet(smart.name, s.shell._tracks, null);
+    render(<PlaylistTracksSheet shell={s.shell} />);
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).getByRole('heading').textContent).toBe(`${smart.name} (2)`);
+    expect(within(sheet).getAllByRole('listitem').map((li) => li.querySelector('.ms-track-title')?.textContent)).toEqual(['Title s1', 'Title s2']);
   });
 });

@@ -10,6 +10,7 @@ import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, 
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
+import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { MusicPlaylist, MusicTrack, parseTimedLrc, TrackLyrics } from '../music_models';
 import { MusicRepository } from '../music_repository';
 import { _buildLibraryTab } from './library_tab';
@@ -115,6 +116,7 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
   useObservableValue(engine, (e) => e.eqPresetName);
   const currentId = useObservableValue(engine, (e) => e.current?.id ?? null);
   const snack = useRequestedSnack(shell.snack);
+  useOfflineRefusalDismissal(bundleGuard, snack);
   const tab = shell._tabIndex;
   const bodyRef = useBodyTopOnTab(tab);
 

@@ -16,6 +16,8 @@ export interface MusicShellHost {
   _sortMode: string;
   _groupBy: string;
   _scanningFolders: boolean;
+  /** How far a folder copy has come, 0..1; null while nothing is copied. */
+  _folderCopyProgress: number | null;
   _refreshingIndie: boolean;
   _searchingLyrics: boolean;
   _batchSaving: boolean;

@@ -6,6 +6,7 @@ import { pickedFile } from '../../../platform/device_files_memory';
 import { MusicTrack } from '../music_models';
 import { audioReply, musicHarness, seedTrack } from '../testing/music_harness';
 import { LOAD_FAILED_TEXT, readPlayCounts, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';
+import { shellBanner } from './shell_banner';
 
 type Harness = Awaited<ReturnType<typeof musicHarness>>;
 const open: Harness[] = [];
@@ -383,7 +384,7 @@ describe('device audio', () => {
     expect(h.platform.files.index.children('/solune-music/device_audio/Imported')).toHaveLength(writes);
   });
 
-  it('replaces a changed copy, skips a copy that fails with no partial file, and says nothing for a cancelled pick', async () => {
+  it('keeps a different file of a taken name beside the first, skips a copy that fails with no partial file, and says nothing for a cancelled pick', async () => {
     const h = await started();
     const files = h.platform.deviceFiles;
     files.nextFiles = [pickedFile('a.mp3', 2000, 1)];
@@ -391,9 +392,12 @@ describe('device audio', () => {
     files.nextFiles = [pickedFile('a.mp3', 3000, 2), pickedFile('full.mp3', 2000)];
     h.platform.files.failOn = (op, path) => op === 'write' && path.endsWith('full.mp3');
     await h.shell._pickAudioFiles();
-    expect(h.platform.files.stat('/solune-music/device_audio/Imported/a.mp3')?.size).toBe(3000);
+    expect(h.platform.files.stat('/solune-music/device_audio/Imported/a.mp3')?.size).toBe(2000);
+    expect(h.platform.files.stat('/solune-music/device_audio/Imported/a (2).mp3')?.size).toBe(3000);
     expect(h.platform.files.stat('/solune-music/device_audio/Imported/full.mp3')).toBeUndefined();
     expect(h.shell.snack?.text).toBe('Added 1 audio file(s) to My Library.');
+    expect(h.shell._tracks.slice(0, 2).map((t) => t.localPath)).toEqual(['/solune-music/device_audio/Imported/a (2).mp3', '/solune-music/device_audio/Imported/a.mp3']);
+    expect(new Set(h.shell._tracks.slice(0, 2).map((t) => t.id)).size).toBe(2);
     h.platform.files.failOn = null;
     Object.assign(h.shell, { snack: null });
     files.nextFiles = null;
@@ -421,10 +425,13 @@ describe('device audio', () => {
     expect(h.shell._tracks).toHaveLength(4);
   });
 
-  it('copies a folder handed over as files and scans the copy', async () => {
+  it('copies a folder handed over as files, showing how far the copy has come, and scans the copy', async () => {
     const h = await started();
     h.platform.deviceFiles.nextFolder = { name: 'Hymns', files: [pickedFile('a.mp3', 2000), pickedFile('sub/b.wav', 2000), pickedFile('notes.txt', 5)] };
+    const bar: (number | null | undefined)[] = [];
+    h.shell.addListener(() => bar.push(shellBanner(h.shell)?.progress));
     await h.shell._chooseMusicFolder();
+    expect([...new Set(bar)]).toEqual([null, 0.5, 1, undefined]);
     expect(h.shell.snack?.text).toBe('Added 2 tracks from folder.');
     expect(h.shell._tracks.slice(0, 2).map((t) => [t.title, t.album, t.localPath])).toEqual([
       ['a', 'Hymns', '/solune-music/device_audio/Hymns/a.mp3'],

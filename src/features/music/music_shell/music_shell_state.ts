@@ -51,6 +51,7 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   /** The library could not be read; the page shows a card with Retry. */
   _loadFailed = false;
   _scanningFolders = false;
+  _folderCopyProgress: number | null = null;
   _refreshingIndie = false;
   _searchingLyrics = false;
   _batchSaving = false;

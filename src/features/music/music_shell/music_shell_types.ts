@@ -75,7 +75,7 @@ export type MusicShellRepository = Pick<
   'loadAllTracks' | 'iconFor' | 'fetchLiveIndieCatalog' | 'scanDirectoryForAudio' | 'scanCommonAndroidMusicFolders' | 'searchLyricsOnline'
 >;
 
-export type MusicShellFiles = Pick<AppFiles, 'stat' | 'list' | 'readBlob' | 'createWriter' | 'writeFile' | 'mkdirs'>;
+export type MusicShellFiles = Pick<AppFiles, 'stat' | 'scan' | 'list' | 'readBlob' | 'createWriter' | 'writeFile' | 'mkdirs'>;
 
 export interface MusicShellDeps {
   store: MusicShellStore;

@@ -49,6 +49,8 @@ export class PlaylistActions {
     const h = this.host;
     const open = h.playlistSheet;
     if (!open) return;
+    // The sheet closes before the write, so a second tap on it finds nothing open.
+    this.closePlaylistSheet();
     const pl = h._playlists.find((p) => p.id === playlistId);
     if (pl && !pl.trackIds.includes(open.track.id)) {
       const updated = new MusicPlaylist(pl.id, pl.name, [...pl.trackIds, open.track.id]);
@@ -56,7 +58,6 @@ export class PlaylistActions {
       await this._write();
       h._change(() => undefined);
     }
-    if (h.playlistSheet === open) this.closePlaylistSheet();
   }
 
   /** Create: a new playlist with this track at the front; a blank name leaves the sheet open. */
@@ -65,10 +66,10 @@ export class PlaylistActions {
     const open = h.playlistSheet;
     const trimmed = name.trim();
     if (!open || trimmed === '') return false;
+    this.closePlaylistSheet();
     h._playlists = [new MusicPlaylist(`pl_${h.deps.clock.now()}`, trimmed, [open.track.id]), ...h._playlists];
     await this._write();
     h._change(() => undefined);
-    if (h.playlistSheet === open) this.closePlaylistSheet();
     return true;
   }
 

@@ -15,7 +15,7 @@ export function shellBanner(h: MusicShellHost): ShellBanner | null {
   if (h._downloadProgress.size > 0) {
     return { title: 'Downloading song for offline playback...', subtitle: 'Saving directly to your device library', progress: h._downloadProgress.values().next().value! };
   }
-  if (h._scanningFolders) return { title: 'Scanning your device music folders...', subtitle: 'Finding songs & audio files automatically', progress: null };
+  if (h._scanningFolders) return { title: 'Scanning your device music folders...', subtitle: 'Finding songs & audio files automatically', progress: h._folderCopyProgress };
   if (h._refreshingIndie) return { title: 'Refreshing Indie & Gospel Showcase...', subtitle: 'Checking latest tracks from Orvane', progress: null };
   if (h._searchingLyrics) return { title: 'Searching timed song lyrics...', subtitle: 'Matching lyrics for the current track', progress: null };
   return null;

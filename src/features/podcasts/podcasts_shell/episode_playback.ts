@@ -1,4 +1,5 @@
 import { localIsoTimestamp } from '../../../core/local_time';
+import { uniformIndex } from '../../../core/random';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { ContinueListeningEntry, isWebAddress, PodcastEpisode, type AudioBibleItem } from '../podcast_models';
 import { episodeFromItem } from './episode_from_item';
@@ -11,18 +12,12 @@ const MAX_RESUME_POINTS = 12;
 export class EpisodePlayback {
   constructor(private readonly host: ShellHost) {}
 
-  private _randomIndex(n: number): number {
-    const b = this.host.deps.random.bytes(4);
-    const u = ((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0;
-    return Math.floor((u / 2 ** 32) * n);
-  }
-
   primeRandomEpisode(bibles: readonly AudioBibleItem[]): void {
     const h = this.host;
     const engine = h.deps.engine;
     if (engine.current) return;
     if (h._offlineEpisodes.length > 0) {
-      const pick = h._offlineEpisodes[this._randomIndex(h._offlineEpisodes.length)]!;
+      const pick = h._offlineEpisodes[uniformIndex(h.deps.random, h._offlineEpisodes.length)]!;
       const queue = h._offlineEpisodes.map((e) => this.toPlayItem(e));
       engine.primeItem(this.toPlayItem(pick), { queue });
       return;
@@ -33,10 +28,10 @@ export class EpisodePlayback {
     }
     const books = bibles.filter((b) => b.kind === 'books' && b.bookFiles.length > 0);
     if (books.length === 0) return;
-    const bible = books[this._randomIndex(books.length)]!;
+    const bible = books[uniformIndex(h.deps.random, books.length)]!;
     const chapters = h._repo!.episodesForBooksBible(bible);
     if (chapters.length === 0) return;
-    const pick = chapters[this._randomIndex(chapters.length)]!;
+    const pick = chapters[uniformIndex(h.deps.random, chapters.length)]!;
     const queue = chapters.map((e) => this.toPlayItem(e));
     engine.primeItem(this.toPlayItem(pick), { queue });
   }

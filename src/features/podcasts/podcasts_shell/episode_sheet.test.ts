@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Gate } from '../../../core/testing/gate';
 import { PodcastEpisode } from '../podcast_models';
 import { audioBytes, AUDIO_HOST, settle, shellHarness } from '../testing/podcasts_shell_harness';
+import { batchFailedText } from './episode_sheet_controller';
 
 const ep = (id: string, title = `Title ${id}`, extra: Partial<ConstructorParameters<typeof PodcastEpisode>[0]> = {}) =>
   new PodcastEpisode({ id, showName: 'Show', title, audioUrl: `${AUDIO_HOST}/${id}.mp3`, pubDate: '', duration: '', notesPlain: `notes ${id} gospel`, ...extra });
@@ -73,6 +74,14 @@ describe('episode sheet', () => {
     expect(asked).toEqual(['/n1.mp3', '/n2.mp3', '/n3.mp3']);
     expect(most).toBe(1);
     expect(h.snacks.map((s) => s.text)).toEqual(['Batch downloading 3 episodes offline...']);
+  });
+
+  it('a batch with failed items ends with a count of the failures', async () => {
+    const { h, sheet } = await openSheet([ep('a'), ep('b'), ep('c')]);
+    h.platform.http.handler = async (req) => (req.url.endsWith('/b.mp3') ? { body: [audioBytes(4096)], headers: { 'content-length': '4096' } } : { status: 404 });
+    await sheet.batchDownload();
+    expect(h.snacks.map((s) => s.text)).toEqual(['Batch downloading 3 episodes offline...', batchFailedText(2, 3)]);
+    expect(batchFailedText(2, 3)).toBe('Batch download done: 2 of 3 episodes could not be saved offline.');
   });
 
   it('playing from a filtered list closes the sheet and queues every loaded episode', async () => {

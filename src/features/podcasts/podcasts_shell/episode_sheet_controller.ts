@@ -13,6 +13,10 @@ export interface EpisodeSheetHost {
   close(): void;
 }
 
+export function batchFailedText(failed: number, total: number): string {
+  return `Batch download done: ${failed} of ${total} episodes could not be saved offline.`;
+}
+
 /**
  * One opening of the episode sheet: the loader runs once at opening, the filter lives as long as
  * the sheet; downloads started here run on after it closes.
@@ -84,15 +88,18 @@ export class EpisodeSheetController extends ChangeNotifier {
     this._refresh();
   }
 
-  /** Up to five unsaved episodes of the shown list, one after another and silently. */
+  /** Up to five unsaved episodes of the shown list, one after another and silently, then a count of failures. */
   async batchDownload(): Promise<void> {
     const picks = this.shown.filter((e) => !this.host.isSaved(e)).slice(0, 5);
     if (picks.length === 0) return;
     this.host.snack(`Batch downloading ${picks.length} episodes offline...`);
+    let failed = 0;
     for (const e of picks) {
       await this.host.download(e, { silent: true });
+      if (!this.host.isSaved(e)) failed++;
       this._refresh();
     }
+    if (failed > 0) this.host.snack(batchFailedText(failed, picks.length));
   }
 
   /** Plays with every loaded episode as the queue, whatever the filter shows. */

@@ -14,6 +14,7 @@ import {
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
@@ -25,6 +26,7 @@ import { AudioControlsSheet } from './audio_controls_sheet';
 import { DiscoverTab } from './discover_tab';
 import { EpisodeSheet, ShowNotesDialog } from './episode_sheet';
 import { _buildFollowingTab } from './following_tab';
+import { TapShieldAfterClose } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
 import { _PodcastsShellState } from './podcasts_shell_state';
@@ -57,9 +59,14 @@ const LOADER_SUBTITLE = 'Preparing curated shows & 28 Audio Bibles';
 
 /** The podcast edition's screen: a thin view over `_PodcastsShellState`. */
 export function PodcastsShell(props: SoluneShellProps) {
-  const [state] = useState(() => {
-    const { store, engine, bundleGuard } = props;
-    return new _PodcastsShellState({
+  const { store, engine, bundleGuard } = props;
+  const [state, setState] = useState<_PodcastsShellState | null>(null);
+  const snack = useSnackBar();
+  useOfflineRefusalDismissal(bundleGuard, snack);
+  const showSnack = snack.show;
+  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
+  useEffect(() => {
+    const s = new _PodcastsShellState({
       store,
       engine,
       bundleGuard,
@@ -69,17 +76,20 @@ export function PodcastsShell(props: SoluneShellProps) {
       exportTargets: store,
       createRepo: () => PodcastRepository.forStore(store),
     });
-  });
-  const snack = useSnackBar();
-  useEffect(() => {
-    state.attachSnackBar((s) => snack.show(s.text, s.durationMs, s.action ?? null));
-    state.initState();
-    exposeForTests({ podcastsShell: state, podcastRepo: state._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
-    return () => state.dispose();
-  }, [state, snack.show]);
+    s.attachSnackBar((x) => showSnack(x.text, x.durationMs, x.action ?? null));
+    s.initState();
+    setState(s);
+    exposeForTests({ podcastsShell: s, podcastRepo: s._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
+    return () => s.dispose();
+  }, [store, engine, bundleGuard, showSnack]);
+  if (!state) return null;
+  return <PodcastsObserved state={state} props={props} snackNode={snack.node} />;
+}
+
+function PodcastsObserved({ state, props, snackNode }: { state: _PodcastsShellState; props: SoluneShellProps; snackNode: React.ReactNode }) {
   useObservable(state);
   useObservable(state._scaffoldKey);
-  return <PodcastsFrame state={state} props={props} snackNode={snack.node} />;
+  return <PodcastsFrame state={state} props={props} snackNode={snackNode} />;
 }
 
 function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState; props: SoluneShellProps; snackNode: React.ReactNode }) {
@@ -142,6 +152,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
       {state._openSheet === 'audioControls' && <AudioControlsSheet host={state} engine={engine} />}
       {state._episodeSheet && <EpisodeSheet state={state} request={state._episodeSheet} />}
       {state._notesDialog && <ShowNotesDialog state={state} episode={state._notesDialog} />}
+      <TapShieldAfterClose open={!!(state._bookmarkDialog || state._addRssDialogOpen || state._notesDialog)} clock={store.platform.clock} />
       {snackNode}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBackGesture } from '../../../core/widgets/widget_env';
+import type { Clock } from '../../../platform/clock';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -92,16 +93,20 @@ export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const onKeyDown = useModalLayer(panel, props.onDismiss);
   const [height, setHeight] = useState(0.82);
+  // The handle captures its pointer and listens on itself, so a cancelled drag, a lost capture or a
+  // sheet closed mid-drag leaves nothing behind to resize the sheet on a later touch.
+  const dragPointer = useRef<number | null>(null);
   const onHandleDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!props.tall) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
-    const move = (m: PointerEvent) => setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, 1 - m.clientY / window.innerHeight)));
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
+    dragPointer.current = e.pointerId;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onHandleMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (dragPointer.current !== e.pointerId) return;
+    setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, 1 - e.clientY / window.innerHeight)));
+  };
+  const endDrag = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (dragPointer.current === e.pointerId) dragPointer.current = null;
   };
   return (
     <div className="pod-layer pod-layer-bottom">
@@ -109,14 +114,22 @@ export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
       <div
         ref={panel}
         className={`sk-themed pod-sheet${props.tall ? ' pod-sheet-tall' : ''}`}
-        style={props.tall ? { height: `${height * 100}dvh` } : undefined}
+        style={props.tall ? { height: `calc(${height * 100}dvh)` } : undefined}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <div className="pod-sheet-handle" aria-hidden="true" onPointerDown={onHandleDown} />
+        <div
+          className="pod-sheet-handle"
+          aria-hidden="true"
+          onPointerDown={onHandleDown}
+          onPointerMove={onHandleMove}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
+          onLostPointerCapture={endDrag}
+        />
         {props.headerAction ? (
           <div className="pod-sheet-title-row">
             <h2 id={titleId} className="pod-dialog-title">
@@ -133,4 +146,29 @@ export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
       </div>
     </div>
   );
+}
+
+const TAP_SHIELD_MS = 400;
+const TAP_SHIELD_STYLE = { position: 'fixed', inset: 0, zIndex: 60 } as const;
+
+/**
+ * For a moment after a layer closes, a clear cover takes the taps: the second tap of a quick double
+ * tap on a closing dialog's button never lands on the dock or page beneath it.
+ */
+export function TapShieldAfterClose(props: { open: boolean; clock: Clock }) {
+  const { open, clock } = props;
+  const [shielding, setShielding] = useState(false);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closed) {
+      setShielding(false);
+      return undefined;
+    }
+    setShielding(true);
+    const timer = clock.setTimeout(() => setShielding(false), TAP_SHIELD_MS);
+    return () => clock.clearTimeout(timer);
+  }, [open, clock]);
+  return shielding ? <div className="pod-tap-shield" aria-hidden="true" style={TAP_SHIELD_STYLE} /> : null;
 }

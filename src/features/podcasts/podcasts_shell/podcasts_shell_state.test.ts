@@ -56,8 +56,8 @@ describe('start-up', () => {
 describe('prime', () => {
   it('saved episodes: one of them, by the random pick, with all of them as the queue', async () => {
     const offline = [ep('o1'), ep('o2'), ep('o3')];
-    // 0x80000000 / 2^32 of three entries picks index 1.
-    const h = await shellHarness({ prefs: { offline_episodes: offline.map((e) => e.toJson()), continue_listening: [resume('r1')] }, random: [0x80, 0, 0, 0] });
+    // 4 modulo three entries picks index 1.
+    const h = await shellHarness({ prefs: { offline_episodes: offline.map((e) => e.toJson()), continue_listening: [resume('r1')] }, random: [0, 0, 0, 4] });
     expect(h.engine.primed).toHaveLength(1);
     expect(h.engine.primed[0]!.item.id).toBe('o2');
     expect(h.engine.primed[0]!.queue.map((i) => i.id)).toEqual(['o1', 'o2', 'o3']);

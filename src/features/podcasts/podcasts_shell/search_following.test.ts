@@ -55,19 +55,23 @@ describe('directory search', () => {
     expect(decodeURIComponent(h.http.requests.at(-1)!.url)).toContain('term=BBC Africa');
   });
 
-  it('two overlapping searches: the last to end wins, the first to end clears the busy flag', async () => {
+  it.each([
+    ['the newer ends first', [1, 0]],
+    ['the older ends first', [0, 1]],
+  ])('two overlapping searches, %s: the newer wins and the busy flag stays until it ends', async (_, order) => {
     const h = await shellHarness();
     const gates = [new Gate<MemoryReply>(), new Gate<MemoryReply>()];
     let n = 0;
     h.platform.http.handler = () => gates[n++]!.promise;
-    const first = h.state._runPodcastApiSearch('one');
-    const second = h.state._runPodcastApiSearch('two');
-    gates[1]!.resolve(searchBody(['second']));
-    await second;
-    expect(h.state._searchingDirectory).toBe(false);
-    gates[0]!.resolve(searchBody(['first']));
-    await first;
-    expect(h.state._directoryResults.map((s) => s.name)).toEqual(['first']);
+    const runs = [h.state._runPodcastApiSearch('one'), h.state._runPodcastApiSearch('two')];
+    const busy: boolean[] = [];
+    for (const i of order) {
+      gates[i]!.resolve(searchBody([i === 0 ? 'older' : 'newer']));
+      await runs[i];
+      busy.push(h.state._searchingDirectory);
+    }
+    expect(h.state._directoryResults.map((s) => s.name)).toEqual(['newer']);
+    expect(busy).toEqual(order[0] === 1 ? [false, false] : [true, false]);
   });
 
   it.each([

@@ -15,6 +15,7 @@ export function bibleMatches(bible: AudioBibleItem, query: string): boolean {
 /** The worldwide directory search and shows added by their feed link. */
 export class SearchPart {
   private _answerAddRss: ((answer: AddRssAnswer) => void) | null = null;
+  private _searchRun = 0;
 
   constructor(private readonly host: ShellHost) {}
 
@@ -22,17 +23,19 @@ export class SearchPart {
     const h = this.host;
     const q = text.trim();
     if (!q) return;
+    // Only the newest search lands and ends the busy state; an older answer arriving later is dropped.
+    const run = ++this._searchRun;
     h._rebuild(() => {
       h._tabIndex = TAB_SEARCH;
       h._searchingDirectory = true;
     });
     try {
       const results = await h._repo!.searchApplePodcasts(q);
-      h._rebuild(() => (h._directoryResults = results));
+      if (run === this._searchRun) h._rebuild(() => (h._directoryResults = results));
     } catch {
       // The earlier results stay; the tab shows them or the hint box.
     }
-    h._rebuild(() => (h._searchingDirectory = false));
+    if (run === this._searchRun) h._rebuild(() => (h._searchingDirectory = false));
   }
 
   /** A quick chip: its word goes into the bar without touching the typed filter text. */

@@ -59,11 +59,12 @@ describe('My Stations: importing', () => {
     h.shell.dispose();
   });
 
-  it('imports the stations of a picked PLS file', async () => {
+  it('asks for one file and imports the stations of a picked PLS file', async () => {
     const h = await started();
     const pls = '[playlist]\nFile1=http://127.0.0.1/one.mp3\nTitle1=One FM\nNumberOfEntries=1\n';
     h.platform.deviceFiles.nextFiles = [pickedFile('list.pls', new TextEncoder().encode(pls))];
     await h.shell._myStations._importPlaylistFromFile();
+    expect(h.platform.deviceFiles.calls).toEqual(['pickFiles(one):']);
     expect(h.shell.snack?.text).toBe('Imported 1 new station(s) into My Stations.');
     expect(h.shell._myStations.customStations.map((s) => s.name)).toEqual(['One FM']);
     h.shell.dispose();

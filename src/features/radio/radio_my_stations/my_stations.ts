@@ -115,7 +115,7 @@ export class MyStations {
 
   async _importPlaylistFromFile(): Promise<void> {
     try {
-      const files = await this._picker.pickFiles([]);
+      const files = await this._picker.pickFiles([], { single: true });
       const file = files?.[0];
       if (!file) return;
       if (file.size > MAX_IMPORT_FILE_BYTES) throw new Error('file too large');

@@ -4,6 +4,7 @@ export {
   NO_RECORDINGS_TEXT,
   NO_SCHEDULES_TEXT,
   OFFLINE_RECORDING_SUBTITLE,
+  RECORD_START_FAILED_TEXT,
   type RecordingsEngine,
   type RecordingsShell,
   type RecordingsPlans,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { radioShellHarness, settle, station } from '../testing/radio_shell_harness';
+import { RECORD_START_FAILED_TEXT } from './radio_recordings';
 import { newScheduleDraft } from './schedule_draft';
 import { pathInsideFolder, readRecordingEntry, recordingSubtitle } from './recording_entry';
 
@@ -125,14 +126,17 @@ describe('RadioShellState: the record card', () => {
     expect([rec.statusText, rec.canToggleRecording, rebuilt > 0]).toEqual(['Recording live (0:03) — saves straight to offline MP3.', true, true]);
   });
 
-  it('a start that throws leaves the card as it was, with no message', async () => {
+  it.each([
+    ['throws', async () => {
+      throw new Error('refused');
+    }],
+    ['gives no file', async () => null],
+  ])('a start that %s leaves the card as it was and says the station could not be recorded', async (_, toggle) => {
     const h = await withRecordings([]);
     h.engine.current = new SolunePlayItem({ id: 'a', title: 'Hope FM', subtitle: '', url: 'http://127.0.0.1/a.mp3', isLive: true });
-    h.engine.onToggleRecording = async () => {
-      throw new Error('refused');
-    };
+    h.engine.onToggleRecording = toggle;
     await h.rec.toggleRecording();
-    expect([h.rec.statusText, h.shell.snack]).toEqual(['Ready to record: Hope FM', null]);
+    expect([h.rec.statusText, h.shell.snack?.text]).toEqual(['Ready to record: Hope FM', RECORD_START_FAILED_TEXT]);
   });
 
   it('cycles the loop label Off, Repeat 1, Repeat All and back', async () => {

@@ -11,6 +11,7 @@ export const RECORD_HINT_TEXT = 'Play any live station first, then tap Start Rec
 export const NO_RECORDINGS_TEXT = 'No offline recordings yet. Start listening to any FM station and tap Record.';
 export const NO_SCHEDULES_TEXT = 'Never miss a Sunday sermon, morning devotion, or favorite talk show — schedule automatic offline recording.';
 export const OFFLINE_RECORDING_SUBTITLE = 'Offline Recording';
+export const RECORD_START_FAILED_TEXT = 'Could not record this station — it cannot be reached or read right now.';
 
 /** What the tab reads and calls of the playback engine. */
 export interface RecordingsEngine extends Listenable {
@@ -32,6 +33,7 @@ export interface RecordingsShell {
   rebuild(): void;
   /** Epoch milliseconds, for new ids. */
   now(): number;
+  showSnack(text: string): void;
 }
 
 export type RecordingsPlans = Listenable &
@@ -88,15 +90,24 @@ export class RadioRecordings {
     return LOOP_LABELS[this.deps.engine.loopMode] ?? LOOP_LABELS[SoluneLoopMode.off];
   }
 
-  /** Stops and saves, or starts on the live item; a start that fails leaves everything as it was. */
+  /**
+   * Stops and saves, or starts on the live item. A start that fails leaves everything as it was and
+   * says so: the stream could not be opened or its file made.
+   */
   async toggleRecording(): Promise<void> {
     if (!this.canToggleRecording) return;
+    const { engine, shell } = this.deps;
+    const starting = !engine.isRecording;
+    let failed = false;
     try {
-      await this.deps.engine.toggleRecording();
+      const file = await engine.toggleRecording();
+      failed = starting && file == null && !engine.isRecording;
     } catch {
-      // A failed start or stop shows nothing; the card stays as the engine says.
+      failed = starting && !engine.isRecording;
     }
-    if (this.deps.shell.mounted) this.deps.shell.rebuild();
+    if (!shell.mounted) return;
+    shell.rebuild();
+    if (failed) shell.showSnack(RECORD_START_FAILED_TEXT);
   }
 
   cycleLoopMode(): void {

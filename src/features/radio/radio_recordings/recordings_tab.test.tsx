@@ -1,17 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { radioShellHarness, settle, station } from '../testing/radio_shell_harness';
 import { RecordingsTab } from './index';
 
 afterEach(cleanup);
 
-async function mount(opts: { stations?: number; recordings?: Record<string, unknown>[] } = {}) {
+async function mount(opts: { stations?: number; recordings?: Record<string, unknown>[]; strict?: boolean } = {}) {
   const stations = Array.from({ length: opts.stations ?? 2 }, (_, i) => station(`s${i + 1}`, { name: `Station ${i + 1}` }));
   const h = await radioShellHarness({ stations, stored: { recordings: JSON.stringify(opts.recordings ?? []) } });
   await h.start();
-  const view = render(<RecordingsTab recordings={h.shell._recordings} fmCard={null} />);
-  h.shell.addListener(() => view.rerender(<RecordingsTab recordings={h.shell._recordings} fmCard={null} />));
+  const tab = () => {
+    const view = <RecordingsTab recordings={h.shell._recordings} fmCard={null} />;
+    return opts.strict ? <StrictMode>{view}</StrictMode> : view;
+  };
+  const view = render(tab());
+  h.shell.addListener(() => view.rerender(tab()));
   return h;
 }
 
@@ -48,6 +53,13 @@ describe('RecordingsTab', () => {
     fireEvent.keyDown(sheet, { key: 'Escape' });
     await settle();
     expect([screen.queryByRole('dialog'), h.store.getJsonList('scheduled_recordings')]).toEqual([null, []]);
+  });
+
+  it('the add-schedule sheet closes after Save under strict mode', async () => {
+    const h = await mount({ strict: true });
+    await click(screen.getByRole('button', { name: 'Schedule' }));
+    await click(within(screen.getByRole('dialog', { name: 'Schedule Auto-Recording' })).getByRole('button', { name: 'Save Recording Schedule' }));
+    expect([screen.queryByRole('dialog'), h.store.getJsonList('scheduled_recordings').length]).toEqual([null, 1]);
   });
 
   it('a cancelled rename changes nothing; a saved one shows the new title at once', async () => {

@@ -1,5 +1,6 @@
 import { AudioLines, CalendarClock, Circle, CircleDot, Pencil, PlayCircle, Plus, Repeat, Square, Trash2 } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/use_mounted_ref';
 import { useObservable } from '../../../core/use_observable';
 import { countryFlagFor } from '../radio_models';
 import { DialogActions, DialogFrame } from '../radio_my_stations';
@@ -170,15 +171,9 @@ function AddScheduleSheet(props: { recordings: RadioRecordings; onClose: () => v
   const { recordings: rec, onClose } = props;
   const [draft, setDraft] = useState<ScheduleDraft>(() => newScheduleDraft(rec.stations));
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
+  const open = useMountedRef();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const labelId = useId();
   const stationId = useId();
   const durationId = useId();

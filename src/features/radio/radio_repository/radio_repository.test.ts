@@ -188,6 +188,9 @@ describe('searchWorldRadioBrowser', () => {
     route({ [`/dir1${search}`]: { networkError: new Error('reset') }, [`/dir2${search}`]: { status: 404 }, [`/dirall${search}`]: { status: 500 } });
     expect(await repo.searchWorldRadioBrowser('x', 'name')).toEqual([]);
     expect(mirrorsAsked()).toEqual(['dir1', 'dir2', 'dirall']);
+    expect(await repo.searchWorldDirectory('x', 'name')).toEqual({ stations: [], answered: false });
+    route({ [`/dir1${search}`]: json([]) });
+    expect(await repo.searchWorldDirectory('x', 'name')).toEqual({ stations: [], answered: true });
   });
 
   it('maps directory stations and keeps those with an address and a name', async () => {

@@ -35,6 +35,12 @@ export interface RadioRepositoryDeps {
   endpoints?: RadioEndpoints;
 }
 
+/** A world search's stations, and whether a mirror answered (false: every mirror failed). */
+export interface WorldSearchAnswer {
+  stations: RadioStation[];
+  answered: boolean;
+}
+
 /**
  * The radio edition's data access: seed and stored stations, the seed's logos, the vendor's live
  * directory and the public directory's mirrors. It keeps no station list; each call returns a new one.
@@ -116,8 +122,13 @@ export class RadioRepository {
    * means no match or no mirror answering.
    */
   async searchWorldRadioBrowser(query: string, mode: string): Promise<RadioStation[]> {
+    return (await this.searchWorldDirectory(query, mode)).stations;
+  }
+
+  /** As `searchWorldRadioBrowser`, telling whether any mirror gave a usable answer. */
+  async searchWorldDirectory(query: string, mode: string): Promise<WorldSearchAnswer> {
     const q = query.trim();
-    if (q === '') return [];
+    if (q === '') return { stations: [], answered: true };
     const field = worldSearchField(mode);
     for (const base of this._endpoints.mirrorBases) {
       try {
@@ -127,11 +138,11 @@ export class RadioRepository {
         });
         if (reply.status !== 200) continue;
         const stations = worldStationsFromReply(reply.text);
-        if (stations) return stations;
+        if (stations) return { stations, answered: true };
       } catch {
         // The next mirror.
       }
     }
-    return [];
+    return { stations: [], answered: false };
   }
 }

@@ -18,6 +18,7 @@ import {
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
+import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { buildM3uExport, countryFlagFor, countryNameFor, parsePlaylistText, radioCountries, RadioAlarm, RadioStation, ScheduledRecording } from '../radio_models';
 import { WakeUpDialogs } from '../radio_alarms';
 import { ToolsTab } from '../radio_tools';
@@ -148,6 +149,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   useObservable(shell);
   useObservable(engine);
   const snack = useRequestedSnack(shell.snack);
+  useOfflineRefusalDismissal(bundleGuard, snack);
   const tab = shell._tabIndex;
   const bodyRef = useBodyTopOnTab(tab);
 
@@ -209,6 +211,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         idleSubtitle={`${shell._stations.length} verified stations ready across ${radioCountries.size} countries`}
         isFavorite={current ? shell._favoriteIds.has(current.id) : false}
         onToggleFavorite={current ? () => shell._toggleFavorite(current.id) : null}
+        onToggleRecording={() => void shell._recordings.toggleRecording()}
         onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
         logoBytes={current ? shell._repo.iconFor(current.id) : null}
       />

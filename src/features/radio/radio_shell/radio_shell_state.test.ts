@@ -6,6 +6,7 @@ import type { RadioStation } from '../radio_models';
 import { StationIndex, stationInitials, stationLine } from './station_filters';
 import { orderedObjectEntries } from './preset_slots_json';
 import { FM_LAUNCH_REFUSED_TEXT, LOAD_FAILED_TEXT, REFRESH_OFFLINE_TEXT, stationPlayItem } from './radio_shell_state';
+import { WORLD_UNREACHABLE_TEXT } from './shell_types';
 
 const names = (list: readonly RadioStation[]) => list.map((s) => s.name);
 
@@ -299,6 +300,16 @@ describe('RadioShellState: Countries and World', () => {
     expect(h.shell._findStation('rb_new')?.name).toBe('Newest');
   });
 
+  it('says so when every mirror failed, and stays silent for a search with no match', async () => {
+    const h = await radioShellHarness();
+    await h.start();
+    await h.shell._runWorldSearch('nothing like it');
+    expect([h.shell._worldResults, h.shell.snack]).toEqual([[], null]);
+    h.repo.mirrorsDown = true;
+    await h.shell._runWorldSearch('gospel');
+    expect([h.shell._worldResults, h.shell._worldSearching, h.shell.snack?.text]).toEqual([[], false, WORLD_UNREACHABLE_TEXT]);
+  });
+
   it('local matches: name, country and tags (not language), at most 15, in list order', async () => {
     const stations = [
       ...Array.from({ length: 20 }, (_, i) => station(`g${i}`, { name: `Gospel ${i}` })),
@@ -398,6 +409,32 @@ describe('RadioShellState: favourites and presets', () => {
     await h.shell._reloadFromCloudRestore();
     expect([[...h.shell._favoriteIds], [...h.shell._presetSlots], h.shell._stations.length]).toEqual([['a'], [[7, 'a']], 2]);
     expect([h.shell._tabIndex, h.shell._selectedGenre]).toEqual([8, 'News & Talk']);
+  });
+});
+
+describe('cloud restore reload', () => {
+  it('after a failed first load, shows the restored list in place of the retry card', async () => {
+    const h = await radioShellHarness({ stations: [station('a')] });
+    h.repo.load = async () => {
+      throw new Error('seed 404');
+    };
+    await h.start();
+    h.repo.load = async () => [station('restored')];
+    await h.shell._reloadFromCloudRestore();
+    expect([h.shell.loadFailed, h.shell._loading, names(h.shell._stations)]).toEqual([false, false, ['Station restored']]);
+  });
+
+  it('a first load that ends after the reload leaves the reloaded list', async () => {
+    const h = await radioShellHarness({ stations: [station('a')] });
+    const first = new Gate<RadioStation[]>();
+    h.repo.load = () => first.promise;
+    const started = h.start();
+    h.repo.load = async () => [station('restored')];
+    await h.shell._reloadFromCloudRestore();
+    first.resolve([station('before restore')]);
+    await started;
+    await settle();
+    expect([h.shell._loading, names(h.shell._stations)]).toEqual([false, ['Station restored']]);
   });
 });
 

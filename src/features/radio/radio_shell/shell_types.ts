@@ -28,6 +28,7 @@ export const TAB_MY_STATIONS = 7;
 export const TAB_SETTINGS = 8;
 
 export const REFRESH_OFFLINE_TEXT = 'Offline right now — all bundled stations remain ready.';
+export const WORLD_UNREACHABLE_TEXT = 'World directory unreachable right now — check your connection and search again.';
 export const FM_LAUNCH_REFUSED_TEXT = 'Plug in wired earphones and open your phone FM Radio app.';
 export const LOAD_FAILED_TEXT = 'Could not load the station list.';
 export const BAD_STREAM_ADDRESS_TEXT = 'This station has no playable web address.';
@@ -63,7 +64,7 @@ export type RadioShellStore = Pick<
   'getStringList' | 'setStringList' | 'getString' | 'setString' | 'getJsonList' | 'setJsonMap' | 'clearAllOfflineAudio' | 'sendAsyncErrorReport' | 'files' | 'platform' | 'recordingsDir'
 >;
 
-export type RadioShellRepository = Pick<RadioRepository, 'loadSeedAndCustomStations' | 'fetchLiveOrvaneDirectory' | 'searchWorldRadioBrowser' | 'iconFor'>;
+export type RadioShellRepository = Pick<RadioRepository, 'loadSeedAndCustomStations' | 'fetchLiveOrvaneDirectory' | 'searchWorldDirectory' | 'iconFor'>;
 
 export interface RadioShellDeps {
   store: RadioShellStore;

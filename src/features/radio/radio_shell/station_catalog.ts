@@ -92,11 +92,17 @@ export class StationCatalog {
     return stations;
   }
 
-  /** Reads the list again, as after a cloud restore. */
+  /**
+   * Reads the list again, as after a cloud restore. It takes a load generation of its own, so a first
+   * load still running lands nowhere, and its list replaces a failed first load's retry card.
+   */
   async reload(): Promise<void> {
+    const gen = ++this.#loadGeneration;
     const stations = await this.repo.loadSeedAndCustomStations();
-    if (!this.host.mounted) return;
+    if (!this.host.mounted || gen !== this.#loadGeneration) return;
     this.setStations(stations);
+    this.#loading = false;
+    this.#loadFailed = false;
     this.host.notify();
   }
 

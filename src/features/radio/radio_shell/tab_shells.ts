@@ -100,6 +100,7 @@ export function recordingsOf(deps: RadioShellDeps, s: TabShellSource & { notifyL
       },
       rebuild: () => s.notifyListeners(),
       now: () => s.now(),
+      showSnack: (text) => s._showSnack(text),
     },
   });
 }

@@ -51,13 +51,13 @@ export function WindowedList<T>(props: {
   for (let i = Math.min(range.start, end); i < end; i++) {
     const item = items[i]!;
     rows.push(
-      <div key={props.itemKey(item)} className="rd-window-row" style={{ top: i * ROW_HEIGHT, height: ROW_HEIGHT }}>
+      <div key={props.itemKey(item)} className="rd-window-row" role="listitem" style={{ top: i * ROW_HEIGHT, height: ROW_HEIGHT }}>
         {props.renderItem(item)}
       </div>,
     );
   }
   return (
-    <div ref={listRef} className="rd-window" style={{ height: count * ROW_HEIGHT }} aria-label={props.label}>
+    <div ref={listRef} className="rd-window" role="list" style={{ height: count * ROW_HEIGHT }} aria-label={props.label}>
       {rows}
     </div>
   );

@@ -1,5 +1,5 @@
 import type { RadioStation } from '../radio_models';
-import type { RadioShellRepository, ShellPartHost } from './shell_types';
+import { SNACK_SHORT_MS, WORLD_UNREACHABLE_TEXT, type RadioShellRepository, type ShellPartHost } from './shell_types';
 
 /** The World tab's directory search: mode, results and the busy flag. */
 export class WorldSearch {
@@ -43,11 +43,12 @@ export class WorldSearch {
     this.#searching = true;
     this.#text = query;
     this.host.notify();
-    const results = await this.repo.searchWorldRadioBrowser(query, this.#mode);
+    const answer = await this.repo.searchWorldDirectory(query, this.#mode);
     if (!this.host.mounted || gen !== this.#generation) return;
-    this.#results = results;
+    this.#results = answer.stations;
     this.#searching = false;
     this.host.notify();
+    if (!answer.answered) this.host.showSnack(WORLD_UNREACHABLE_TEXT, SNACK_SHORT_MS);
   }
 
   /** A search still in flight lands nowhere. */

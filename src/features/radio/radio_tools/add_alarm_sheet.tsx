@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { useMountedRef } from '../../../core/use_mounted_ref';
 import { countryFlagFor, type RadioStation } from '../radio_models';
 import { DayChips, PlanSheet, TimeInput, toggleDay } from '../radio_alarms';
 import { alarmFromDraft, newAlarmDraft, SHEET_STATION_LIMIT, type AlarmDraft } from './tools_texts';
@@ -9,18 +10,12 @@ export function AddAlarmSheet(props: { shell: ToolsShell; onClose: () => void })
   const { shell, onClose } = props;
   const [draft, setDraft] = useState<AlarmDraft>(() => newAlarmDraft(shell.stations));
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
+  const open = useMountedRef();
   const labelId = useId();
   const stationId = useId();
   const daysId = useId();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const set = (f: Partial<AlarmDraft>) => setDraft((d) => ({ ...d, ...f }));
   const offered = shell.stations.slice(0, SHEET_STATION_LIMIT);
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { disposeEngineHarnesses, engineHarness } from '../../../core/testing/engine_harness';
 import { FakeBundleGuard } from '../../../core/testing/fake_bundle_guard';
@@ -12,7 +13,7 @@ afterEach(() => {
   expect(disposeEngineHarnesses().timers).toBe(0);
 });
 
-async function mount(stations: RadioStation[] = [planStation('a', 'Hope FM'), planStation('b', 'Grace Radio')]) {
+async function mount(stations: RadioStation[] = [planStation('a', 'Hope FM'), planStation('b', 'Grace Radio')], opts: { strict?: boolean } = {}) {
   const { engine, clock } = await engineHarness();
   const p = plansHarness({ stations });
   const snacks: string[] = [];
@@ -23,7 +24,8 @@ async function mount(stations: RadioStation[] = [planStation('a', 'Hope FM'), pl
     showSnack: (t) => snacks.push(t),
     now: () => 1_700_000_000_000,
   };
-  render(<ToolsTab engine={engine} shell={shell} bundleGuard={new FakeBundleGuard()} />);
+  const tab = <ToolsTab engine={engine} shell={shell} bundleGuard={new FakeBundleGuard()} />;
+  render(opts.strict ? <StrictMode>{tab}</StrictMode> : tab);
   return { engine, clock, plans: p.plans, stored: p.stored, snacks };
 }
 
@@ -93,6 +95,14 @@ describe('Tools: alarms card and the add-alarm sheet', () => {
     expect(plans._alarmTickerRunning).toBe(true);
     expect(screen.getByText('06:30 • Hope FM')).toBeTruthy();
     expect(screen.getByText('Morning Devotion • Mon, Tue, Wed, Thu, Fri')).toBeTruthy();
+  });
+
+  it('closes after Save under strict mode, where effects run twice at mount', async () => {
+    const { stored } = await mount(undefined, { strict: true });
+    await openSheet();
+    await save();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((stored.get('radio_alarms') as unknown[]).length).toBe(1);
   });
 
   it.each([

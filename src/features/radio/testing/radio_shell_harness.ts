@@ -98,6 +98,8 @@ export class FakeRadioRepo implements RadioShellRepository {
   load: () => Promise<RadioStation[]>;
   directory: () => Promise<RadioStation[]> = async () => [];
   search: (query: string, mode: string) => Promise<RadioStation[]> = async () => [];
+  /** Every mirror fails: the search answers no stations and says no mirror answered. */
+  mirrorsDown = false;
   readonly searches: string[] = [];
   constructor(stations: RadioStation[]) {
     this.load = async () => [...stations];
@@ -108,9 +110,10 @@ export class FakeRadioRepo implements RadioShellRepository {
   fetchLiveOrvaneDirectory() {
     return this.directory();
   }
-  searchWorldRadioBrowser(query: string, mode: string) {
+  async searchWorldDirectory(query: string, mode: string) {
     this.searches.push(`${mode}:${query}`);
-    return this.search(query, mode);
+    const stations = await this.search(query, mode);
+    return { stations: this.mirrorsDown ? [] : stations, answered: !this.mirrorsDown };
   }
   iconFor(): Uint8Array | null {
     return null;
