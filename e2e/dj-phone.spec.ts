@@ -25,9 +25,6 @@ async function loadClipOnA(page: Page): Promise<void> {
   }, CLIP);
 }
 
-// The controls drawn smaller than a thumb: each answers over 44 × 44 px or meets its neighbours' targets.
-const SMALL_DRAWN = '.dj-hit, .dj-xf-side > button, .dj-rack-head > button';
-
 const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 for (const theme of ['dark', 'light'] as const) {
@@ -37,10 +34,8 @@ for (const theme of ['dark', 'light'] as const) {
     await openStudio(page);
     await setTheme(page, theme);
     const found: Record<string, unknown> = {};
-    const others: string[] = [];
     const audit = async (where: string, root = page.locator(`[data-tab="${where}"]`)) => {
-      const { otherSmall, ...a } = await auditLayout(root, SMALL_DRAWN);
-      others.push(...otherSmall.map((s) => `${where}: ${s}`));
+      const a = await auditLayout(root);
       if (a.cut.length || a.small.length || a.covered.length) found[where] = a;
     };
     for (const tab of TABS) {
@@ -71,8 +66,6 @@ for (const theme of ['dark', 'light'] as const) {
     await audit('VJ page', vj);
     if (overlap((await badge.boundingBox())!, (await vj.getByRole('button', { name: 'Exit VJ Stage' }).boundingBox())!)) found['VJ badge'] = 'under "Exit VJ Stage"';
     await page.screenshot({ path: `${SHOTS}/dj-phone-vj-${theme}.png` });
-    // Controls of the packed hardware rows whose targets fall short of 44 px where a label or an edge is near.
-    test.info().annotations.push({ type: 'targets under 44 px', description: others.join('\n') });
     expect(found).toEqual({});
   });
 }
@@ -84,8 +77,7 @@ test('the landscape console on a phone turned sideways reads whole, its video ba
   await loadClipOnA(page);
   const tab = page.locator('[data-tab="Decks"]');
   await expect(tab.locator('.dj-console .dj-video-stage')).toBeVisible();
-  const { otherSmall, ...a } = await auditLayout(tab, SMALL_DRAWN);
-  test.info().annotations.push({ type: 'targets under 44 px', description: otherSmall.join('\n') });
+  const a = await auditLayout(tab);
   await page.screenshot({ path: `${SHOTS}/dj-phone-console.png` });
   expect(a).toEqual({ cut: [], small: [], covered: [] });
 });

@@ -3,10 +3,8 @@ import type { Locator } from '@playwright/test';
 export interface LayoutAudit {
   /** Text elements whose text is wider or taller than the box that clips it. */
   cut: string[];
-  /** Controls matching `strict` whose touch target is under 44 × 44 px where no neighbour's target meets it. */
+  /** Controls whose touch target is under 44 × 44 px where no neighbour's target meets it. */
   small: string[];
-  /** The same for the other controls. */
-  otherSmall: string[];
   /** Controls part of whose drawn box a neighbour's target takes. */
   covered: string[];
 }
@@ -17,11 +15,11 @@ export interface LayoutAudit {
  * control's centre only where it meets the target of another control or touch surface (packed
  * controls tile the space between them) or the edge of the screen.
  */
-export function auditLayout(root: Locator, strict = '*'): Promise<LayoutAudit> {
-  return root.evaluate((rootEl, strict) => {
+export function auditLayout(root: Locator): Promise<LayoutAudit> {
+  return root.evaluate((rootEl) => {
     const CONTROLS = 'button, input, select, textarea, a[href], [role="slider"], [role="button"], [role="switch"], [role="tab"]';
     // Drawn surfaces that take touches of their own (platters, waveforms, the XY pad): a neighbour for a target to meet.
-    const SURFACES = '[data-touch-surface]';
+    const SURFACES = '[data-touch-surface], [data-scroll]';
     const name = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
     const cut: string[] = [];
     const measure = document.createElement('canvas').getContext('2d')!;
@@ -54,7 +52,6 @@ export function auditLayout(root: Locator, strict = '*'): Promise<LayoutAudit> {
       }
     }
     const small: string[] = [];
-    const otherSmall: string[] = [];
     const covered: string[] = [];
     // Past the audited area (a tab's scrolling body, a dialog) a target would cover the app's own chrome.
     const area = rootEl.getBoundingClientRect();
@@ -65,8 +62,11 @@ export function auditLayout(root: Locator, strict = '*'): Promise<LayoutAudit> {
     for (const el of rootEl.querySelectorAll<HTMLElement>(CONTROLS)) {
       if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A range slider's face is its 22 px band of track and thumb; the rest of its box is touch margin.
+      const band = el instanceof HTMLInputElement && el.type === 'range' ? Math.min(box.height, 22) : box.height;
+      const r = new DOMRect(box.x, box.y + (box.height - band) / 2, box.width, band);
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       // The centre and the middle of each side: rounded corners are not the control's to take.
@@ -90,8 +90,8 @@ export function auditLayout(root: Locator, strict = '*'): Promise<LayoutAudit> {
         return true;
       };
       const short = ([[1, 0], [-1, 0], [0, 1], [0, -1]] as const).filter(([dx, dy]) => !reach(dx, dy));
-      if (short.length > 0) (el.matches(strict) ? small : otherSmall).push(`${name(el)} ${Math.round(r.width)}x${Math.round(r.height)} short ${short.map(([dx, dy]) => (dx ? (dx > 0 ? 'right' : 'left') : dy > 0 ? 'down' : 'up')).join('/')}`);
+      if (short.length > 0) small.push(`${name(el)} ${Math.round(r.width)}x${Math.round(r.height)} short ${short.map(([dx, dy]) => (dx ? (dx > 0 ? 'right' : 'left') : dy > 0 ? 'down' : 'up')).join('/')}`);
     }
-    return { cut, small, otherSmall, covered };
-  }, strict);
+    return { cut, small, covered };
+  });
 }

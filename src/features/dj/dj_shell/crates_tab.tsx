@@ -70,7 +70,7 @@ export function CratesTabContent(p: { shell: CratesShell }) {
                 <HardwareLedButton label="PICK FILE" icon={<FolderOpen />} color={palette.accentB} active={false} height={28} fontSize={10} hPadding={4} onTap={() => void shell._pickLocalTrackForDeck()} />
               </span>
             </div>
-            <div className="dj-crates-chips" role="group" aria-label="Skip tones under">
+            <div className="dj-crates-chips" data-scroll="" role="group" aria-label="Skip tones under">
               <span className="dj-crates-skip" style={{ color: css(palette.textMuted) }}>
                 Skip tones under:
               </span>

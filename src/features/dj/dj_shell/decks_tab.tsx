@@ -149,11 +149,11 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
             </span>
             <span className="dj-grow" />
             {studio.fourDeckMode && (
-              <button type="button" className="dj-chip dj-hit" style={chip(assign === 'THRU' ? palette.ledGreen : color, 0.16)} onClick={() => deck.cycleXfAssign()}>
+              <button type="button" className="dj-chip" style={chip(assign === 'THRU' ? palette.ledGreen : color, 0.16)} onClick={() => deck.cycleXfAssign()}>
                 XF:{assign}
               </button>
             )}
-            <button type="button" className="dj-chip dj-hit" style={chip(color, 0.14)} onClick={() => deck.tapBpm()}>
+            <button type="button" className="dj-chip" style={chip(color, 0.14)} onClick={() => deck.tapBpm()}>
               TAP
             </button>
           </div>
@@ -215,7 +215,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
                 ))}
               </div>
               <div className="dj-row" style={{ marginTop: 4 }}>
-                <button type="button" className="dj-tempo-text dj-hit" style={{ color: css(color) }} onClick={() => void deck.resetTempo()} aria-label={`Tempo ${tempoText(deck.tempoPercent)}, reset deck ${deck.label}`}>
+                <button type="button" className="dj-tempo-text" style={{ color: css(color) }} onClick={() => void deck.resetTempo()} aria-label={`Tempo ${tempoText(deck.tempoPercent)}, reset deck ${deck.label}`}>
                   {tempoText(deck.tempoPercent)}
                 </button>
                 <input
@@ -231,7 +231,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
                 />
                 <button
                   type="button"
-                  className="dj-chip dj-hit dj-key-chip"
+                  className="dj-chip"
                   data-lit={String(deck.keyLock)}
                   aria-pressed={deck.keyLock}
                   style={deck.keyLock ? { background: css(color), color: ON_FILL } : { background: css(palette.recess), color: css(palette.textPrimary) }}

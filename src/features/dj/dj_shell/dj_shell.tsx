@@ -99,7 +99,7 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
           <TabSlot key={i} index={i} active={i === shell.tabIndex} shell={shell} build={build} isDark={palette.isDark} />
         ))}
       </main>
-      <nav className="dj-bottom-nav" aria-label="Studio" data-bottom-chrome="" style={navStyle(palette)}>
+      <nav className="dj-bottom-nav dj-touch-zone" aria-label="Studio" data-bottom-chrome="" style={navStyle(palette)}>
         {DJ_TABS.map((label, i) => (
           <NavCell key={label} label={label} index={i} selected={i === shell.tabIndex} palette={palette} onTap={() => shell.selectTab(i)} />
         ))}
@@ -115,11 +115,11 @@ function DjShellChrome(p: { props: SoluneShellProps }) {
   const palette = DjMetalPalette.of(p.props.themeController.isDark);
   return (
     <div className="dj-frame" data-starting="">
-      <header className="dj-top-bar" style={topBarStyle(palette)}>
+      <header className="dj-top-bar dj-touch-zone" style={topBarStyle(palette)}>
         <TopBarTitles palette={palette} status={djStatusLine({ isMixRecording: false, mixRecordingDuration: 0, micTalkOver: false, autoDj: false })} />
       </header>
       <main className="dj-tab-area" aria-label={DJ_TABS[0]} aria-busy="true" />
-      <nav className="dj-bottom-nav" aria-label="Studio" data-bottom-chrome="" style={navStyle(palette)}>
+      <nav className="dj-bottom-nav dj-touch-zone" aria-label="Studio" data-bottom-chrome="" style={navStyle(palette)}>
         {DJ_TABS.map((label, i) => (
           <NavCell key={label} label={label} index={i} selected={i === 0} palette={palette} onTap={() => undefined} />
         ))}
@@ -182,7 +182,7 @@ function HardwareTopBar(p: { shell: _DjShellState; props: SoluneShellProps }) {
   const status = djStatusLine(studio);
   const four = studio.fourDeckMode;
   return (
-    <header className="dj-top-bar" style={topBarStyle(palette)}>
+    <header className="dj-top-bar dj-touch-zone" style={topBarStyle(palette)}>
       <TopBarTitles palette={palette} status={status} />
       <HardwareLedButton label={four ? '4D' : '2D'} color={palette.accentC} active={four} height={30} fontSize={10} hPadding={7} onTap={() => void shell.toggleFourDeckMode()} ariaLabel={four ? '4D: switch to two decks' : '2D: switch to four decks'} />
       <HardwareLedButton label="AUTO" color={palette.ledGreen} active={studio.autoDj} height={30} fontSize={9.5} hPadding={6} onTap={() => studio.toggleAutoDj()} />

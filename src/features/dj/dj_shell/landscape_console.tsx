@@ -140,8 +140,8 @@ function CompactLandscapeDeck(p: { shell: ConsoleShell; deck: DjDeckController; 
       child={
         <div className="dj-console-column" data-deck={d}>
           {/* A tap anywhere on the bar but the chip opens the loader. */}
-          <div className="dj-console-title" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(d)}>
-            <button type="button" className="dj-console-title-open dj-hit">
+          <div className="dj-console-title" data-touch-surface="" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(d)}>
+            <button type="button" className="dj-console-title-open">
               <TitleIcon size={13} color={css(color)} aria-hidden="true" />
               <span className="dj-title-text" style={{ color: css(palette.textPrimary) }}>
                 {track ? track.title : `Load Deck ${d}`}

@@ -91,7 +91,7 @@ function ChannelStrip(p: { deck: DjDeckController; color: number; four: boolean 
                 <button
                   key={mode.name}
                   type="button"
-                  className="dj-stem-chip dj-hit"
+                  className="dj-stem-chip"
                   data-lit={String(on)}
                   aria-pressed={on}
                   style={on ? { background: css(color), color: css(textOnFill(color)) } : { background: css(palette.recess), color: css(palette.textMuted) }}

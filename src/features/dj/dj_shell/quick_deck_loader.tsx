@@ -52,7 +52,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
       <div className="dj-loader-scrim" aria-hidden="true" onClick={close} />
       <div
         ref={panel}
-        className="dj-loader-sheet"
+        className="dj-loader-sheet dj-touch-zone"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
@@ -65,7 +65,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
           }
         }}
       >
-        <div className="dj-loader-handle" aria-hidden="true" onPointerDown={onHandleDown} style={{ background: css(palette.edgeShadow) }} />
+        <div className="dj-loader-handle" data-touch-surface="" aria-hidden="true" onPointerDown={onHandleDown} style={{ background: css(palette.edgeShadow) }} />
         <div className="dj-loader-header">
           <Disc3 size={20} color={css(color)} aria-hidden="true" />
           <h2 id={titleId} className="dj-loader-title">
@@ -85,7 +85,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
           </button>
         </div>
         {tracks.length > 0 ? (
-          <ul className="dj-loader-list" aria-label={`Tracks for deck ${label}`}>
+          <ul className="dj-loader-list" data-scroll="" aria-label={`Tracks for deck ${label}`}>
             {tracks.map((t) => {
               const badge = t.isVideo ? palette.accentB : palette.accentA;
               const Icon = t.isVideo ? Video : Music;

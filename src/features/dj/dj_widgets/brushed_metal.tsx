@@ -43,7 +43,7 @@ export function MachinedMetalPanel(props: MachinedMetalPanelProps) {
     padding: props.padding,
   };
   return (
-    <section className={`dj-panel ${props.className ?? ''}`} style={style} aria-label={props.label}>
+    <section className={`dj-panel dj-touch-zone ${props.className ?? ''}`} style={style} aria-label={props.label}>
       {props.child}
       {props.showScrews && (['tl', 'tr', 'bl', 'br'] as const).map((corner) => <MetalScrew key={corner} corner={corner} />)}
     </section>
