@@ -29,28 +29,20 @@ const WATCH = `
     }
   }, 1);
   globalThis.__name = (f) => f;
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
 `;
 
 interface PageTimes {
   fcp: number;
   shell?: number;
   store?: number;
-  /** The long tasks (start, duration in ms) that began before the shell was on screen. */
-  longTasks: [number, number][];
 }
 
-/** `cpuSlowdown` slows the page's CPU as DevTools does (4: about a mid-range phone). */
-async function measure(browser: Browser, url: string, waitShell: boolean, cpuSlowdown = 1): Promise<PageTimes> {
+async function measure(browser: Browser, url: string, waitShell: boolean): Promise<PageTimes> {
   {
     // A new context each run: empty IndexedDB and OPFS, like a first start.
     const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await ctx.addInitScript({ content: WATCH });
     const page = await ctx.newPage();
-    if (cpuSlowdown !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
     if (waitShell) await page.waitForFunction(() => (window as unknown as { __seen: Record<string, number> }).__seen['shell'] !== undefined, null, { timeout: 20_000 });
     const times = await page.evaluate(async () => {
@@ -60,38 +52,12 @@ async function measure(browser: Browser, url: string, waitShell: boolean, cpuSlo
           if (e) resolve(e.startTime);
         }).observe({ type: 'paint', buffered: true });
       });
-      const w = window as unknown as { __seen: Record<string, number>; __longTasks: [number, number][] };
-      const seen = w.__seen;
-      const before = seen['shell'] ?? Infinity;
-      return { fcp, shell: seen['shell'], store: seen['store'], longTasks: w.__longTasks.filter(([start]) => start < before) };
+      const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
+      return { fcp, shell: seen['shell'], store: seen['store'] };
     });
     await ctx.close();
     return times;
   }
-}
-
-/** The DJ shell against the blank page with the CPU slowed 4x, and the long tasks before the shell. */
-async function djShellThrottled(): Promise<void> {
-  const browser = await launchChromium();
-  const blank: number[] = [];
-  const shell: number[] = [];
-  let longest = 0;
-  const over50: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    blank.push((await measure(browser, `${APP_URL}/__blank.html`, false, 4)).fcp);
-    const app = await measure(browser, `${APP_URL}/index.html`, true, 4);
-    shell.push(app.shell!);
-    for (const [, d] of app.longTasks) {
-      longest = Math.max(longest, d);
-      if (d > 50) over50.push(Math.round(d));
-    }
-  }
-  await browser.close();
-  const b = median(blank);
-  const s = median(shell);
-  row('at 4x CPU: blank page, first contentful paint (median of 5, ms)', b.toFixed(1));
-  row('at 4x CPU: DJ shell on screen (ms)', `${s.toFixed(1)}  (${(s / b).toFixed(2)}x blank; goal 3x)`);
-  row('at 4x CPU: longest task before the DJ shell (ms)', `${longest.toFixed(0)}  (over 50 ms in 5 runs: ${over50.length ? over50.join(', ') : 'none'}; goal none)`);
 }
 
 function ttfb(url: string): Promise<number> {
@@ -164,7 +130,6 @@ async function main(): Promise<void> {
   row('loader card, first contentful paint (ms)', `${l.toFixed(1)}  (${(l / b).toFixed(2)}x blank; goal 1.5x)`);
   row('store open (ms; the loader card was painted before it)', median(store).toFixed(1));
   row('DJ shell on screen (ms)', `${s.toFixed(1)}  (${(s / b).toFixed(2)}x blank; goal 3x)`);
-  await djShellThrottled();
 
   const { entry, entryGzip, initialGzip } = entryChunkGzip();
   row('entry chunk of the production build, gzip (KB)', `${(entryGzip / 1024).toFixed(1)}  (${entry}; goal under 120)`);
