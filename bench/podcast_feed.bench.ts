@@ -1,13 +1,14 @@
-// Feed parse: the 2,000-item feed of the local peers read into episodes by our reader (the platform
-// XML parser: DOMParser in the page, @xmldom/xmldom in Node) beside fast-xml-parser on the same text,
-// picking the same fields. One Chromium page and one Node run; medians of runs taken in turns.
+// Feed parse: the 2,000-item feed of the local peers read into episodes by our reader (the same
+// scanning reader in Node and in the app's worker) beside fast-xml-parser on the same text, picking
+// the same fields: in Node, and in Chromium inside one worker that runs both in turns. Then the
+// app's whole feed load at 4x CPU throttling, with the longest task it left on the page's thread.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { manyItemsFeed } from '../local-peers/routes/podcast_fixtures';
+import { build } from 'esbuild';
 import { parseFeedEpisodes } from '../src/features/podcasts/podcast_repository';
-import { createMemoryXml } from '../src/platform/xml_memory';
-import { APP_URL, PEERS_URL, launchChromium, row } from './lib';
+import { APP_URL, PEERS_URL, launchChromium, median, row } from './lib';
 
 const RUNS = 21;
 const WARM = 3;
@@ -52,32 +53,58 @@ function race(fns: (() => unknown)[], runs: number, warm: number): number[] {
   return ms.map((v) => v.sort((x, y) => x - y)[Math.floor(v.length / 2)]!);
 }
 
-type Win = {
-  XMLParser?: { default: ParserClass };
-  XMLValidator?: { validate(text: string): true | object };
-};
-
-function report(where: string, ourParser: string, [ours, theirs, checked]: number[]): void {
-  row(`${where}: our reader (${ourParser})`, `${ours!.toFixed(1)} ms`);
+function report(where: string, [ours, theirs, checked]: number[]): void {
+  row(`${where}: our reader`, `${ours!.toFixed(1)} ms`);
   row(`${where}: fast-xml-parser`, `${theirs!.toFixed(1)} ms`);
   row(`${where}: fast-xml-parser after its validator`, `${checked!.toFixed(1)} ms`);
+  row(`${where}: ours / fast-xml-parser`, `${(ours! / theirs!).toFixed(2)}x (goal ≤ 1.0x)`);
+}
+
+/** Our feed reader as one script for a worker: `self.readFeed(text)` gives the episodes' JSON. */
+async function readerScript(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents: "import { parseFeedEpisodes } from './src/features/podcasts/podcast_repository/feed_episodes'; self.readFeed = (t) => parseFeedEpisodes(t, 'Bench').map((e) => e.toJson());",
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    target: 'es2022',
+  });
+  return out.outputFiles[0]!.text;
 }
 
 async function main(): Promise<void> {
   const text = manyItemsFeed(PEERS_URL, 2000);
   console.log(`feed: 2,000 items, ${(text.length / 1024).toFixed(0)} KiB; ${RUNS} runs after ${WARM} warm-up runs; medians`);
 
-  const xml = createMemoryXml();
-  const ours = parseFeedEpisodes(xml, text, 'Bench');
+  const ours = parseFeedEpisodes(text, 'Bench');
   const theirs = fxpEpisodes(XMLParser as unknown as ParserClass, text);
   if (ours.length !== 80 || theirs.length !== 80 || ours[79]!.audioUrl !== theirs[79]!.audioUrl) throw new Error('the two readers disagree');
   const fxp = XMLParser as unknown as ParserClass;
-  const node = race(
-    [() => parseFeedEpisodes(xml, text, 'Bench'), () => fxpEpisodes(fxp, text), () => XMLValidator.validate(text) === true && fxpEpisodes(fxp, text)],
-    RUNS,
-    WARM,
-  );
-  report('Node', '@xmldom/xmldom', node);
+  const node = race([() => parseFeedEpisodes(text, 'Bench'), () => fxpEpisodes(fxp, text), () => XMLValidator.validate(text) === true && fxpEpisodes(fxp, text)], RUNS, WARM);
+  report('Node', node);
+
+  const require = createRequire(import.meta.url);
+  const umd = ['fxparser.min.js', 'fxvalidator.min.js'].map((f) => readFileSync(require.resolve('fast-xml-parser').replace(/fxp\.cjs$/, f), 'utf8'));
+  // One worker holds both readers and runs them in turns on the same text, as the app's worker would.
+  const workerSource = [
+    'self.window = self; self.__name = (f) => f;',
+    ...umd,
+    await readerScript(),
+    `const fxpEpisodes = ${fxpEpisodes.toString()};`,
+    `const race = ${race.toString()};`,
+    `self.onmessage = (e) => {
+      const { text, runs, warm } = e.data;
+      const Parser = self.XMLParser.default;
+      const validate = self.XMLValidator.validate;
+      const agree = self.readFeed(text).length === 80 && fxpEpisodes(Parser, text).length === 80;
+      const medians = race([() => self.readFeed(text), () => fxpEpisodes(Parser, text), () => validate(text) === true && fxpEpisodes(Parser, text)], runs, warm);
+      self.postMessage({ agree, medians });
+    };`,
+  ].join('\n');
 
   const browser = await launchChromium();
   try {
@@ -85,28 +112,50 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.goto(`${APP_URL}/index.html?flavor=podcasts`);
     await page.waitForFunction(() => !!window.__solune?.podcastRepo);
-    const require = createRequire(import.meta.url);
-    // Our reader rejects a feed that is not well-formed; the validator gives fast-xml-parser the same check.
-    for (const umd of ['fxparser.min.js', 'fxvalidator.min.js']) {
-      await page.addScriptTag({ content: readFileSync(require.resolve('fast-xml-parser').replace(/fxp\.cjs$/, umd), 'utf8') });
-    }
+    const feedUrl = `${PEERS_URL}/feeds/big.xml`;
     const figures = await page.evaluate(
-      async ({ feedUrl, baseline, racer, runs, warm }) => {
-        const w = window as unknown as Win;
+      async ({ feedUrl, source, runs, warm }) => {
         const text = await (await fetch(feedUrl)).text();
-        const Parser = w.XMLParser!.default;
-        const fxp = new Function(`return (${baseline})`)() as (p: ParserClass, t: string) => Episode[];
-        const repo = window.__solune!.podcastRepo!;
-        const raceIn = new Function(`return (${racer})`)() as typeof race;
-        const agree = repo.parseFeedEpisodes(text, 'Bench').length === 80 && fxp(Parser, text).length === 80;
-        const validate = w.XMLValidator!.validate;
-        const medians = raceIn([() => repo.parseFeedEpisodes(text, 'Bench'), () => fxp(Parser, text), () => validate(text) === true && fxp(Parser, text)], runs, warm);
-        return { length: text.length, agree, medians };
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        const answer = await new Promise<{ agree: boolean; medians: number[] }>((resolve, reject) => {
+          worker.onmessage = (e) => resolve(e.data as { agree: boolean; medians: number[] });
+          worker.onerror = (e) => reject(new Error(e.message));
+          worker.postMessage({ text, runs, warm });
+        });
+        worker.terminate();
+        return { length: text.length, ...answer };
       },
-      { feedUrl: `${PEERS_URL}/feeds/big.xml`, baseline: fxpEpisodes.toString(), racer: race.toString(), runs: RUNS, warm: WARM },
+      { feedUrl, source: workerSource, runs: RUNS, warm: WARM },
     );
     if (!figures.agree || figures.length !== text.length) throw new Error('the page read another feed or the readers disagree');
-    report('Chromium', 'DOMParser', figures.medians);
+    report('Chromium, in a worker', figures.medians);
+
+    // A whole feed load of the app (read, parse in its worker, episodes) with the page's CPU slowed 4x.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const loads = await page.evaluate(async (url) => {
+      const longest: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const tasks: number[] = [];
+        const seen = new PerformanceObserver((list) => list.getEntries().forEach((t) => tasks.push(t.duration)));
+        seen.observe({ type: 'longtask' });
+        const t0 = performance.now();
+        const episodes = await window.__solune!.podcastRepo!.fetchFeedEpisodes(`${url}?load=${i}`, 'Bench');
+        const ms = performance.now() - t0;
+        await new Promise((r) => setTimeout(r, 50));
+        seen.disconnect();
+        if (episodes.length !== 80) throw new Error('the app read another feed');
+        longest.push(Math.max(0, ...tasks), ms);
+      }
+      // The reads above went to the app's feed worker, not to a fallback on the page's thread.
+      if (!performance.getEntriesByType('resource').some((e) => e.name.includes('feed_xml_worker'))) throw new Error('the feed worker never started');
+      return longest;
+    }, feedUrl);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longTasks = loads.filter((_, i) => i % 2 === 0);
+    const times = loads.filter((_, i) => i % 2 === 1);
+    row('Chromium at 4x CPU: feed load (fetch, worker parse, episodes)', `${median(times).toFixed(0)} ms median of ${times.length}`);
+    row('Chromium at 4x CPU: longest main-thread task per feed load', `${Math.max(...longTasks).toFixed(0)} ms (goal: none over 50 ms; 0 = no long task)`);
   } finally {
     await browser.close();
   }

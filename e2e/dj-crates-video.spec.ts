@@ -160,6 +160,20 @@ test.describe('Crates tab', () => {
     await expect(rows.first().getByText('My Song', { exact: true })).toBeVisible();
   });
 
+  test('PICK FILE refuses a text file named fake.mp3 with its name and lists nothing', async ({ page }) => {
+    await openStudio(page);
+    await page.getByRole('button', { name: 'Crates' }).click();
+    const crates = page.locator('[data-tab="Crates"]');
+    const before = await page.evaluate(() => window.__solune!.djStudio!.tracks.length);
+    const chooser = page.waitForEvent('filechooser');
+    await crates.getByRole('button', { name: 'PICK FILE' }).click();
+    await (await chooser).setFiles({ name: 'fake.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('this is not a song\n'.repeat(40)) });
+    await expect(page.getByText('Could not read "fake.mp3" as audio or video.')).toBeVisible();
+    await expect(page.getByText(/Loaded "fake"/)).toHaveCount(0);
+    expect(await page.evaluate(() => window.__solune!.djStudio!.tracks.length)).toBe(before);
+    expect(await page.evaluate(() => window.__solune!.store!.files.stat('/solune-dj/dj_library/Imported/fake.mp3'))).toBeUndefined();
+  });
+
   test('the Crates tab has no serious or critical accessibility violation in either theme; screenshots', async ({ page }) => {
     await openStudio(page);
     await page.getByRole('button', { name: 'Crates' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, PEERS, test } from './fixtures';
-import { writeGeneratedWebm } from './pages/dj_studio';
+import { openStudio, writeGeneratedWebm } from './pages/dj_studio';
 
 // The page side of a deck, as far as these scenarios drive it.
 type Deck = Record<string, unknown> & {
@@ -198,5 +198,28 @@ test.describe('DJ deck on the browser players', () => {
       return { paused: el.paused, src: el.getAttribute('src'), connected: w.__lastVideo.connected, now: w.__decks['B']!.videoController };
     });
     expect(released).toEqual({ paused: true, src: null, connected: false, now: null });
+  });
+
+  test('a load that cannot play on a playing deck leaves it empty with a snack, and no error report', async ({ page }) => {
+    await openStudio(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.evaluate(async () => {
+      const s = window.__solune!;
+      await s.store!.files.writeFile('/solune-dj/dj_library/Imported/fake.mp3', new Blob(['this is not a song\n'.repeat(40)]));
+      await s.djStudio!.deckA.play();
+    });
+    await page.waitForTimeout(600);
+    await page.evaluate(async () => {
+      const s = window.__solune!;
+      await s.djStudio!.deckA.loadTrack(new s.DjTrack!({ id: 'fake', title: 'fake', artist: 'Imported', path: '/solune-dj/dj_library/Imported/fake.mp3', folderName: 'Imported', durationMs: 180000, isVideo: false, genre: 'All Club Mix', bpm: 114 }));
+    });
+    await expect(page.getByText('Could not play "fake": Deck A is empty.')).toBeVisible();
+    const a = await page.evaluate(() => {
+      const d = window.__solune!.djStudio!.deckA;
+      return [d.track, d.isPlaying, d.position, d.duration];
+    });
+    expect(a).toEqual([null, false, 0, 0]);
+    expect(errors).toEqual([]);
   });
 });

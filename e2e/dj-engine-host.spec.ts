@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { sinePcm, wavFile } from '../local-peers/audio';
 import { expect, openApp, test } from './fixtures';
+import { padSoundLevel } from './pages/dj_studio';
 
 async function openStudio(page: Page): Promise<void> {
   await openApp(page);
@@ -34,6 +35,27 @@ function readWav(page: Page, path: string) {
 }
 
 test.describe('DJ engine host in the browser', () => {
+  test('the studio opens with its decks loaded but routes no deck into the audio graph until the first play', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __routed: number };
+      w.__routed = 0;
+      const proto = AudioContext.prototype;
+      const make = proto.createMediaElementSource;
+      proto.createMediaElementSource = function (this: AudioContext, el: HTMLMediaElement) {
+        w.__routed++;
+        return make.call(this, el);
+      };
+    });
+    await openStudio(page);
+    await page.waitForTimeout(500);
+    const routed = () => page.evaluate(() => (window as unknown as { __routed: number }).__routed);
+    expect(await routed()).toBe(0);
+    await page.evaluate(() => window.__solune!.djStudio!.deckA.play());
+    expect(await routed()).toBe(1);
+    await page.waitForTimeout(300);
+    expect((await page.evaluate(() => window.__solune!.djGraph!.measure('A'))).rms).toBeGreaterThan(0.01);
+  });
+
   test('records the live mix as a WAV file and offers it as a download', async ({ page }) => {
     await openStudio(page);
     const path = '/solune-dj/recordings/SoluneDJ_Mix_1.wav';
@@ -55,13 +77,7 @@ test.describe('DJ engine host in the browser', () => {
 
   test('a pad trigger sounds on the pads bus at once', async ({ page }) => {
     await openStudio(page);
-    await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
-    const rms = await page.evaluate(async () => {
-      await window.__solune!.djHost!.invoke('triggerSfx', { padId: 'airhorn', volume: 1, rate: 1 });
-      await new Promise((r) => setTimeout(r, 150));
-      return (await window.__solune!.djGraph!.measure('pads')).rms;
-    });
-    expect(rms).toBeGreaterThan(0.01);
+    expect(await padSoundLevel(page, 'airhorn', 150)).toBeGreaterThan(0.01);
   });
 
   test('a page killed during a mix recording leaves a WAV that decodes to what was captured', async ({ browser, baseURL }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fakeMicrophoneOptions } from './fake_microphone';
 import { expect, openApp, test } from './fixtures';
+import { padSoundLevel } from './pages/dj_studio';
 
 test.use(fakeMicrophoneOptions());
 
@@ -31,6 +32,43 @@ test.describe('DJ microphone in the browser', () => {
     expect(await page.evaluate(() => window.__solune!.djHost!.invoke('getMicLevel'))).toBe(0);
   });
 
+  // "HOLD TO SPEAK" starts talk-over on press and stops it on release; the release may come before
+  // the permission answers or the microphone opens.
+  for (const gate of ['none', 'permission', 'microphone'] as const) {
+    test(`a release overtaking the press (${gate} pending) leaves talk-over off and the microphone closed`, async ({ page }) => {
+      await openStudio(page);
+      await page.evaluate(async (g) => {
+        const s = window.__solune!.djStudio!;
+        if (g === 'none') {
+          // Press and release within one task.
+          await Promise.all([s.setMicTalkOver(true), s.setMicTalkOver(false)]);
+          return;
+        }
+        let open!: () => void;
+        const gateOpen = new Promise<void>((r) => (open = r));
+        if (g === 'permission') {
+          const query = navigator.permissions.query.bind(navigator.permissions);
+          navigator.permissions.query = async (d) => (await gateOpen, query(d));
+        } else {
+          const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+          navigator.mediaDevices.getUserMedia = async (c) => {
+            const stream = await getUserMedia(c);
+            await gateOpen;
+            return stream;
+          };
+        }
+        const press = s.setMicTalkOver(true);
+        await new Promise((r) => setTimeout(r, 100));
+        await s.setMicTalkOver(false);
+        open();
+        await press;
+      }, gate);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => [window.__solune!.djStudio!.micTalkOver, window.__solune!.djHost!.micOpen])).toEqual([false, false]);
+      expect((await page.evaluate(() => window.__solune!.djGraph!.measure('mic'))).rms).toBeLessThan(1e-4);
+    });
+  }
+
   test('a voice drop recorded from the microphone becomes its pad sound', async ({ page }) => {
     await openStudio(page);
     expect(await page.evaluate(() => window.__solune!.djStudio!.toggleVoiceDropRecord('voice_drop_1'))).toBe(true);
@@ -40,13 +78,22 @@ test.describe('DJ microphone in the browser', () => {
     await page.waitForTimeout(600);
     expect(await page.evaluate(() => window.__solune!.djStudio!.toggleVoiceDropRecord('voice_drop_1'))).toBe(true);
     expect(await page.evaluate(() => [window.__solune!.djStudio!.customDrop1Ready, window.__solune!.djStudio!.recordingDropSlot])).toEqual([true, null]);
-    await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
-    const rms = await page.evaluate(async () => {
-      await window.__solune!.djHost!.invoke('triggerSfx', { padId: 'voice_drop_1', volume: 1, rate: 1 });
-      await new Promise((r) => setTimeout(r, 300));
-      return (await window.__solune!.djGraph!.measure('pads')).rms;
-    });
-    expect(rms).toBeGreaterThan(0.01);
+    expect(await padSoundLevel(page, 'voice_drop_1', 300)).toBeGreaterThan(0.01);
+  });
+
+  test('starting drop 2 while drop 1 records: drop 2 is saved, reads "HOLD REC" and sounds; the microphone closes', async ({ page }) => {
+    await openStudio(page);
+    await page.getByRole('navigation', { name: 'Studio' }).getByRole('button', { name: 'Pads & Mic' }).click();
+    const s = (fn: string, slot: string) => page.evaluate(([f, sl]) => (window.__solune!.djStudio! as unknown as Record<string, (x: string) => Promise<boolean>>)[f]!(sl!), [fn, slot]);
+    expect(await s('toggleVoiceDropRecord', 'voice_drop_1')).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await s('toggleVoiceDropRecord', 'voice_drop_2')).toBe(true);
+    await page.waitForTimeout(800);
+    expect(await s('toggleVoiceDropRecord', 'voice_drop_2')).toBe(true);
+    expect(await page.evaluate(() => [window.__solune!.djStudio!.customDrop1Ready, window.__solune!.djStudio!.customDrop2Ready, window.__solune!.djHost!.micOpen])).toEqual([false, true, false]);
+    const drop2 = page.locator('[data-tab="Pads & Mic"] [data-pad="voice_drop_2"]');
+    await expect(drop2).toContainText('HOLD REC');
+    expect(await padSoundLevel(page, 'voice_drop_2', 300)).toBeGreaterThan(0.01);
   });
 
   test('clearing the offline audio on the Account tab ends a running mix recording and leaves no recording behind', async ({ page }) => {

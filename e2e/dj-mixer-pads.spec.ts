@@ -81,6 +81,60 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
     expect(Math.abs(heard.peakHz - 220)).toBeLessThan(8);
   });
 
+  test('a sound named like its pad ("airhorn.wav") loads and sounds; a later write that fails for want of space keeps it', async ({ page }) => {
+    await openStudio(page);
+    await openTab(page, 'Pads & Mic');
+    const horn = tab(page, 'Pads & Mic').locator('[data-pad="airhorn"]');
+    const rate = 44100;
+    const pick = async (name: string, hz: number) => {
+      const chooser = page.waitForEvent('filechooser');
+      await horn.dispatchEvent('contextmenu');
+      await (await chooser).setFiles({ name, mimeType: 'audio/wav', buffer: wavFile(sinePcm(hz, 1, 0.6, rate), rate) });
+    };
+    const heardHz = async () => {
+      // The last tap's sound may still be playing.
+      await page.evaluate(() => window.__solune!.djStudio!.stopAllSfx());
+      await measure(page, 'pads');
+      await horn.click();
+      await page.waitForTimeout(250);
+      const heard = await page.evaluate(async () => window.__solune!.djGraph!.measure('pads'));
+      expect(heard.rms).toBeGreaterThan(0.01);
+      return heard.peakHz;
+    };
+    const padFiles = () =>
+      page.evaluate(async () => (await window.__solune!.store!.files.list('/solune-dj/dj_engine/pads')).map((e) => `${e.name}:${e.size}`));
+
+    await pick('airhorn.wav', 220);
+    await expect(page.getByText('Loaded custom sound onto "Reggae Horn" pad!')).toBeVisible();
+    expect(Math.abs((await heardHz()) - 220)).toBeLessThan(8);
+    const saved = await padFiles();
+    expect(saved).toEqual([expect.stringMatching(/^airhorn\.wav:\d+$/)]);
+
+    // The engine's copy of the next sound cannot be written: the disk is full.
+    await page.evaluate(() => {
+      const create = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, o?: FileSystemCreateWritableOptions) {
+        const w = await create.call(this, o);
+        if (this.name.startsWith('airhorn.')) w.write = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        return w;
+      };
+    });
+    await pick('brighter.wav', 440);
+    await expect(page.getByText('Could not load sound file.')).toBeVisible();
+    expect(Math.abs((await heardHz()) - 220)).toBeLessThan(8);
+    expect(await padFiles()).toEqual(saved);
+
+    // The saved sound comes back with the page; with room again, a new one replaces it in place.
+    await page.reload();
+    await openStudio(page);
+    await openTab(page, 'Pads & Mic');
+    expect(Math.abs((await heardHz()) - 220)).toBeLessThan(8);
+    await pick('brighter.wav', 440);
+    await expect(page.getByText('Loaded custom sound onto "Reggae Horn" pad!')).toBeVisible();
+    expect(Math.abs((await heardHz()) - 440)).toBeLessThan(8);
+    expect(await padFiles()).toEqual([expect.stringMatching(/^airhorn\.wav:\d+$/)]);
+  });
+
   test('Mixer & FX: holding the XY pad at its top-left filters a 3.6 kHz tone on deck A by 10 dB or more; the release restores it', async ({ page }) => {
     await openStudio(page);
     await page.evaluate(async (url) => {

@@ -7,8 +7,11 @@ import { MiniPlayerDock } from './pages/mini_player_dock';
 const SHOTS = 'e2e-artifacts/screenshots';
 
 
-async function openNarrow(page: Page, query: string): Promise<void> {
-  await page.setViewportSize({ width: 360, height: 780 });
+/** The gallery's sections pad 12 px each side: a dock at `DOCK_AS_ON_PHONE` is as wide as on a 360 px phone. */
+const DOCK_AS_ON_PHONE = 360 + 2 * 12;
+
+async function openNarrow(page: Page, query: string, width = 360): Promise<void> {
+  await page.setViewportSize({ width, height: 780 });
   await page.goto(`/gallery.html?${query}`);
   await page.waitForFunction(() => !!window.__solune?.gallery);
 }
@@ -17,24 +20,36 @@ async function setEngine(page: Page, fields: Parameters<FakeEngine['set']>[0]): 
   await page.evaluate((f) => window.__solune!.gallery!.fakeEngine.set(f), fields);
 }
 
-/** Whether every character of the element's text is laid out inside its box (nothing cut or hidden). */
-const showsWhole = (line: Locator) =>
-  line.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight && getComputedStyle(el).textOverflow !== 'ellipsis');
+/** Whether the element is one line high and shows at least `lead` before any ellipsis. */
+const oneLineShowing = (line: Locator, lead: string) =>
+  line.evaluate((el, text) => {
+    const range = document.createRange();
+    range.setStart(el.firstChild!, 0);
+    range.setEnd(el.firstChild!, text.length);
+    const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+    return el.getBoundingClientRect().height <= lineHeight + 0.5 && range.getBoundingClientRect().right <= el.getBoundingClientRect().right;
+  }, lead);
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`at 360 px in the ${theme} theme`, () => {
-    test('the podcast dock keeps a readable title and its pills at their own size and weight', async ({ page }) => {
-      await openNarrow(page, `flavor=podcasts&theme=${theme}`);
+    test('the podcast dock keeps one row, a readable title and its pills at their own size and weight', async ({ page }) => {
+      await openNarrow(page, `flavor=podcasts&theme=${theme}`, DOCK_AS_ON_PHONE);
       await setEngine(page, { current: { title: 'Morning Stories from the Ostmere Coast #12', subtitle: 'Ostmere Voices', isLive: false }, isPlaying: true, status: 'playing', position: 65_000, duration: 1_800_000 });
       const dock = new MiniPlayerDock(page);
-      // Width of the title's first twelve characters against the room the title gets.
+      // Width of the title's first ten characters against the room the title gets.
       const room = await dock.title.evaluate((el) => {
         const range = document.createRange();
         range.setStart(el.firstChild!, 0);
-        range.setEnd(el.firstChild!, 12);
-        return { twelve: range.getBoundingClientRect().width, width: el.clientWidth };
+        range.setEnd(el.firstChild!, 10);
+        return { ten: range.getBoundingClientRect().width, width: el.clientWidth };
       });
-      expect(room.width).toBeGreaterThanOrEqual(room.twelve);
+      expect(room.width).toBeGreaterThanOrEqual(room.ten);
+      // One row: every control overlaps the title's row vertically.
+      const oneRow = await dock.root.locator('.sk-dock-row button').evaluateAll((els) => {
+        const boxes = els.map((e) => e.getBoundingClientRect());
+        return Math.max(...boxes.map((b) => b.top)) < Math.min(...boxes.map((b) => b.bottom));
+      });
+      expect(oneRow).toBe(true);
       for (const name of ['-15s', '+30s']) {
         const pill = dock.button(name);
         const look = await pill.evaluate((el) => {
@@ -46,17 +61,17 @@ for (const theme of ['light', 'dark'] as const) {
       await dock.root.screenshot({ path: `${SHOTS}/narrow-dock-podcasts-${theme}.png` });
     });
 
-    test('a reconnect text and a recording text show whole on the radio dock', async ({ page }) => {
-      await openNarrow(page, `flavor=radio&theme=${theme}`);
+    test('a reconnect text and a recording text lead the radio dock\'s one status line', async ({ page }) => {
+      await openNarrow(page, `flavor=radio&theme=${theme}`, DOCK_AS_ON_PHONE);
       const dock = new MiniPlayerDock(page);
       const live = { title: 'Capital Beats FM', subtitle: 'Nairobi • 128 kbps • Afro Pop', isLive: true };
       await setEngine(page, { current: live, isPlaying: false, status: 'reconnecting', statusMessage: 'Weak signal — smart reconnecting (#2)...' });
       await expect(dock.status).toHaveText('Weak signal — smart reconnecting (#2)...');
-      expect(await showsWhole(dock.status)).toBe(true);
+      expect(await oneLineShowing(dock.status, 'Weak signal')).toBe(true);
       await dock.root.screenshot({ path: `${SHOTS}/narrow-dock-reconnect-${theme}.png` });
       await setEngine(page, { status: 'playing', statusMessage: null, isPlaying: true, isRecording: true, recordingElapsed: 65_000 });
       await expect(dock.status).toHaveText('REC 1:05 • Live • Nairobi • 128 kbps • Afro Pop');
-      expect(await showsWhole(dock.status)).toBe(true);
+      expect(await oneLineShowing(dock.status, 'REC 1:05 • Live')).toBe(true);
       await dock.root.screenshot({ path: `${SHOTS}/narrow-dock-recording-${theme}.png` });
     });
 

@@ -58,7 +58,7 @@ test('OPML fixtures read through the browser parser as in Node', async ({ page }
 function nodeFeed(body: string | Uint8Array): unknown {
   const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
   try {
-    return parseFeedEpisodes(createMemoryXml(), text, 'Show', 'https://fallback.example/a.png').map((e) => e.toJson());
+    return parseFeedEpisodes(text, 'Show', 'https://fallback.example/a.png').map((e) => e.toJson());
   } catch (e) {
     return { error: (e as Error).name };
   }
@@ -75,7 +75,7 @@ function pageFeed(page: Page, url: string): Promise<unknown> {
   }, url);
 }
 
-test('feed fixtures fetched off the peers read through the browser parser as in Node', async ({ page }) => {
+test('feed fixtures fetched off the peers read in the page\'s feed worker as in Node', async ({ page }) => {
   await openPodcasts(page);
   for (const [name, body] of Object.entries(feedFixtures(PEERS))) {
     const inPage = (await pageFeed(page, `${PEERS}/feeds/${name}`)) as { message?: string };
@@ -88,6 +88,7 @@ test('feed fixtures fetched off the peers read through the browser parser as in 
   expect(await pageFeed(page, `${PEERS}/feeds/not-modified.xml`)).toEqual({ error: 'FeedReadError', message: 'Feed returned HTTP 304' });
   const [logged] = await peers.log('/feeds/namespaced.xml');
   expect(logged!.headers['accept']).toBe('application/rss+xml, application/xml, text/xml, */*');
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('feed_xml_worker')))).toBe(true);
 });
 
 test('the repository reads a seed feed, a chart, a search and a lookup off the peers', async ({ page }) => {
@@ -128,7 +129,8 @@ test('the repository reads a seed feed, a chart, a search and a lookup off the p
 
 test('a scripted chart 503 gives no shows and a search body that is not an object fails', async ({ page }) => {
   await openPodcasts(page);
-  await peers.script([{ path: '/pod/ke/rss/toppodcasts/limit=24/json', status: 503, body: 'busy' }, { path: '/pod/search', status: 200, body: '[]' }]);
+  // The Discover page loads the same chart as the app opens: the 503 stays scripted for its request too.
+  await peers.script([{ path: '/pod/ke/rss/toppodcasts/limit=24/json', status: 503, body: 'busy', times: 5 }, { path: '/pod/search', status: 200, body: '[]' }]);
   const got = await page.evaluate(async () => {
     const repo = window.__solune!.podcastRepo!;
     const chart = await repo.fetchCountryTopCharts('ke');

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { expect, openApp, peers, test } from './fixtures';
+import { expect, openApp, PEERS, peers, test } from './fixtures';
 
 test('the DJ edition opens with its title, loader and then its shell', async ({ page }) => {
   await page.goto('/index.html');
@@ -103,6 +103,31 @@ for (const e of EDITIONS) {
     }
   });
 }
+
+test('the music edition, opened offline after one visit, plays a file saved for offline', async ({ page, context }) => {
+  await page.goto('/music/');
+  await expect(page.locator('[data-shell="music"]')).toBeVisible();
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller && !!window.__solune?.store);
+  await page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    await window.__solune!.store!.files.writeFile('/solune-music/offline_audio/saved_tone.mp3', bytes);
+  }, `${PEERS}/media/tone.mp3?seconds=6&freq=660`);
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await expect(page.locator('[data-shell="music"]')).toBeVisible();
+    await page.waitForFunction(() => !!window.__solune?.engine);
+    await page.evaluate(() => {
+      const s = window.__solune!;
+      const item = new s.SolunePlayItem!({ id: 'saved', title: 'Saved', url: 'https://unreachable.invalid/saved.mp3', localPath: '/solune-music/offline_audio/saved_tone.mp3' });
+      void s.engine!.playItem(item);
+    });
+    await expect.poll(() => page.evaluate(() => window.__solune!.engine!.status)).toBe('playing');
+    await expect.poll(() => page.evaluate(() => window.__solune!.engine!.position)).toBeGreaterThan(0.5);
+  } finally {
+    await context.setOffline(false);
+  }
+});
 
 test('a new release of an edition shows at the next start while online, though its worker keeps the last one', async ({ page }) => {
   const file = join(process.env['APP_DIR'] ?? 'dist-test', 'radio', 'index.html');

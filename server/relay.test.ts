@@ -30,6 +30,27 @@ async function relayAt(opts: RelayOptions): Promise<string> {
 
 const via = (relay: string, url: string) => `${relay}/relay?url=${encodeURIComponent(url)}`;
 
+describe('relay name look-ups', () => {
+  it('answers a burst waiting on a resolver that never returns within the look-up limit', async () => {
+    const connected: string[] = [];
+    const relay = await relayAt({
+      resolve: () => new Promise(() => undefined),
+      connect: async (req) => {
+        connected.push(req.url.href);
+        return { status: 200, headers: {}, body: Readable.from([]) };
+      },
+      resolveTimeoutMs: 150,
+    });
+    const started = Date.now();
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => fetch(via(relay, `http://stuck${i}.example/`))));
+    expect(answers.map((r) => r.status)).toEqual(Array(50).fill(504));
+    expect(await answers[0]!.text()).toContain('was not resolved within');
+    // Generous: without a limit these would wait for the resolver forever.
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(connected).toEqual([]);
+  });
+});
+
 describe('relay destination checks (injected resolver and connector)', () => {
   const calls: UpstreamRequest[] = [];
   const names: Record<string, string[]> = {

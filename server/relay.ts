@@ -47,9 +47,11 @@ export interface RelayOptions {
   bodyCapBytes?: number;
   /** How long the destination may take to send its status and headers. */
   headTimeoutMs?: number;
+  /** How long a name look-up may take; a slow resolver must not hold requests for minutes. */
+  resolveTimeoutMs?: number;
 }
 
-export const RELAY_DEFAULTS = { maxRedirects: 5, bodyCapBytes: 20 * 1024 * 1024, headTimeoutMs: 30_000 };
+export const RELAY_DEFAULTS = { maxRedirects: 5, bodyCapBytes: 20 * 1024 * 1024, headTimeoutMs: 30_000, resolveTimeoutMs: 5_000 };
 
 /** Request headers that pass to the destination; every other one (cookies, credentials) stays here. */
 const FORWARDED_REQUEST_HEADERS = ['range', 'accept', 'if-none-match', 'if-modified-since', 'user-agent', 'icy-metadata'];
@@ -150,6 +152,22 @@ export function createRelay(opts: RelayOptions = {}): (req: IncomingMessage, res
   const maxRedirects = opts.maxRedirects ?? RELAY_DEFAULTS.maxRedirects;
   const cap = opts.bodyCapBytes ?? RELAY_DEFAULTS.bodyCapBytes;
   const headTimeoutMs = opts.headTimeoutMs ?? RELAY_DEFAULTS.headTimeoutMs;
+  const resolveTimeoutMs = opts.resolveTimeoutMs ?? RELAY_DEFAULTS.resolveTimeoutMs;
+
+  async function resolveWithin(host: string): Promise<ResolvedAddress[]> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Refusal(504, `The name ${host} was not resolved within ${Math.round(resolveTimeoutMs / 1000)} s`)), resolveTimeoutMs);
+    });
+    try {
+      return await Promise.race([resolveName(host), late]);
+    } catch (e) {
+      if (e instanceof Refusal) throw e;
+      throw new Refusal(502, `The name ${host} could not be resolved`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   async function checkedAddress(url: URL): Promise<ResolvedAddress> {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Refusal(400, 'Only http and https addresses are relayed');
@@ -159,11 +177,7 @@ export function createRelay(opts: RelayOptions = {}): (req: IncomingMessage, res
     if (isAddressLiteral(host)) {
       addresses = [{ address: host, family: host.includes(':') ? 6 : 4 }];
     } else {
-      try {
-        addresses = await resolveName(host);
-      } catch {
-        throw new Refusal(502, `The name ${host} could not be resolved`);
-      }
+      addresses = await resolveWithin(host);
       if (addresses.length === 0) throw new Refusal(502, `The name ${host} could not be resolved`);
     }
     // Every address must pass: a name that also points inside would let a retry land there.

@@ -10,6 +10,19 @@ export async function openStudio(page: Page): Promise<void> {
   });
 }
 
+/** Fires a pad through the engine and gives the pads bus level `afterMs` later. */
+export async function padSoundLevel(page: Page, padId: string, afterMs: number): Promise<number> {
+  await page.evaluate(() => window.__solune!.djGraph!.measure('pads'));
+  return page.evaluate(
+    async ({ padId, afterMs }) => {
+      await window.__solune!.djHost!.invoke('triggerSfx', { padId, volume: 1, rate: 1 });
+      await new Promise((r) => setTimeout(r, afterMs));
+      return (await window.__solune!.djGraph!.measure('pads')).rms;
+    },
+    { padId, afterMs },
+  );
+}
+
 /** The loudest of a few readings, so a reading between two beats does not count as silence. */
 export async function loudest(page: Page, point: string, readings = 5): Promise<number> {
   let best = 0;

@@ -23,6 +23,7 @@ import { createBrowserAssets } from './assets_browser';
 import { createBrowserBackGesture } from './back_gesture_browser';
 import { createBrowserStoragePersistence } from './storage_persistence_browser';
 import { createBrowserXml } from './xml_browser';
+import { createBrowserFeedXml } from './feed_xml_browser';
 import { BrowserDjGraph } from './dj_graph_browser';
 import { createOpfsMediaResolver } from './dj_media_url_browser';
 import { createBrowserAlertSound } from './alert_sound_browser';
@@ -67,6 +68,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     assets: createBrowserAssets(),
     storagePersistence: createBrowserStoragePersistence(),
     xml: createBrowserXml(),
+    feedXml: createBrowserFeedXml(),
     dj: new BrowserDjGraph({ context: () => audio.context!, output: () => audio.output!, clock, resolve: createOpfsMediaResolver(openDocuments), openDocuments, fileOffer, deviceFiles }),
     alertSound: createBrowserAlertSound(audio),
     frames: createBrowserFrames(),

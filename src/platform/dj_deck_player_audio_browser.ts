@@ -23,7 +23,7 @@ export class DeckLoadSupersededError extends Error {
  */
 export class BrowserDeckAudioPlayer extends DjAudioPlayerStreams implements DjDeckAudioPlayer {
   private readonly _el: HTMLAudioElement;
-  private readonly _source: MediaElementAudioSourceNode;
+  private _source: MediaElementAudioSourceNode | null = null;
   private _url: DjMediaUrl | null = null;
   private _gen = 0;
   private _playing = false;
@@ -43,10 +43,8 @@ export class BrowserDeckAudioPlayer extends DjAudioPlayerStreams implements DjDe
     private readonly resolve: DjMediaResolver,
   ) {
     super();
+    // The browser's own preload: a local file needs no read-ahead, and asking for it delays canplay.
     this._el = document.createElement('audio');
-    this._el.preload = 'auto';
-    this._source = chain.ctx.createMediaElementSource(this._el);
-    this._source.connect(chain.input);
     const on = (type: string, fn: () => void) => {
       this._el.addEventListener(type, fn);
       this._off.push(() => this._el.removeEventListener(type, fn));
@@ -116,10 +114,10 @@ export class BrowserDeckAudioPlayer extends DjAudioPlayerStreams implements DjDe
     this._url = url;
     this._duration = null;
     const el = this._el;
-    el.src = url.url;
-    // Loading a source resets the rate to the default one.
+    // Loading a source resets the rate to the default one. Setting the source starts the load;
+    // a load() after it would start it a second time.
     el.defaultPlaybackRate = this._speed;
-    el.load();
+    el.src = url.url;
     await waitForMediaEvent(el, 'canplay', this.clock, LOAD_TIMEOUT_MS, path);
     if (gen !== this._gen || this._disposed) throw new DeckLoadSupersededError();
     el.playbackRate = this._speed;
@@ -129,7 +127,19 @@ export class BrowserDeckAudioPlayer extends DjAudioPlayerStreams implements DjDe
     return this._duration;
   }
 
+  /**
+   * Routes the element into the deck's chain at its first play: until then no audio context is
+   * needed, so a deck can load without starting the page's audio.
+   */
+  private _route(): void {
+    if (this._source || this._disposed) return;
+    const { ctx, input } = this.chain.nodes();
+    this._source = ctx.createMediaElementSource(this._el);
+    this._source.connect(input);
+  }
+
   async play(): Promise<void> {
+    this._route();
     if (this._state === 'completed') this._state = 'ready';
     this._playing = true;
     try {
@@ -218,7 +228,7 @@ export class BrowserDeckAudioPlayer extends DjAudioPlayerStreams implements DjDe
     this._el.load();
     this._url?.release();
     this._url = null;
-    this._source.disconnect();
+    this._source?.disconnect();
     this.clearStreams();
   }
 

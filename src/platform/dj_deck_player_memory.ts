@@ -105,6 +105,11 @@ export class MemoryDeckAudioPlayer extends DjAudioPlayerStreams implements DjDec
     this.pendingLoads.shift()?.resolve(durationMs);
   }
 
+  /** Fails the oldest held load. */
+  rejectLoad(error: unknown): void {
+    this.pendingLoads.shift()?.reject(error);
+  }
+
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.failNextPlay) {

@@ -14,7 +14,7 @@ const REFRESH_MS = 100;
  */
 export class BrowserDeckVideoPlayer implements DjDeckVideoPlayer {
   readonly element: HTMLVideoElement;
-  private readonly _source: MediaElementAudioSourceNode;
+  private _source: MediaElementAudioSourceNode | null = null;
   private _url: DjMediaUrl | null = null;
   private _initialized = false;
   private _disposed = false;
@@ -33,8 +33,6 @@ export class BrowserDeckVideoPlayer implements DjDeckVideoPlayer {
     el.setAttribute('playsinline', '');
     el.preload = 'auto';
     this.element = el;
-    this._source = chain.ctx.createMediaElementSource(el);
-    this._source.connect(chain.gain);
     const on = (type: string, fn: () => void) => {
       el.addEventListener(type, fn);
       this._off.push(() => el.removeEventListener(type, fn));
@@ -95,7 +93,16 @@ export class BrowserDeckVideoPlayer implements DjDeckVideoPlayer {
     this._listeners.delete(l);
   }
 
+  /** The video's sound joins the deck's gain at its first play, when the audio context is made. */
+  private _route(): void {
+    if (this._source || this._disposed) return;
+    const { ctx, gain } = this.chain.nodes();
+    this._source = ctx.createMediaElementSource(this.element);
+    this._source.connect(gain);
+  }
+
   async play(): Promise<void> {
+    this._route();
     await this.element.play();
   }
   async pause(): Promise<void> {
@@ -125,7 +132,7 @@ export class BrowserDeckVideoPlayer implements DjDeckVideoPlayer {
     el.load();
     this._url?.release();
     this._url = null;
-    this._source.disconnect();
+    this._source?.disconnect();
   }
 
   private _startRefresh(): void {

@@ -3,14 +3,15 @@ import type { DeviceFiles } from './device_files';
 import type { FileOffer } from './file_offer';
 import { baseName, parentOf, type AppFiles } from './files';
 import type { OpenDjMixFile } from './dj_mix_file';
-import { DjEngineUnknownMethodError, DJ_PADS_DIR, type DjEngineHost } from './dj_engine_host';
+import { DjEngineUnknownMethodError, type DjEngineHost, type DjEngineSetup } from './dj_engine_host';
 import { BrowserMixRecording } from './dj_engine_host_mix_recorder_browser';
 import { DJ_FIXED_PAD_IDS, synthesizePad } from './dj_engine_host_pad_sounds';
 import { BrowserDjMic } from './dj_engine_host_mic_browser';
 import { BrowserVoiceDropTake } from './dj_engine_host_voice_drops_browser';
-import { DJ_DEVICE_FOLDERS_DIR, DjDurationCache, requestDjMediaAccess, scanDjMediaLibrary, type DjDurationReader } from './dj_media_library';
+import { DjDurationCache, requestDjMediaAccess, scanDjMediaLibrary, type DjDurationReader } from './dj_media_library';
 
 export interface BrowserDjEngineHostDeps {
+  setup: DjEngineSetup;
   context: () => AudioContext;
   /** The DJ graph's master bus, after every source. */
   master: () => AudioNode;
@@ -29,6 +30,8 @@ export interface BrowserDjEngineHostDeps {
 }
 
 const PAD_START_GAIN = 0.92;
+/** Pad sounds are made and decoded at this rate; the context resamples them as they play. */
+const PAD_SAMPLE_RATE = 48000;
 const MAX_PAD_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_PAD_SECONDS = 60;
 const DROP_SLOTS = ['voice_drop_1', 'voice_drop_2'];
@@ -45,10 +48,16 @@ export class BrowserDjEngineHost implements DjEngineHost {
   private _mixStarting = false;
   private readonly _mic: BrowserDjMic;
   private _disposed = false;
+  private _sfxVolume = PAD_START_GAIN;
+  private _padBusReady = false;
+  private _decoder: BaseAudioContext | null = null;
   private _durations: DjDurationCache | null = null;
   private _take: BrowserVoiceDropTake | null = null;
+  private _takeGen = 0;
+  private _startingSlot: string | null = null;
   private readonly _onPageHide = () => {
     this._mix?.patch();
+    this._takeGen++;
     this._take?.discard();
     this._take = null;
     this._mic.closeAll();
@@ -56,8 +65,11 @@ export class BrowserDjEngineHost implements DjEngineHost {
 
   constructor(private readonly deps: BrowserDjEngineHostDeps) {
     this._mic = new BrowserDjMic({ context: deps.context, output: deps.micBus });
-    deps.padBus().gain.value = PAD_START_GAIN;
     window.addEventListener('pagehide', this._onPageHide);
+  }
+
+  get micOpen(): boolean {
+    return this._mic.isOpen;
   }
 
   async invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
@@ -69,7 +81,8 @@ export class BrowserDjEngineHost implements DjEngineHost {
       case 'stopAllSfx':
         return this.stopAllSfx();
       case 'setSfxVolume':
-        this.deps.padBus().gain.value = Math.max(0, Math.min(1, num(args['volume'], PAD_START_GAIN)));
+        this._sfxVolume = Math.max(0, Math.min(1, num(args['volume'], PAD_START_GAIN)));
+        if (this._padBusReady) this.deps.padBus().gain.value = this._sfxVolume;
         return null;
       case 'loadCustomPad':
         return this.loadCustomPad(String(args['padId'] ?? ''), String(args['path'] ?? ''));
@@ -94,7 +107,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
       case 'stopVoiceDropRecord':
         return this.stopVoiceDropRecord(String(args['slot'] ?? ''));
       case 'requestMediaPermissions':
-        return requestDjMediaAccess(this.deps.deviceFiles, await this.deps.openDocuments());
+        return requestDjMediaAccess(this.deps.deviceFiles, await this.deps.openDocuments(), this.deps.setup.folders);
       case 'scanMediaLibrary':
         return this.scanMediaLibrary(args);
       default:
@@ -105,14 +118,15 @@ export class BrowserDjEngineHost implements DjEngineHost {
   async scanMediaLibrary(args: Record<string, unknown>): Promise<unknown> {
     const files = await this.deps.openDocuments();
     // Granted folders whose permission stands are read again, so new files show up.
-    await this.deps.deviceFiles.restoreFolders(DJ_DEVICE_FOLDERS_DIR, false).catch(() => []);
-    this._durations ??= new DjDurationCache(files);
+    const folders = this.deps.setup.folders;
+    await this.deps.deviceFiles.restoreFolders(folders.deviceFolders, false).catch(() => []);
+    this._durations ??= new DjDurationCache(files, folders.durationCache);
     const filter = args['folderFilter'];
     return scanDjMediaLibrary(files, this.deps.readDuration, this._durations, {
       minDurationMs: num(args['minDurationMs'], 0),
       includeVideos: args['includeVideos'] !== false,
       folderFilter: typeof filter === 'string' ? filter : null,
-    });
+    }, this.deps.setup);
   }
 
   async initSfx(): Promise<Record<string, boolean>> {
@@ -120,7 +134,8 @@ export class BrowserDjEngineHost implements DjEngineHost {
     // their first tap.
     this._warmFixedPads();
     const files = await this.deps.openDocuments();
-    const saved = await files.scan(DJ_PADS_DIR).catch(() => []);
+    // Only the pads folder's own files: nothing below it is a pad's sound.
+    const saved = (await files.list(this.deps.setup.folders.pads).catch(() => [])).filter((f) => f.kind === 'file');
     for (const f of saved) {
       const id = baseName(f.path).replace(/\.[^.]*$/, '');
       const buffer = await this._decode(await files.readBlob(f.path)).catch(() => null);
@@ -129,11 +144,11 @@ export class BrowserDjEngineHost implements DjEngineHost {
     return { drop1: this._pads.has('voice_drop_1'), drop2: this._pads.has('voice_drop_2') };
   }
 
+  /** Made without the audio context, so the sounds can be ready before the first tap starts it. */
   private _fixedPad(id: string): AudioBuffer | null {
-    const ctx = this.deps.context();
-    const samples = synthesizePad(id, ctx.sampleRate);
+    const samples = synthesizePad(id, PAD_SAMPLE_RATE);
     if (!samples) return null;
-    const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
+    const buffer = new AudioBuffer({ numberOfChannels: 1, length: samples.length, sampleRate: PAD_SAMPLE_RATE });
     buffer.copyToChannel(samples, 0);
     this._pads.set(id, buffer);
     return buffer;
@@ -160,7 +175,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
     const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.playbackRate.value = Math.max(0.25, Math.min(4, rate));
-    let out: AudioNode = this.deps.padBus();
+    let out: AudioNode = this._padBus();
     if (volume !== 1) {
       const g = ctx.createGain();
       g.gain.value = Math.max(0, Math.min(1, volume));
@@ -183,23 +198,49 @@ export class BrowserDjEngineHost implements DjEngineHost {
     return null;
   }
 
+  /** The pads' bus, made (with the page's audio context) at the first pad sound. */
+  private _padBus(): GainNode {
+    const bus = this.deps.padBus();
+    if (!this._padBusReady) {
+      this._padBusReady = true;
+      bus.gain.value = this._sfxVolume;
+    }
+    return bus;
+  }
+
+  /** Sounds are decoded offline, so a saved pad does not start the page's audio at start-up. */
   private async _decode(blob: Blob): Promise<AudioBuffer | null> {
     if (blob.size > MAX_PAD_FILE_BYTES) return null;
-    const buffer = await this.deps.context().decodeAudioData(await blob.arrayBuffer());
+    this._decoder ??= new OfflineAudioContext(1, 1, PAD_SAMPLE_RATE);
+    const buffer = await this._decoder.decodeAudioData(await blob.arrayBuffer());
     return buffer.duration > MAX_PAD_SECONDS ? null : buffer;
   }
 
-  /** Saves a pad's sound under the pads folder (one file per pad) and plays it from now on. */
+  /**
+   * Saves a pad's sound under the pads folder (one file per pad) and plays it from now on. The new
+   * file is written in full outside the folder and then moved over the old one, so a failed write
+   * keeps the earlier sound; the pad's files of other types go only after that.
+   */
   private async _savePad(padId: string, blob: Blob, ext: string): Promise<boolean> {
     const buffer = await this._decode(blob).catch(() => null);
     if (!buffer) return false;
+    const { pads, padStaging } = this.deps.setup.folders;
     const files = await this.deps.openDocuments();
-    await files.mkdirs(DJ_PADS_DIR);
-    for (const f of await files.scan(DJ_PADS_DIR).catch(() => [])) {
-      if (baseName(f.path).replace(/\.[^.]*$/, '') === padId) await files.delete(f.path).catch(() => undefined);
+    const name = `${padId}.${ext}`;
+    const staged = `${padStaging}/${name}`;
+    try {
+      await files.mkdirs(padStaging);
+      await files.mkdirs(pads);
+      await files.writeFile(staged, blob);
+      await files.rename(staged, `${pads}/${name}`);
+    } catch {
+      await files.delete(staged).catch(() => undefined);
+      return false;
     }
-    await files.writeFile(`${DJ_PADS_DIR}/${padId}.${ext}`, blob);
     this._pads.set(padId, buffer);
+    for (const f of await files.list(pads).catch(() => [])) {
+      if (f.kind === 'file' && f.name !== name && f.name.replace(/\.[^.]*$/, '') === padId) await files.delete(f.path).catch(() => undefined);
+    }
     return true;
   }
 
@@ -221,11 +262,26 @@ export class BrowserDjEngineHost implements DjEngineHost {
     // Another slot's running take is dropped.
     this._take?.discard();
     this._take = null;
-    this._take = await BrowserVoiceDropTake.start(slot, this._mic);
+    const gen = ++this._takeGen;
+    this._startingSlot = slot;
+    let take: BrowserVoiceDropTake;
+    try {
+      take = await BrowserVoiceDropTake.start(slot, this._mic);
+    } finally {
+      if (this._startingSlot === slot) this._startingSlot = null;
+    }
+    if (gen !== this._takeGen || this._disposed) {
+      // Another start, or the page closing, came while the microphone opened.
+      take.discard();
+      return false;
+    }
+    this._take = take;
     return true;
   }
 
   async stopVoiceDropRecord(slot: string): Promise<{ ok: boolean }> {
+    // A stop while that slot's microphone still opens cancels the start.
+    if (this._startingSlot === slot) this._takeGen++;
     const take = this._take;
     if (!take || take.slot !== slot) return { ok: false };
     this._take = null;
@@ -280,6 +336,7 @@ export class BrowserDjEngineHost implements DjEngineHost {
     this._disposed = true;
     window.removeEventListener('pagehide', this._onPageHide);
     this.stopAllSfx();
+    this._takeGen++;
     this._take?.discard();
     this._take = null;
     this._mic.closeAll();

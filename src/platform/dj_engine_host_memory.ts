@@ -12,6 +12,10 @@ export class MemoryDjEngineHost implements DjEngineHost {
   dropSlot: string | null = null;
   disposed = false;
 
+  get micOpen(): boolean {
+    return this.talkOver !== null || this.dropSlot !== null;
+  }
+
   async invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
     switch (method) {
       case 'initSfx':

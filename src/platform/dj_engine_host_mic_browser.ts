@@ -2,7 +2,10 @@ const ECHO_DELAY_S = 0.28;
 const ECHO_FEEDBACK = 0.35;
 const ECHO_WET = 0.4;
 
-/** The microphone: one shared stream for talk-over, drop recording and the level meter. */
+/**
+ * The microphone: one shared stream for talk-over, drop recording and the level meter. Each user
+ * holds its own claim (a name of its own), so one user's release never closes another's stream.
+ */
 export class BrowserDjMic {
   private _stream: MediaStream | null = null;
   private _opening: Promise<MediaStream> | null = null;
@@ -10,6 +13,9 @@ export class BrowserDjMic {
   private _source: MediaStreamAudioSourceNode | null = null;
   private _analyser: AnalyserNode | null = null;
   private _talk: { gain: GainNode; wet: GainNode; nodes: AudioNode[] } | null = null;
+  /** Bumped by every talk-over start and stop; a start overtaken while the stream opens gives up. */
+  private _talkGen = 0;
+  private _talkClaim: string | null = null;
 
   constructor(private readonly deps: { context: () => AudioContext; output: () => AudioNode }) {}
 
@@ -38,13 +44,17 @@ export class BrowserDjMic {
   async open(user: string): Promise<MediaStream> {
     this._users.add(user);
     if (this._stream) return this._stream;
-    this._opening ??= navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true } });
+    const opening = (this._opening ??= navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true } }));
     try {
-      const s = await this._opening;
-      if (this._users.size === 0) {
-        s.getTracks().forEach((t) => t.stop());
+      const s = await opening;
+      if (this._opening === opening) this._opening = null;
+      if (!this._users.has(user)) {
+        // Released while opening; the tracks stop unless another user still waits for them.
+        if (this._users.size === 0 && this._stream !== s) s.getTracks().forEach((t) => t.stop());
         throw new Error('microphone closed while opening');
       }
+      // A second user waiting on the same opening finds the stream already set up.
+      if (this._stream === s) return s;
       this._stream = s;
       const ctx = this.deps.context();
       this._source = ctx.createMediaStreamSource(s);
@@ -53,10 +63,9 @@ export class BrowserDjMic {
       this._source.connect(this._analyser);
       return s;
     } catch (e) {
+      if (this._opening === opening) this._opening = null;
       this._users.delete(user);
       throw e;
-    } finally {
-      this._opening = null;
     }
   }
 
@@ -76,11 +85,26 @@ export class BrowserDjMic {
     for (const u of [...this._users]) this.close(u);
   }
 
+  /** Starts talk-over; false when a stop came while the microphone was opening. */
   async startTalkOver(gain: number, echo: boolean): Promise<boolean> {
-    await this.open('talk');
+    const gen = ++this._talkGen;
     if (this._talk) {
       this.update(gain, echo);
       return true;
+    }
+    const claim = `talk:${gen}`;
+    this._releaseTalkClaim();
+    this._talkClaim = claim;
+    try {
+      await this.open(claim);
+    } catch (e) {
+      if (this._talkClaim === claim) this._talkClaim = null;
+      if (gen !== this._talkGen) return false;
+      throw e;
+    }
+    if (gen !== this._talkGen || this._talkClaim !== claim) {
+      this.close(claim);
+      return false;
     }
     const ctx = this.deps.context();
     const out = this.deps.output();
@@ -102,13 +126,27 @@ export class BrowserDjMic {
     return true;
   }
 
+  /** Stops talk-over, and cancels a start whose microphone is still opening. */
   stopTalkOver(): void {
+    this._talkGen++;
     const t = this._talk;
-    if (!t) return;
     this._talk = null;
-    this._source?.disconnect(t.gain);
-    t.nodes.forEach((n) => n.disconnect());
-    this.close('talk');
+    if (t) {
+      this._source?.disconnect(t.gain);
+      t.nodes.forEach((n) => n.disconnect());
+    }
+    this._releaseTalkClaim();
+  }
+
+  private _releaseTalkClaim(): void {
+    const claim = this._talkClaim;
+    this._talkClaim = null;
+    if (claim !== null) this.close(claim);
+  }
+
+  /** Whether the microphone's tracks are live (for tests). */
+  get isOpen(): boolean {
+    return this._stream?.getTracks().some((t) => t.readyState === 'live') ?? false;
   }
 
   update(gain: number, echo: boolean): void {

@@ -1,6 +1,7 @@
 import type { BrowserDjMic } from './dj_engine_host_mic_browser';
 
 const MAX_TAKE_MS = 6000;
+let takeCount = 0;
 
 /** One voice-drop take from the shared microphone; it stops by itself after 6 s. */
 export class BrowserVoiceDropTake {
@@ -12,6 +13,7 @@ export class BrowserVoiceDropTake {
   private constructor(
     readonly slot: string,
     mic: BrowserDjMic,
+    claim: string,
     private readonly recorder: MediaRecorder,
   ) {
     this._done = new Promise((resolve) => {
@@ -19,22 +21,24 @@ export class BrowserVoiceDropTake {
         if (e.data.size > 0) this._chunks.push(e.data);
       };
       recorder.onstop = () => {
-        mic.close('drop');
+        mic.close(claim);
         resolve(new Blob(this._chunks, { type: recorder.mimeType || 'audio/webm' }));
       };
     });
     this._timer = setTimeout(() => this._stopRecorder(), MAX_TAKE_MS);
   }
 
+  /** Each take holds a microphone claim of its own, so a discarded take never closes the next one's. */
   static async start(slot: string, mic: BrowserDjMic): Promise<BrowserVoiceDropTake> {
-    const stream = await mic.open('drop');
+    const claim = `drop:${++takeCount}`;
+    const stream = await mic.open(claim);
     try {
       const rec = new MediaRecorder(stream);
-      const take = new BrowserVoiceDropTake(slot, mic, rec);
+      const take = new BrowserVoiceDropTake(slot, mic, claim, rec);
       rec.start();
       return take;
     } catch (e) {
-      mic.close('drop');
+      mic.close(claim);
       throw e;
     }
   }

@@ -3,7 +3,7 @@
  * source -> five-band equalizer -> deck gain -> master bus. It also makes the decks' players.
  */
 import type { DjDeckAudioPlayer, DjDeckVideoPlayer } from './dj_deck_player';
-import type { DjEngineHost } from './dj_engine_host';
+import type { DjEngineHost, DjEngineSetup } from './dj_engine_host';
 
 export type DjMeasurePoint = 'A' | 'B' | 'C' | 'D' | 'master' | 'pads' | 'mic';
 
@@ -25,7 +25,9 @@ export interface DjGraph {
   /** A video player for one video track of the deck. */
   createVideoPlayer(deckLabel: string, path: string): DjDeckVideoPlayer;
   /** The studio's engine (pads, microphone, recordings, media scan); its owner disposes it. */
-  createEngineHost(): DjEngineHost;
+  createEngineHost(setup: DjEngineSetup): DjEngineHost;
+  /** Whether a picked file opens as audio or video in this browser (`name` gives its type). */
+  canReadMedia(blob: Blob, name: string): Promise<boolean>;
   /** Level and strongest frequency after a deck's gain, on the pads or the microphone, or on the master bus. */
   measure(point: DjMeasurePoint): Promise<DjLevel>;
 }

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+import type { DjEngineSetup } from './dj_engine_host';
 import { DeckChain } from './dj_graph_deck_chain_browser';
 import type { DjMediaResolver } from './dj_media_url';
 import { BrowserDeckAudioPlayer } from './dj_deck_player_audio_browser';
@@ -9,7 +10,7 @@ import { openBrowserDjMixFile } from './dj_mix_file_browser';
 import type { AppFiles } from './files';
 import type { FileOffer } from './file_offer';
 import type { DeviceFiles } from './device_files';
-import { createBrowserDurationReader } from './dj_media_library_browser';
+import { createBrowserDurationReader, createBrowserMediaProbe } from './dj_media_library_browser';
 
 const RMS_WINDOW = 2048;
 
@@ -45,8 +46,9 @@ export class BrowserDjGraph implements DjGraph {
     return b;
   }
 
-  createEngineHost(): BrowserDjEngineHost {
+  createEngineHost(setup: DjEngineSetup): BrowserDjEngineHost {
     return new BrowserDjEngineHost({
+      setup,
       context: this.deps.context,
       master: () => this.master,
       padBus: () => this.bus('pads'),
@@ -73,7 +75,7 @@ export class BrowserDjGraph implements DjGraph {
   chain(label: string): DeckChain {
     let c = this._chains.get(label);
     if (!c) {
-      c = new DeckChain(this.deps.context(), this.master);
+      c = new DeckChain(this.deps.context, () => this.master);
       this._chains.set(label, c);
     }
     return c;
@@ -87,6 +89,13 @@ export class BrowserDjGraph implements DjGraph {
     return new BrowserDeckVideoPlayer(this.chain(deckLabel), this.deps.clock, this.deps.resolve, path);
   }
 
+  private _probe: ((blob: Blob, name: string) => Promise<boolean>) | null = null;
+
+  canReadMedia(blob: Blob, name: string): Promise<boolean> {
+    this._probe ??= createBrowserMediaProbe(this.deps.clock);
+    return this._probe(blob, name);
+  }
+
   async measure(point: DjMeasurePoint): Promise<DjLevel> {
     let a = this._analysers.get(point);
     if (!a) {
@@ -94,7 +103,7 @@ export class BrowserDjGraph implements DjGraph {
       a = ctx.createAnalyser();
       a.fftSize = 16384;
       a.smoothingTimeConstant = 0;
-      (point === 'master' ? this.master : point === 'pads' || point === 'mic' ? this.bus(point) : this.chain(point).gain).connect(a);
+      (point === 'master' ? this.master : point === 'pads' || point === 'mic' ? this.bus(point) : this.chain(point).nodes().gain).connect(a);
       this._analysers.set(point, a);
       // A fresh analyser needs one full window of sound before it reads true.
       await new Promise((r) => this.deps.clock.setTimeout(() => r(undefined), Math.ceil((a!.fftSize / ctx.sampleRate) * 1000) + 60));

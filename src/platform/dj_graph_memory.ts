@@ -1,4 +1,5 @@
 import type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
+import type { DjEngineSetup } from './dj_engine_host';
 import { MemoryDjEngineHost } from './dj_engine_host_memory';
 import { MemoryDeckAudioPlayer, MemoryDeckVideoPlayer, MemoryDjEqualizer } from './dj_deck_player_memory';
 
@@ -32,10 +33,17 @@ export class MemoryDjGraph implements DjGraph {
   /** Every engine host made, newest last. */
   readonly engineHosts: MemoryDjEngineHost[] = [];
 
-  createEngineHost(): MemoryDjEngineHost {
+  createEngineHost(_setup: DjEngineSetup): MemoryDjEngineHost {
     const h = new MemoryDjEngineHost();
     this.engineHosts.push(h);
     return h;
+  }
+
+  /** Names of picked files the browser would not open. */
+  readonly unreadableMedia = new Set<string>();
+
+  async canReadMedia(_blob: Blob, name: string): Promise<boolean> {
+    return !this.unreadableMedia.has(name);
   }
 
   async measure(_point: DjMeasurePoint): Promise<DjLevel> {

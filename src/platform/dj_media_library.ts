@@ -1,16 +1,10 @@
 import type { DeviceFiles, PickedDeviceFile } from './device_files';
 import { baseName, parentOf, writeBlobStreaming, type AppFiles, type FileEntry } from './files';
+import type { DjEngineFolders, DjEngineSetup } from './dj_engine_host';
 import { cleanPathSegment, importPickedFiles, type ImportFiles } from './files_import';
-import { stringHash } from './string_hash';
 
-/** The DJ studio's own media: files copied in and device folders read in place. */
-export const DJ_LIBRARY_DIR = '/solune-dj/dj_library';
-export const DJ_IMPORTED_DIR = DJ_LIBRARY_DIR + '/Imported';
-/** Granted device folders appear under here ("Device/<n>/<name>"), read-only. */
-export const DJ_DEVICE_FOLDERS_DIR = DJ_LIBRARY_DIR + '/Device';
 export const DJ_AUDIO_EXTENSIONS: readonly string[] = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'ogg', 'opus'];
 export const DJ_VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mkv', 'webm', 'mov'];
-const DURATION_CACHE_FILE = '/solune-dj/dj_engine/scan_durations.json';
 
 /**
  * A picked file's name made safe to store under an app folder: no path separators, no "..",
@@ -48,14 +42,17 @@ export class DjDurationCache {
   private _map: Record<string, number> | null = null;
   private _changed = false;
 
-  constructor(private readonly files: Pick<AppFiles, 'stat' | 'readBlob' | 'writeFile' | 'mkdirs'>) {}
+  constructor(
+    private readonly files: Pick<AppFiles, 'stat' | 'readBlob' | 'writeFile' | 'mkdirs'>,
+    private readonly cacheFile: string,
+  ) {}
 
   private async _load(): Promise<Record<string, number>> {
     if (this._map) return this._map;
     let map: Record<string, number> = {};
-    if (this.files.stat(DURATION_CACHE_FILE)?.kind === 'file') {
+    if (this.files.stat(this.cacheFile)?.kind === 'file') {
       try {
-        const decoded = JSON.parse(await (await this.files.readBlob(DURATION_CACHE_FILE)).text()) as unknown;
+        const decoded = JSON.parse(await (await this.files.readBlob(this.cacheFile)).text()) as unknown;
         if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) map = decoded as Record<string, number>;
       } catch {
         // An unreadable cache is read again from the files.
@@ -90,8 +87,8 @@ export class DjDurationCache {
     }
     if (!this._changed) return;
     this._changed = false;
-    await this.files.mkdirs(parentOf(DURATION_CACHE_FILE));
-    await this.files.writeFile(DURATION_CACHE_FILE, JSON.stringify(map));
+    await this.files.mkdirs(parentOf(this.cacheFile));
+    await this.files.writeFile(this.cacheFile, JSON.stringify(map));
   }
 }
 
@@ -112,10 +109,17 @@ export interface DjScanAnswer {
  * and answers the track and folder records, filtered by length and type; the folder filter picks the
  * tracks whose folder path equals it and leaves the folder list whole.
  */
-export async function scanDjMediaLibrary(files: AppFiles, readDuration: DjDurationReader, cache: DjDurationCache, request: DjScanRequest): Promise<DjScanAnswer> {
+export async function scanDjMediaLibrary(
+  files: AppFiles,
+  readDuration: DjDurationReader,
+  cache: DjDurationCache,
+  request: DjScanRequest,
+  setup: DjEngineSetup,
+): Promise<DjScanAnswer> {
+  const library = setup.folders.library;
   let entries: FileEntry[];
   try {
-    entries = await files.scan(DJ_LIBRARY_DIR);
+    entries = await files.scan(library);
   } catch {
     return { hasPermission: false, tracks: [], folders: [] };
   }
@@ -151,23 +155,21 @@ export async function scanDjMediaLibrary(files: AppFiles, readDuration: DjDurati
     folders.set(dir, folder);
     if (request.folderFilter !== null && dir !== request.folderFilter) continue;
     const name = baseName(e.path);
-    tracks.push({
-      id: `pick_${stringHash(e.path)}`,
-      title: name.slice(0, name.length - ext.length - 1),
-      artist: folderName,
-      path: e.path,
-      folderName,
-      durationMs: Math.trunc(ms),
-      isVideo,
-      genre: isVideo ? 'Music Videos' : 'All Club Mix',
-      bpm: 114,
-      sizeBytes: blob.size,
-    });
+    tracks.push(
+      setup.trackRecord({
+        path: e.path,
+        title: name.slice(0, name.length - ext.length - 1),
+        folderName,
+        durationMs: Math.trunc(ms),
+        isVideo,
+        sizeBytes: blob.size,
+      }),
+    );
   }
   await cache.save(keys).catch(() => undefined);
   return {
     // Readable once there is a library: an import or a granted folder made it.
-    hasPermission: files.stat(DJ_LIBRARY_DIR)?.kind === 'dir',
+    hasPermission: files.stat(library)?.kind === 'dir',
     tracks,
     folders: [...folders.values()].map((f) => ({ ...f, totalCount: f.audioCount + f.videoCount })),
   };
@@ -177,10 +179,14 @@ export async function scanDjMediaLibrary(files: AppFiles, readDuration: DjDurati
  * Media access: folders granted before are asked for again; with none, the user grants a folder
  * (read in place) or, where the browser cannot grant one, picks files that are copied in.
  */
-export async function requestDjMediaAccess(deviceFiles: DeviceFiles, files: ImportFiles): Promise<boolean> {
-  const restored = await deviceFiles.restoreFolders(DJ_DEVICE_FOLDERS_DIR, true).catch(() => []);
+export async function requestDjMediaAccess(
+  deviceFiles: DeviceFiles,
+  files: ImportFiles,
+  folders: Pick<DjEngineFolders, 'deviceFolders' | 'imported'>,
+): Promise<boolean> {
+  const restored = await deviceFiles.restoreFolders(folders.deviceFolders, true).catch(() => []);
   if (restored.length > 0) return true;
-  if (deviceFiles.canGrantFolders()) return (await deviceFiles.pickFolder(DJ_DEVICE_FOLDERS_DIR)) !== null;
+  if (deviceFiles.canGrantFolders()) return (await deviceFiles.pickFolder(folders.deviceFolders)) !== null;
   const picked = await deviceFiles.pickFiles([...DJ_AUDIO_EXTENSIONS, ...DJ_VIDEO_EXTENSIONS].map((e) => '.' + e));
   const media = (picked ?? [])
     .filter((f) => {
@@ -190,5 +196,5 @@ export async function requestDjMediaAccess(deviceFiles: DeviceFiles, files: Impo
     .map((f) => ({ ...f, relativePath: cleanPathSegment(f.name) }));
   if (media.length === 0) return false;
   // A different file of a name already imported gets a name, and so an id, of its own.
-  return (await importPickedFiles(files, DJ_IMPORTED_DIR, media)).length > 0;
+  return (await importPickedFiles(files, folders.imported, media)).length > 0;
 }

@@ -26,6 +26,7 @@ import type { SecretStore } from './secret_store';
 import type { StoragePersistence } from './storage_persistence';
 import type { SystemBars } from './system_bars';
 import type { XmlParser } from './xml';
+import type { FeedXmlReader } from './feed_xml';
 import type { FrameTicker } from './frames';
 import type { MotionPreference } from './motion_preference';
 
@@ -62,6 +63,8 @@ export interface SolunePlatform {
   readonly storagePersistence: StoragePersistence;
   /** XML documents (feeds, show lists); loads no DTD or external entity. */
   readonly xml: XmlParser;
+  /** RSS items, read off the page's thread in the browser. */
+  readonly feedXml: FeedXmlReader;
   /** The DJ decks' players and their part of the shared audio graph. */
   readonly dj: DjGraph;
   /** The system alert sound, played through the shared audio graph. */
@@ -95,10 +98,12 @@ export type { AppLifecycleState } from './lifecycle';
 export type { AppAssets } from './assets';
 export type { PersistenceAnswer, StoragePersistence } from './storage_persistence';
 export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';
+export type { FeedItemFields, FeedXmlReader, FeedXmlResult } from './feed_xml';
+export { scanFeedXml } from './feed_xml_scan';
 export type { AlertSound } from './alert_sound';
 export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
 export type { HostBridge } from './host_bridge';
-export type { DjEngineHost } from './dj_engine_host';
+export type { DjEngineFolders, DjEngineHost, DjEngineSetup, DjScannedFile } from './dj_engine_host';
 export type { MediaSessionItem, MediaSessionState } from './media_session';
 export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj_graph';
 export type {
@@ -109,11 +114,4 @@ export type {
   DjPlayerState,
   DjProcessingState,
 } from './dj_deck_player';
-export {
-  DJ_LIBRARY_DIR,
-  DJ_IMPORTED_DIR,
-  DJ_DEVICE_FOLDERS_DIR,
-  cleanPickedFileName,
-  importPickedFile,
-} from './dj_media_library';
-export { DJ_PADS_DIR } from './dj_engine_host';
+export { cleanPickedFileName, importPickedFile } from './dj_media_library';

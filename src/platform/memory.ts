@@ -24,6 +24,7 @@ import { MemoryAssets } from './assets_memory';
 import { MemoryBackGesture } from './back_gesture_memory';
 import { MemoryStoragePersistence } from './storage_persistence_memory';
 import { createMemoryXml } from './xml_memory';
+import { createMemoryFeedXml } from './feed_xml_memory';
 import { MemoryDjGraph } from './dj_graph_memory';
 import { MemoryAlertSound } from './alert_sound_memory';
 
@@ -86,6 +87,7 @@ export function createMemoryPlatform(opts: { prefs?: MemoryPrefs; files?: Memory
     assets: new MemoryAssets(),
     storagePersistence: new MemoryStoragePersistence(),
     xml: createMemoryXml(),
+    feedXml: createMemoryFeedXml(),
     dj: new MemoryDjGraph(),
     alertSound: new MemoryAlertSound(),
     frames: new ManualFrameTicker(),

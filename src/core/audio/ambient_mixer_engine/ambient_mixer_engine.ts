@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../observable';
+import { isWebAddress } from '../../net';
 import type { OfflineStore } from '../../storage/offline_store';
 import type { AppFiles } from '../../../platform/files';
 import type { AudioPlatform, AudioSource } from '../../../platform/audio';
@@ -36,15 +37,6 @@ const MIN_OFFLINE_BYTES = 1025;
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
 const ignore = () => undefined;
-
-function isWebAddress(text: string): boolean {
-  try {
-    const p = new URL(text).protocol;
-    return p === 'http:' || p === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 class NoSourceError extends Error {}
 

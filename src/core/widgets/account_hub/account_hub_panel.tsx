@@ -205,7 +205,7 @@ function SyncSection(props: { state: _SoluneAccountHubPanelState; flavor: Solune
           end={
             <button
               type="button"
-              className="hub-eye"
+              className="hub-eye sk-hit"
               aria-label={obscure ? 'Show password' : 'Hide password'}
               title={obscure ? 'Show password' : 'Hide password'}
               onClick={() => state.toggleObscure()}

@@ -61,7 +61,8 @@ function GuardSwitch(props: SwitchRow) {
   const subId = useId();
   return (
     <div className="guard-row">
-      <div className="guard-row-texts">
+      {/* A tap on the row's text flips the switch too; keyboards reach the switch itself. */}
+      <div className="guard-row-texts" onClick={() => void props.set(!props.value)}>
         <span id={titleId} className="guard-row-title">
           {props.title}
         </span>
@@ -75,7 +76,7 @@ function GuardSwitch(props: SwitchRow) {
         aria-checked={props.value}
         aria-labelledby={titleId}
         aria-describedby={subId}
-        className="guard-switch"
+        className="guard-switch sk-hit"
         onClick={() => void props.set(!props.value)}
       >
         <span className="guard-switch-thumb" />
@@ -144,7 +145,7 @@ export function SoluneBundleGuardCard(props: SoluneBundleGuardCardProps) {
       <div className="guard-header">
         <ShieldCheck size={22} className="guard-shield" aria-hidden="true" />
         <h3 className="guard-title">Bundle-Guard Data Saver</h3>
-        <button type="button" className="guard-reset" onClick={() => void g.resetTodayUsage()}>
+        <button type="button" className="guard-reset sk-hit" onClick={() => void g.resetTodayUsage()}>
           Reset
         </button>
       </div>

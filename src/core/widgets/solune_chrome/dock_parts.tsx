@@ -26,7 +26,9 @@ export const own = (action: () => void) => (e: MouseEvent) => {
 
 export function DockLogo(props: { flavor: SoluneMediaFlavor; engine: SoluneEngineView; logoBytes: Uint8Array | null }) {
   const look = useObservableValue(props.engine, (e) => ({ playing: e.isPlaying, artworkUrl: e.current?.artworkUrl ?? null }), shallowEqual);
-  return <SoluneDancingLogo flavor={props.flavor} playing={look.playing} size={46} radius={12} imageUrl={look.artworkUrl} imageBytes={props.logoBytes} showBars />;
+  // The podcast dock's four controls need the room of a slightly smaller logo on a phone.
+  const size = props.flavor.name === 'podcasts' ? 40 : 46;
+  return <SoluneDancingLogo flavor={props.flavor} playing={look.playing} size={size} radius={12} imageUrl={look.artworkUrl} imageBytes={props.logoBytes} showBars />;
 }
 
 export function DockTitleRow(props: { engine: SoluneEngineView; idleTitle: string }) {
@@ -77,7 +79,7 @@ function RoundActionBtn(props: { borderColor: string; fillColor: string; icon: S
   return (
     <button
       type="button"
-      className="sk-round-btn"
+      className="sk-round-btn sk-hit"
       style={{ borderColor: props.borderColor, background: props.fillColor }}
       aria-label={props.tooltip}
       title={props.tooltip}
@@ -92,7 +94,7 @@ function RoundActionBtn(props: { borderColor: string; fillColor: string; icon: S
 
 function SkipPillBtn(props: { label: string; borderColor: string; textColor: string; onTap: () => void; tooltip: string }) {
   return (
-    <button type="button" className="sk-pill-btn" style={{ borderColor: props.borderColor, color: props.textColor }} title={props.tooltip} onClick={own(props.onTap)}>
+    <button type="button" className="sk-pill-btn sk-hit" style={{ borderColor: props.borderColor, color: props.textColor }} title={props.tooltip} onClick={own(props.onTap)}>
       {props.label}
     </button>
   );

@@ -26,7 +26,7 @@ function HeaderSquareBtn(props: HeaderSquareBtnProps & { children?: React.ReactN
   return (
     <button
       type="button"
-      className="sk-square-btn"
+      className="sk-square-btn sk-hit"
       aria-label={props.tooltip}
       title={props.tooltip}
       style={{ borderColor: props.borderColor, background: props.fillColor, color: props.iconColor }}
@@ -155,7 +155,7 @@ export function SoluneSearchBar(props: SoluneSearchBarProps) {
       {controller.text !== '' && (
         <button
           type="button"
-          className="sk-search-clear"
+          className="sk-search-clear sk-hit"
           aria-label="Clear search"
           title="Clear search"
           onClick={() => {
@@ -168,7 +168,7 @@ export function SoluneSearchBar(props: SoluneSearchBarProps) {
           <X size={19} aria-hidden="true" />
         </button>
       )}
-      <button type="submit" className="sk-search-submit" aria-label="Search" title="Search">
+      <button type="submit" className="sk-search-submit sk-hit" aria-label="Search" title="Search">
         <Search size={21} color="#FFFFFF" aria-hidden="true" />
       </button>
     </form>

@@ -71,7 +71,7 @@ export function SoluneActivityBanner(props: SoluneActivityBannerProps) {
         </div>
         {p !== null && <span className="hub-banner-chip">{progressChipText(p)}</span>}
         {onClose && (
-          <button type="button" className="hub-banner-close" aria-label="Close" title="Close" onClick={() => onClose()}>
+          <button type="button" className="hub-banner-close sk-hit" aria-label="Close" title="Close" onClick={() => onClose()}>
             <X size={18} aria-hidden="true" />
           </button>
         )}

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
 import type { SoluneMediaFlavor } from '../../app_flavor';
+import { isWebAddress } from '../../net';
 import { editionPalette } from '../../theme/edition_palette';
 import { hexWithAlpha } from '../../theme/solune_theme';
 import { AnimController } from '../anim_controller';
@@ -96,7 +97,7 @@ export type LogoImageSource = 'bytes' | 'artwork' | 'icon';
 /** Which picture the logo shows: non-empty bytes, then a web address, then the edition icon. */
 export function logoImageSource(imageUrl: string | null | undefined, imageBytes: Uint8Array | null | undefined): LogoImageSource {
   if (imageBytes && imageBytes.length > 0) return 'bytes';
-  if (typeof imageUrl === 'string' && imageUrl.startsWith('http')) return 'artwork';
+  if (isWebAddress(imageUrl)) return 'artwork';
   return 'icon';
 }
 

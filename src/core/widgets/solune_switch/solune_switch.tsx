@@ -6,7 +6,7 @@ export function SoluneSwitch(props: { checked: boolean; labelledBy: string; desc
     <button
       type="button"
       role="switch"
-      className="sk-switch"
+      className="sk-switch sk-hit"
       aria-checked={props.checked}
       aria-labelledby={props.labelledBy}
       aria-describedby={props.describedBy}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom, waveformIdHash, waveformSeed } from '../dj_common';
-import { CrossfaderAssign, CrossfaderCurve, DJ_SFX_PADS, DjFolderInfo, DjFxType, DjHotCue, DjStemMode, DjTrack } from './index';
+import { CrossfaderAssign, CrossfaderCurve, DJ_SFX_PADS, djLibraryRecord, DjFolderInfo, DjFxType, DjHotCue, DjStemMode, DjTrack } from './index';
+import { stringHash } from '../dj_common';
 
 const track = (over: Partial<ConstructorParameters<typeof DjTrack>[0]> = {}) =>
   new DjTrack({ id: 'pick_1', title: 'T', artist: 'A', path: '/p.mp3', folderName: 'Music', durationMs: 180_000, isVideo: false, genre: 'House', bpm: 120, ...over });
@@ -35,6 +36,19 @@ describe('DjTrack.fromMap', () => {
 
   it.each([{ durationMs: '1000' }, { bpm: '120' }, { sizeBytes: 'big' }])('throws for a non-number under a number key: %o', (rec) => {
     expect(() => DjTrack.fromMap(rec)).toThrow(TypeError);
+  });
+});
+
+describe('djLibraryRecord', () => {
+  it.each([
+    [false, 'All Club Mix'],
+    [true, 'Music Videos'],
+  ])('a library file (video %s) reads back as a track with the id from its path and genre %j', (isVideo, genre) => {
+    const path = '/lib/Imported/Live.Set.MP3';
+    const record = djLibraryRecord({ path, title: 'Live.Set', folderName: 'Imported', durationMs: 70000.9, isVideo, sizeBytes: 64 });
+    const t = DjTrack.fromMap(record);
+    expect([t.id, t.title, t.artist, t.folderName, t.durationMs, t.isVideo, t.genre, t.bpm]).toEqual([`pick_${stringHash(path)}`, 'Live.Set', 'Imported', 'Imported', 70000, isVideo, genre, 114]);
+    expect(record['sizeBytes']).toBe(64);
   });
 });
 

@@ -251,6 +251,11 @@ describe('shell state', () => {
     platform.deviceFiles.nextFiles = new Error('picker failed');
     await state._pickLocalTrackForDeck();
     expect([studio.imported.length, snacks.length]).toEqual([2, 2]);
+    // A file the browser cannot open is refused before it is copied.
+    platform.dj.unreadableMedia.add('fake.mp3');
+    platform.deviceFiles.nextFiles = [{ ...pickedFile('x', 9), name: 'fake.mp3' }];
+    await state._pickLocalTrackForDeck();
+    expect([studio.imported.length, snacks.at(-1), platform.files.stat('/solune-dj/dj_library/Imported/fake.mp3')]).toEqual([2, ['Could not read "fake.mp3" as audio or video.', 2000], undefined]);
     state.dispose();
   });
 

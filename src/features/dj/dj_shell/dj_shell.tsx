@@ -10,7 +10,7 @@ import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { editionIconUrl } from '../../../core/widgets/widget_palette';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { argbToCss as css } from '../dj_common';
-import { DjStudioController, exposeDjForTests } from '../dj_engine';
+import { DJ_ENGINE_SETUP, DjStudioController, exposeDjForTests } from '../dj_engine';
 import { BrushedMetalBackdrop, DjMetalPalette, DjMetalPaletteContext, DjPaceContext, HardwareLedButton, useDjObservable, withAlpha, type DjPace } from '../dj_widgets';
 import { DecksTab } from './decks_tab';
 import { CratesTab } from './crates_tab';
@@ -38,7 +38,7 @@ export function DjShell(props: SoluneShellProps) {
     const start = () => {
       exposeDjForTests(store);
       // The page's own DJ engine answers the studio's engine calls; it lives and dies with the studio.
-      const host = store.platform.dj.createEngineHost();
+      const host = store.platform.dj.createEngineHost(DJ_ENGINE_SETUP);
       const studio = new DjStudioController(engine, store, { channel: host });
       const state = new _DjShellState(studio, store.platform.lifecycle, show, store.platform);
       exposeForTests({ djStudio: studio, djHost: host });

@@ -156,7 +156,7 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
 
   /** Imports one picked file into the library, loaded onto `targetDeck` when given; silent on cancel or failure. */
   async _pickLocalTrackForDeck(opts: { targetDeck?: string } = {}): Promise<void> {
-    const track = await pickLocalTrack(this.media);
+    const track = await pickLocalTrack(this.media, (text) => this.snack(text));
     if (!track || this.isDisposed) return;
     const deck = opts.targetDeck || null;
     this._studio.addImportedTrack(track, deck);

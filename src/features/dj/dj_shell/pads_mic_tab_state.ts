@@ -1,11 +1,11 @@
-import { DJ_PADS_DIR, importPickedFile, type AppFiles, type DeviceFiles } from '../../../platform';
-import type { DjStudioController } from '../dj_engine';
+import { importPickedFile, type AppFiles, type DeviceFiles } from '../../../platform';
+import { DJ_FOLDERS, type DjStudioController } from '../dj_engine';
 import type { DjSfxPad } from '../dj_models';
 
 export const PAD_AUDIO_EXTENSIONS = ['.wav', '.mp3', '.ogg', '.m4a'] as const;
 export const PAD_LOAD_FAILED = 'Could not load sound file.';
 /** Where a picked sound waits while the engine takes its own copy under the pad's id. */
-export const PAD_PICK_DIR = DJ_PADS_DIR + '/picked';
+export const PAD_PICK_DIR = DJ_FOLDERS.padPicks;
 
 export const padLoadedText = (label: string) => `Loaded custom sound onto "${label}" pad!`;
 

@@ -28,6 +28,8 @@ export interface DeckHarness {
   /** How often each callback ran, and the notifications. */
   counts: { mix: number; nearEnd: number; notify: number };
   asyncErrors: unknown[];
+  /** Tracks whose load failed, as the studio is told. */
+  failedLoads: DjTrack[];
   /** Disposes the deck and lists what it left behind (timers, player listeners, deck listeners). */
   disposeAndLeaks(): { timers: number; playerListeners: number; videoListeners: number };
 }
@@ -39,6 +41,7 @@ export async function createDeckHarness(opts: { label?: string; platform?: Memor
   const store = await OfflineStore.open(SoluneMediaFlavor.dj, platform);
   const counts = { mix: 0, nearEnd: 0, notify: 0 };
   const asyncErrors: unknown[] = [];
+  const failedLoads: DjTrack[] = [];
   const deck = new DjDeckController({
     label: opts.label ?? 'A',
     xfAssign: CrossfaderAssign.leftA,
@@ -48,6 +51,7 @@ export async function createDeckHarness(opts: { label?: string; platform?: Memor
     clock: platform.clock,
     media: platform.dj,
     onAsyncError: (e) => asyncErrors.push(e),
+    onLoadFailed: (t) => failedLoads.push(t),
   });
   deck.addListener(() => counts.notify++);
   const player = platform.dj.audioPlayers[platform.dj.audioPlayers.length - 1]!;
@@ -58,6 +62,7 @@ export async function createDeckHarness(opts: { label?: string; platform?: Memor
     player,
     counts,
     asyncErrors,
+    failedLoads,
     disposeAndLeaks() {
       deck.dispose();
       return {

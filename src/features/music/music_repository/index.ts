@@ -7,4 +7,4 @@ export {
   LYRICS_USER_AGENT,
   type MusicRepositoryDeps,
 } from './music_repository';
-export { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName, type ParsedM3uPlaylist } from './playlist_m3u';
+export { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName, PlaylistTooLargeError, MAX_PLAYLIST_LINES, type ParsedM3uPlaylist } from './playlist_m3u';

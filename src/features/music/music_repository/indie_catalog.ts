@@ -1,5 +1,6 @@
 import { stringHash } from '../../../core/string_hash';
 import { isJsonObject as isObject, MusicTrack, presentValue, textForm } from '../music_models';
+import { isWebAddress } from '../../../core/net';
 
 type Json = Record<string, unknown>;
 
@@ -19,7 +20,7 @@ function text(map: Json, keys: string[], fallback: string): string {
 
 /**
  * Tracks of a decoded catalog reply: a bare array, or the array under "tracks", "artists" or "data"
- * (the first present); any other shape gives none. Entries without an "http" address are skipped.
+ * (the first present); any other shape gives none. Entries without a web address are skipped.
  */
 export function indieCatalogTracks(decoded: unknown, nowIso: () => string): MusicTrack[] {
   const list = isObject(decoded) ? first(decoded, ['tracks', 'artists', 'data']) : decoded;
@@ -28,7 +29,7 @@ export function indieCatalogTracks(decoded: unknown, nowIso: () => string): Musi
   for (const e of list) {
     if (!isObject(e)) continue;
     const url = text(e, ['audio_url', 'song_url', 'url'], '');
-    if (!url.startsWith('http')) continue;
+    if (!isWebAddress(url)) continue;
     const id = presentValue(e, 'id');
     out.push(
       new MusicTrack({

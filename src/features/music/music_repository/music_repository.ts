@@ -1,5 +1,6 @@
 import { buildSettings, lyricsApiUrl, vendorApiUrl } from '../../../core/build_settings';
 import { localIsoTimestamp } from '../../../core/local_time';
+import { isWebAddress, JSON_MAX_BYTES, readReplyText } from '../../../core/net';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { decodeDataUriIcon } from '../../../core/widgets/solune_chrome';
 import type { Clock, HttpClient } from '../../../platform';
@@ -8,7 +9,6 @@ import { scanFolderForAudio, type ScanFiles } from './audio_scan';
 import { indieCatalogTracks } from './indie_catalog';
 import { bestLyrics, lyricsSearchQuery } from './lyrics_search';
 import { exportPlaylistM3u, parsePlaylistM3u, type ParsedM3uPlaylist } from './playlist_m3u';
-import { getTextWithin } from './reply_text';
 
 export const MUSIC_SEED_ASSET = 'assets/seeds/music_seed.json';
 export const TRACK_ICONS_ASSET = 'assets/seeds/track_icons.json';
@@ -73,7 +73,11 @@ export class MusicRepository {
   /** The vendor's indie catalog; network, time-out and JSON errors reach the caller. */
   async fetchLiveIndieCatalog(): Promise<MusicTrack[]> {
     const { http, clock, vendorHost } = this._d;
-    const reply = await getTextWithin(http, clock, { url: vendorApiUrl('/orvane/artists.json', vendorHost) }, CATALOG_TIMEOUT_MS);
+    const reply = await readReplyText({ http, clock }, vendorApiUrl('/orvane/artists.json', vendorHost), {
+      timeoutMs: CATALOG_TIMEOUT_MS,
+      maxBytes: JSON_MAX_BYTES,
+      tooLarge: () => new Error('The indie catalog reply is too large'),
+    });
     if (reply.status !== 200) return [];
     return indieCatalogTracks(JSON.parse(reply.text) as unknown, () => localIsoTimestamp(clock.now()));
   }
@@ -82,7 +86,12 @@ export class MusicRepository {
   async searchLyricsOnline(trackName: string, artistName: string): Promise<TrackLyrics | null> {
     const { http, clock, lyricsHost } = this._d;
     const url = `${lyricsApiUrl('/api/search', lyricsHost)}?${lyricsSearchQuery(trackName, artistName)}`;
-    const reply = await getTextWithin(http, clock, { url, headers: { 'User-Agent': LYRICS_USER_AGENT } }, LYRICS_TIMEOUT_MS);
+    const reply = await readReplyText({ http, clock }, url, {
+      headers: { 'User-Agent': LYRICS_USER_AGENT },
+      timeoutMs: LYRICS_TIMEOUT_MS,
+      maxBytes: JSON_MAX_BYTES,
+      tooLarge: () => new Error('The lyrics reply is too large'),
+    });
     if (reply.status !== 200) return null;
     return bestLyrics(JSON.parse(reply.text) as unknown);
   }
@@ -121,7 +130,7 @@ export class MusicRepository {
     const text = await this._readAsset(MUSIC_SEED_ASSET);
     const decoded = JSON.parse(text) as unknown;
     if (!Array.isArray(decoded)) throw new Error(`${MUSIC_SEED_ASSET} is not a JSON array`);
-    return decoded.filter(isObject).map(MusicTrack.fromJson).filter((t) => t.url.startsWith('http'));
+    return decoded.filter(isObject).map(MusicTrack.fromJson).filter((t) => isWebAddress(t.url));
   }
 
   // Icons are optional: any failure only leaves the rest out, entries read before it stay.

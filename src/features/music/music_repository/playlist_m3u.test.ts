@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MusicTrack } from '../music_models';
-import { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName } from './playlist_m3u';
+import { exportPlaylistM3u, MAX_PLAYLIST_LINES, parsePlaylistM3u, playlistExportFileName, PlaylistTooLargeError } from './playlist_m3u';
 
 const track = (id: string, f: Record<string, unknown> = {}) => MusicTrack.fromJson({ id, url: `https://media.test/${id}.mp3`, ...f });
 
@@ -120,5 +120,56 @@ describe('playlist files on any text', () => {
       }),
       { numRuns: 10_000 },
     );
+  });
+});
+
+/** The matching rule read literally: the first library track equal by url or path, or contained by title. */
+function naiveIds(text: string, lib: readonly MusicTrack[]): string[] {
+  const out: string[] = [];
+  for (const raw of text.replace(/\r/g, '').split('\n')) {
+    const e = raw.trim().toLowerCase();
+    if (e === '' || e.startsWith('#')) continue;
+    const hit = lib.find((t) => t.url.toLowerCase() === e || (t.localPath !== undefined && t.localPath.toLowerCase() === e) || (t.title !== '' && e.includes(t.title.toLowerCase())));
+    if (hit && !out.includes(hit.id)) out.push(hit.id);
+  }
+  return out;
+}
+
+describe('playlist matching at scale', () => {
+  it('matches as the literal rule does, titles overlapping and repeated', { timeout: 60_000 }, () => {
+    const word = fc.string({ unit: fc.constantFrom('a', 'b', 'A', 'ab', 'ba', '/'), maxLength: 6 });
+    const lib = fc.array(fc.record({ title: word, url: word, path: fc.option(word, { nil: undefined }) }), { minLength: 1, maxLength: 12 }).map((rows) =>
+      rows.map((r, i) => MusicTrack.fromJson({ id: `t${i}`, title: r.title, url: r.url, ...(r.path !== undefined ? { localPath: r.path } : {}) })),
+    );
+    fc.assert(
+      fc.property(lib, fc.array(word, { maxLength: 12 }), (tracks, lines) => {
+        const text = lines.join('\n');
+        expect(parsePlaylistM3u('f.m3u', text, tracks).trackIds).toEqual(naiveIds(text, tracks));
+      }),
+      { numRuns: 5_000 },
+    );
+  });
+
+  const library = Array.from({ length: 2000 }, (_, i) =>
+    MusicTrack.fromJson({ id: `t${i}`, title: `Song Number ${i} Of The Library`, url: `https://media.test/lib/${i}.mp3`, localPath: `/solune-music/device_audio/${i}.mp3` }),
+  );
+
+  it('reads a long playlist against 2,000 tracks quickly', () => {
+    const lines = ['#EXTM3U'];
+    for (let i = 0; lines.length < MAX_PLAYLIST_LINES - 1; i++) lines.push(`#EXTINF:-1,x`, i % 3 === 0 ? `https://media.test/lib/${i % 2000}.mp3` : `/elsewhere/unknown ${i} song number 7 of the library.mp3`);
+    const started = performance.now();
+    const { trackIds } = parsePlaylistM3u('big.m3u', lines.join('\n'), library);
+    // A generous bound: the literal rule takes tens of seconds here.
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(trackIds[0]).toBe('t0');
+    expect(trackIds).toContain('t7');
+  });
+
+  it('refuses a 10 MB file of more lines than it reads, with a text that says so', () => {
+    const text = 'https://media.test/lib/1.mp3\n'.repeat(Math.ceil((10 * 1024 * 1024) / 29));
+    const started = performance.now();
+    expect(() => parsePlaylistM3u('huge.m3u', text, library)).toThrow(PlaylistTooLargeError);
+    expect(() => parsePlaylistM3u('huge.m3u', text, library)).toThrow('This playlist has more than 100,000 lines and was not imported.');
+    expect(performance.now() - started).toBeLessThan(3000);
   });
 });

@@ -1,3 +1,4 @@
+import { TitleMatcher } from './title_matcher';
 import type { MusicTrack } from '../music_models';
 
 // A line break inside a name or address would start a new line of the file (a new entry).
@@ -24,22 +25,40 @@ export interface ParsedM3uPlaylist {
   trackIds: string[];
 }
 
+/** The most lines an imported playlist may have; a longer file is refused before any matching. */
+export const MAX_PLAYLIST_LINES = 100_000;
+
+/** A playlist file too long to import; its message is the text the user sees. */
+export class PlaylistTooLargeError extends Error {
+  constructor(message = `This playlist has more than ${MAX_PLAYLIST_LINES.toLocaleString('en-US')} lines and was not imported.`) {
+    super(message);
+    this.name = 'PlaylistTooLargeError';
+  }
+}
+
 /**
  * Reads an M3U text back against the library. Each entry takes the first library track whose url or
  * local path equals it, or whose non-empty title it contains (all in lower case); the three tests
  * are not ranked, so an earlier track matching by title wins over a later one matching by address.
+ * Addresses and paths are looked up in maps and titles in one automaton, so a long file against a
+ * large library stays fast.
  */
 export function parsePlaylistM3u(fileName: string, text: string, library: readonly MusicTrack[]): ParsedM3uPlaylist {
+  const lines = text.replace(/\r/g, '').split('\n', MAX_PLAYLIST_LINES + 1);
+  if (lines.length > MAX_PLAYLIST_LINES) throw new PlaylistTooLargeError();
   let name = fileName.replace(/\.[^.]*$/, '').replace(/[_-]+/g, ' ').trim() || 'Imported Playlist';
-  const keys = library.map((t) => ({
-    id: t.id,
-    url: t.url.toLowerCase(),
-    path: t.localPath?.toLowerCase(),
-    title: t.title.toLowerCase(),
-  }));
+  const exact = new Map<string, number>();
+  const note = (key: string, i: number) => {
+    if (!exact.has(key)) exact.set(key, i);
+  };
+  library.forEach((t, i) => {
+    note(t.url.toLowerCase(), i);
+    if (t.localPath !== undefined) note(t.localPath.toLowerCase(), i);
+  });
+  const titles = new TitleMatcher(library.map((t) => t.title.toLowerCase()));
   const seen = new Set<string>();
   const trackIds: string[] = [];
-  for (const raw of text.replace(/\r/g, '').split('\n')) {
+  for (const raw of lines) {
     const line = raw.trim();
     if (line === '') continue;
     if (line.startsWith('#PLAYLIST:')) {
@@ -49,7 +68,8 @@ export function parsePlaylistM3u(fileName: string, text: string, library: readon
     }
     if (line.startsWith('#')) continue;
     const entry = line.toLowerCase();
-    const hit = keys.find((k) => k.url === entry || (k.path !== undefined && k.path === entry) || (k.title !== '' && entry.includes(k.title)));
+    const at = Math.min(exact.get(entry) ?? Infinity, titles.lowestIn(entry));
+    const hit = at === Infinity ? undefined : library[at];
     if (hit && !seen.has(hit.id)) {
       seen.add(hit.id);
       trackIds.push(hit.id);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MusicTrack } from '../music_models';
-import { filterLibrary, filterTracks, groupTracks, isWebAddress, sortTracks, trackInitials, type LibraryQuery } from './library_list';
+import { filterLibrary, filterTracks, groupTracks, sortTracks, trackInitials, type LibraryQuery } from './library_list';
 
 const track = (id: string, f: Partial<Record<'title' | 'artist' | 'album' | 'genre' | 'folder' | 'localPath', string>> = {}) =>
   new MusicTrack({ id, title: id, artist: 'Artist', album: 'Album', genre: 'Music', url: `https://m.test/${id}.mp3`, folder: 'Orvane', description: '', section: 'indie', addedAt: '', ...f });
@@ -111,20 +111,5 @@ describe('trackInitials', () => {
     ['ñandú  river', 'ÑR'],
   ])('%j → %j', (title, initials) => {
     expect(trackInitials(title)).toBe(initials);
-  });
-});
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://cdn.test/a.png', true],
-    ['http://cdn.test/a.png', true],
-    ['httpx://cdn.test/a.png', false],
-    ['http:', false],
-    ['/solune-music/a.png', false],
-    ['', false],
-    [undefined, false],
-    ['javascript:alert(1)', false],
-  ])('%j → %s', (address, ok) => {
-    expect(isWebAddress(address)).toBe(ok);
   });
 });

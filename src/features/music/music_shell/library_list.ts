@@ -1,3 +1,4 @@
+export { isWebAddress } from '../../../core/net';
 import type { MusicTrack } from '../music_models';
 
 export const GROUP_MODES = ['Songs', 'Albums', 'Artists', 'Folders', 'Genres'] as const;
@@ -102,13 +103,3 @@ export function trackInitials(title: string): string {
   return title.slice(0, 2).toUpperCase();
 }
 
-/** An address an image or player may load: the stored "http" prefix and a real web scheme. */
-export function isWebAddress(address: string | undefined): address is string {
-  if (!address || !address.startsWith('http')) return false;
-  try {
-    const p = new URL(address).protocol;
-    return p === 'http:' || p === 'https:';
-  } catch {
-    return false;
-  }
-}

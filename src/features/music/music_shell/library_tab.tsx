@@ -64,16 +64,16 @@ function LibraryHeader(props: { shell: _MusicShellState }) {
           </button>
         </div>
       </section>
-      <div className="ms-chips" role="group" aria-label="Group by">
+      <div className="ms-chips sk-chip-scroller" role="group" aria-label="Group by">
         {GROUP_MODES.map((m) => (
-          <button key={m} type="button" className="ms-chip" aria-pressed={shell._groupBy === m} onClick={() => shell.setGroupBy(m)}>
+          <button key={m} type="button" className="ms-chip sk-hit" aria-pressed={shell._groupBy === m} onClick={() => shell.setGroupBy(m)}>
             {m}
           </button>
         ))}
       </div>
-      <div className="ms-chips" role="group" aria-label="Sort by">
+      <div className="ms-chips sk-chip-scroller" role="group" aria-label="Sort by">
         {SORT_MODES.map((m) => (
-          <button key={m} type="button" className="ms-chip" aria-pressed={shell._sortMode === m} onClick={() => shell.setSortMode(m)}>
+          <button key={m} type="button" className="ms-chip sk-hit" aria-pressed={shell._sortMode === m} onClick={() => shell.setSortMode(m)}>
             {m}
           </button>
         ))}

@@ -33,7 +33,8 @@ function SlotCard(props: { mixer: AmbientMixerEngine; slot: AmbientMixerSlot; in
   return (
     <section className={slot.active ? 'ms-card mx-slot mx-slot-on' : 'ms-card mx-slot'} data-slot={index} aria-labelledby={`${id}-label`}>
       <div className="mx-row">
-        <h3 className="mx-slot-label" id={`${id}-label`}>
+        {/* A tap on the layer's name flips its switch too, unless the layer is still loading. */}
+        <h3 className="mx-slot-label" id={`${id}-label`} onClick={slot.loading ? undefined : () => void mixer.toggleSlot(index, tracks, !slot.active)}>
           {slot.label}
         </h3>
         {slot.loading ? (
@@ -96,7 +97,7 @@ function MixerHeader(props: { mixer: AmbientMixerEngine; tracks: readonly MusicT
       <h3 className="mx-heading">One-Tap Curated Mixes</h3>
       <div className="mx-chips">
         {AMBIENT_PRESETS.map((p) => (
-          <button key={p.id} type="button" className="ms-chip mx-chip" onClick={() => void mixer.applyPreset(p, tracks)}>
+          <button key={p.id} type="button" className="ms-chip mx-chip sk-hit" onClick={() => void mixer.applyPreset(p, tracks)}>
             <Sparkles size={16} className="mx-accent" aria-hidden="true" />
             {p.title}
           </button>

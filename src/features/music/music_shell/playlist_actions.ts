@@ -1,6 +1,6 @@
 import { saveExportedTextFile } from '../../../core/widgets/solune_chrome';
 import { MusicPlaylist, type MusicTrack } from '../music_models';
-import { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName } from '../music_repository';
+import { exportPlaylistM3u, parsePlaylistM3u, playlistExportFileName, PlaylistTooLargeError } from '../music_repository';
 import type { MusicShellHost } from './music_shell_host';
 import { quoted } from './music_shell_types';
 import { buildSmartPlaylists, customPlaylistTracks, readPlaylistText, type SmartPlaylist } from './smart_playlists';
@@ -120,7 +120,7 @@ export class PlaylistActions {
   async importM3u(): Promise<void> {
     const h = this.host;
     try {
-      const picked = await h.deps.deviceFiles.pickFiles([]);
+      const picked = await h.deps.deviceFiles.pickFiles([], { single: true });
       const file = picked?.[0];
       if (!file) return;
       const text = await readPlaylistText(file.data);
@@ -128,8 +128,9 @@ export class PlaylistActions {
       h._playlists = [new MusicPlaylist(`pl_${h.deps.clock.now()}`, parsed.name, parsed.trackIds), ...h._playlists];
       await this._write();
       h.showSnack(`Imported ${quoted(parsed.name)} (${parsed.trackIds.length} matched songs).`);
-    } catch {
-      // silent by design
+    } catch (e) {
+      // Silent by design, except a file refused for its size: that one says why.
+      if (e instanceof PlaylistTooLargeError) h.showSnack(e.message);
     }
   }
 

@@ -76,14 +76,14 @@ describe('custom playlists', () => {
   });
 
   it.each([
-    ['malformed UTF-8', new Uint8Array([0x23, 0xff, 0xfe, 0x0a])],
-    ['a file over 4 MiB', 4 * 1024 * 1024 + 1],
-  ])('end an import of %s silently, adding nothing', async (_, bytes) => {
+    ['malformed UTF-8 silently', new Uint8Array([0x23, 0xff, 0xfe, 0x0a]), null],
+    ['a file over 4 MiB saying why', 4 * 1024 * 1024 + 1, 'This playlist file is larger than 4 MB and was not imported.'],
+  ])('end an import of %s, adding nothing', async (_, bytes, text) => {
     const h = await started({ seed: SEED });
     h.platform.deviceFiles.nextFiles = [pickedFile('x.m3u', bytes)];
     await h.shell._importPlaylistM3u();
-    expect([h.shell._playlists.length, h.shell.snack]).toEqual([0, null]);
-    expect(h.platform.deviceFiles.calls).toContain('pickFiles:');
+    expect([h.shell._playlists.length, h.shell.snack?.text ?? null]).toEqual([0, text]);
+    expect(h.platform.deviceFiles.calls).toContain('pickFiles(one):');
   });
 
   it('remove a track from the sheet and delete a playlist, stored each time', async () => {

@@ -36,7 +36,7 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
                 <span className="ms-track-line">{`${p.tracks.length} songs • ${p.desc}`}</span>
               </span>
             </button>
-            <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play" aria-label={`Play ${p.name}`} disabled={p.tracks.length === 0} onClick={() => playFirst(shell, p.tracks)}>
+            <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play sk-hit" aria-label={`Play ${p.name}`} disabled={p.tracks.length === 0} onClick={() => playFirst(shell, p.tracks)}>
               <Play size={26} aria-hidden="true" />
             </button>
           </article>
@@ -62,10 +62,10 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
               <button type="button" className="ms-icon-btn" aria-label="Export Playlist" title="Export Playlist" onClick={() => void shell._exportPlaylist(pl.name, tracks)}>
                 <Download size={20} aria-hidden="true" />
               </button>
-              <button type="button" className="ms-icon-btn pl-delete" aria-label="Delete Playlist" title="Delete Playlist" onClick={() => void shell._deletePlaylist(pl.id)}>
+              <button type="button" className="ms-icon-btn pl-delete sk-hit" aria-label="Delete Playlist" title="Delete Playlist" onClick={() => void shell._deletePlaylist(pl.id)}>
                 <Trash2 size={20} aria-hidden="true" />
               </button>
-              <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play" aria-label={`Play ${pl.name}`} onClick={() => playFirst(shell, tracks)}>
+              <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play sk-hit" aria-label={`Play ${pl.name}`} onClick={() => playFirst(shell, tracks)}>
                 <Play size={26} aria-hidden="true" />
               </button>
             </article>
@@ -114,7 +114,7 @@ export function PlaylistTracksSheet(props: { shell: _MusicShellState }) {
                   {customId === null && <Play size={18} aria-hidden="true" />}
                 </button>
                 {customId !== null && (
-                  <button type="button" className="ms-icon-btn pl-delete" aria-label={`Remove ${t.title}`} onClick={() => void shell._removeFromPlaylist(customId, t.id)}>
+                  <button type="button" className="ms-icon-btn pl-delete sk-hit" aria-label={`Remove ${t.title}`} onClick={() => void shell._removeFromPlaylist(customId, t.id)}>
                     <X size={18} aria-hidden="true" />
                   </button>
                 )}

@@ -42,16 +42,16 @@ function QueueRow(props: { engine: QueueEngine; entry: QueueEntry; index: number
         </span>
       </button>
       {i > 0 && (
-        <button type="button" className="ms-icon-btn qs-icon" aria-label={`Move ${entry.title} up`} title="Move up" onClick={() => engine.moveQueueItem(i, i - 1)}>
+        <button type="button" className="ms-icon-btn qs-icon sk-hit" aria-label={`Move ${entry.title} up`} title="Move up" onClick={() => engine.moveQueueItem(i, i - 1)}>
           <ArrowUp size={18} aria-hidden="true" />
         </button>
       )}
       {i < count - 1 && (
-        <button type="button" className="ms-icon-btn qs-icon" aria-label={`Move ${entry.title} down`} title="Move down" onClick={() => engine.moveQueueItem(i, i + 1)}>
+        <button type="button" className="ms-icon-btn qs-icon sk-hit" aria-label={`Move ${entry.title} down`} title="Move down" onClick={() => engine.moveQueueItem(i, i + 1)}>
           <ArrowDown size={18} aria-hidden="true" />
         </button>
       )}
-      <button type="button" className="ms-icon-btn qs-icon qs-remove" aria-label={`Remove ${entry.title}`} title="Remove" onClick={() => void engine.removeQueueItemAt(i)}>
+      <button type="button" className="ms-icon-btn qs-icon qs-remove sk-hit" aria-label={`Remove ${entry.title}`} title="Remove" onClick={() => void engine.removeQueueItemAt(i)}>
         <X size={18} aria-hidden="true" />
       </button>
     </div>

@@ -1,4 +1,6 @@
+import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
 import type { MusicPlaylist, MusicTrack } from '../music_models';
+import { PlaylistTooLargeError } from '../music_repository';
 
 export type SmartPlaylistIcon = 'heart' | 'bolt' | 'clock' | 'offline' | 'bedtime';
 
@@ -74,11 +76,9 @@ export function customPlaylistTracks(pl: Pick<MusicPlaylist, 'trackIds'>, tracks
   return tracks.filter((t) => ids.has(t.id));
 }
 
-/** A playlist file bigger than this is not a playlist; it is not read. */
-export const MAX_IMPORT_BYTES = 4 * 1024 * 1024;
-
 /** Reads an imported playlist as strict UTF-8; throws on malformed bytes or an oversized file. */
 export async function readPlaylistText(data: Blob): Promise<string> {
-  if (data.size > MAX_IMPORT_BYTES) throw new Error('Playlist file too large');
+  // A file bigger than this is not a playlist; it is not read.
+  if (data.size > MAX_IMPORT_FILE_BYTES) throw new PlaylistTooLargeError('This playlist file is larger than 4 MB and was not imported.');
   return new TextDecoder('utf-8', { fatal: true }).decode(await data.arrayBuffer());
 }

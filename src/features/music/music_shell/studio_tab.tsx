@@ -88,7 +88,8 @@ export function StudioTab(props: { engine: StudioEngine }) {
     <div className="ms-page" data-page="studio">
       <section className="ms-card" aria-labelledby={titleId}>
         <div className="st-switch-row">
-          <div className="st-texts">
+          {/* A tap on the text flips the switch too; keyboards reach the switch itself. */}
+          <div className="st-texts" onClick={() => void engine.setEqEnabled(!engine.eqEnabled)}>
             <h2 id={titleId} className="ms-card-title">
               10-Band Equalizer &amp; Visualizer
             </h2>
@@ -99,7 +100,7 @@ export function StudioTab(props: { engine: StudioEngine }) {
         <SoluneLiveVisualizer engine={engine} color={ACCENT} height={74} barCount={24} />
         <div className="st-chips" role="group" aria-label="Equalizer presets">
           {STUDIO_PRESETS.map((name) => (
-            <button key={name} type="button" className="ms-chip st-chip" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
+            <button key={name} type="button" className="ms-chip st-chip sk-hit" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
               {name}
             </button>
           ))}
@@ -163,11 +164,11 @@ export function StudioTab(props: { engine: StudioEngine }) {
         </div>
         <div className="st-chips" role="group" aria-labelledby={`${titleId}-sleep`}>
           {SLEEP_MINUTES.map((min) => (
-            <button key={min} type="button" className="ms-chip st-chip" onClick={() => engine.setSleepTimer(min * 60_000)}>
+            <button key={min} type="button" className="ms-chip st-chip sk-hit" onClick={() => engine.setSleepTimer(min * 60_000)}>
               {`${min} min`}
             </button>
           ))}
-          <button type="button" className="ms-chip st-chip" onClick={() => engine.setSleepTimer(null)}>
+          <button type="button" className="ms-chip st-chip sk-hit" onClick={() => engine.setSleepTimer(null)}>
             Off
           </button>
         </div>

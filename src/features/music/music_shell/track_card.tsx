@@ -68,7 +68,7 @@ function _MiniTrackAction(props: { icon: SoluneIcon; tooltip: string; borderColo
   return (
     <button
       type="button"
-      className="ms-mini-action"
+      className="ms-mini-action sk-hit"
       title={props.tooltip}
       aria-label={props.tooltip}
       aria-pressed={props.pressed}

@@ -6,4 +6,3 @@ export { PodcastBookmark, type PodcastBookmarkFields } from './podcast_bookmark'
 export { PodcastEpisode, type PodcastEpisodeFields } from './podcast_episode';
 export type { PodcastSeedBundle } from './podcast_seed_bundle';
 export { PodcastShow, type PodcastShowFields } from './podcast_show';
-export { isWebAddress } from './web_address';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioBibleItem, ContinueListeningEntry, isWebAddress, jsonText, PodcastBookmark, PodcastEpisode, PodcastShow } from './index';
+import { AudioBibleItem, ContinueListeningEntry, jsonText, PodcastBookmark, PodcastEpisode, PodcastShow } from './index';
 
 const episodeKeys = { id: 'ep_1', showName: 'Show', title: 'One', audioUrl: 'https://a.example/1.mp3', pubDate: '10 Jun 2025', duration: '3723', notesPlain: 'n' };
 
@@ -89,17 +89,4 @@ describe('toJson', () => {
     const entry = ContinueListeningEntry.fromJson({ episode: episodeKeys, positionSec: 5 });
     expect(ContinueListeningEntry.fromJson(JSON.parse(JSON.stringify(entry.toJson())) as Record<string, unknown>)).toEqual(entry);
   });
-});
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://a.example/x.mp3', true],
-    ['http://127.0.0.1:8/f', true],
-    ['HTTP://A.EXAMPLE/x', true],
-    ['httpx://a.example/x', false],
-    ['http//missing-colon', false],
-    ['javascript:alert(1)', false],
-    ['/media/relative.mp3', false],
-    ['', false],
-  ])('%s → %s', (address, ok) => expect(isWebAddress(address)).toBe(ok));
 });

@@ -1,7 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { latin1FeedBytes, malformedFeed, manyItemsFeed, namespacedFeed, skipsFeed } from '../../../../local-peers/routes/podcast_fixtures';
 import { HttpTimeoutError } from '../../../platform/http';
-import { createMemoryXml } from '../../../platform/xml_memory';
 import { AudioBibleItem } from '../podcast_models';
 import { podcastHarness } from '../testing/podcast_harness';
 import { FeedReadError, parseFeedEpisodes } from './feed_episodes';
@@ -9,8 +9,7 @@ import { shortDate } from './short_date';
 import { stripHtml } from './strip_html';
 
 const O = 'http://127.0.0.1:9';
-const xml = createMemoryXml();
-const parse = (text: string, fallback?: string) => parseFeedEpisodes(xml, text, 'The Show', fallback);
+const parse = (text: string, fallback?: string) => parseFeedEpisodes(text, 'The Show', fallback);
 
 describe('feed parse', () => {
   it('keeps the first 80 items with audio', () => {
@@ -134,6 +133,33 @@ describe('text helpers', () => {
     ['  tabs\t\t and   spaces  ', 'tabs and spaces'],
     ['<img src=x onerror="alert(1)">text<script>bad()</script>', 'text bad()'],
   ])('_stripHtml(%j) → %j', (html, text) => expect(stripHtml(html)).toBe(text));
+
+  it('replaces tags exactly as the tag pattern does', () => {
+    const literal = (html: string) =>
+      html
+        .replace(/<br\s*\/?>/gi, '\n')
+        .replace(/<\/p>/gi, '\n\n')
+        .replace(/<[^>]+>/g, ' ')
+        .replaceAll('&nbsp;', ' ')
+        .replace(/[ \t]+/g, ' ')
+        .replace(/\n{3,}/g, '\n\n')
+        .trim();
+    const text = fc.string({ unit: fc.constantFrom('<', '>', 'a', ' ', '<>', '<b>', '</p>', '<br/>', '\n'), maxLength: 40 });
+    fc.assert(
+      fc.property(text, (html) => {
+        expect(stripHtml(html)).toBe(literal(html));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('reads 1 MB of "<" without a closing ">" in linear time', () => {
+    const started = performance.now();
+    expect(stripHtml('<'.repeat(1024 * 1024) + 'x')).toHaveLength(1024 * 1024 + 1);
+    expect(stripHtml('a' + '<'.repeat(1024 * 1024) + '>b')).toBe('a b');
+    // Generous: the pattern took about a minute here.
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
 
   it.each([
     ['Tue, 10 Jun 2025 04:00:00 GMT', '10 Jun 2025'],

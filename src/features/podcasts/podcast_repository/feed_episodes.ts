@@ -1,7 +1,7 @@
-import type { Clock, HttpClient, XmlElement, XmlParser } from '../../../platform';
+import { scanFeedXml, type Clock, type FeedItemFields, type FeedXmlReader, type FeedXmlResult, type HttpClient } from '../../../platform';
 import { stringHash } from '../../../core/string_hash';
-import { isWebAddress, PodcastEpisode } from '../podcast_models';
-import { decodeUtf8, getWhole } from './get_whole';
+import { PodcastEpisode } from '../podcast_models';
+import { FEED_MAX_BYTES, isWebAddress, readReplyText } from '../../../core/net';
 import { shortDate } from './short_date';
 import { stripHtml } from './strip_html';
 
@@ -20,48 +20,54 @@ export const FEED_HEADERS: Readonly<Record<string, string>> = {
 const FEED_MS = 15_000;
 const MAX_EPISODES = 80;
 
-/** Fetches a feed (15 s for the whole exchange) and reads its episodes. */
+/** Fetches a feed (15 s for the whole exchange) and reads its episodes, off the page's thread where it can. */
 export async function fetchFeedEpisodes(
-  deps: { http: HttpClient; clock: Clock; xml: XmlParser },
+  deps: { http: HttpClient; clock: Clock; feedXml: FeedXmlReader },
   feedUrl: string,
   showName: string,
   fallbackArtwork?: string,
 ): Promise<PodcastEpisode[]> {
   if (!isWebAddress(feedUrl)) throw new FeedReadError('Not a valid feed address');
-  const reply = await getWhole(deps, feedUrl, { ...FEED_HEADERS }, FEED_MS);
+  const reply = await readReplyText(deps, feedUrl, {
+    headers: { ...FEED_HEADERS },
+    timeoutMs: FEED_MS,
+    maxBytes: FEED_MAX_BYTES,
+    tooLarge: () => new FeedReadError('The feed is too large to read'),
+    // Feeds are read as UTF-8 whatever they declare.
+    charset: 'utf-8',
+  });
   if (reply.status < 200 || reply.status > 299) throw new FeedReadError(`Feed returned HTTP ${reply.status}`);
-  return parseFeedEpisodes(deps.xml, decodeUtf8(reply.body), showName, fallbackArtwork);
+  return feedEpisodes(await deps.feedXml.read(reply.text, MAX_EPISODES), showName, fallbackArtwork);
 }
 
-/** The episodes of a feed text, in document order, at most 80; items without an http enclosure are skipped. */
-export function parseFeedEpisodes(xml: XmlParser, text: string, showName: string, fallbackArtwork?: string): PodcastEpisode[] {
-  const parsed = xml.parse(text);
-  if (!parsed.ok) throw new FeedReadError(parsed.message);
+/** The episodes of a feed text, in document order, at most 80; items without a web enclosure are skipped. */
+export function parseFeedEpisodes(text: string, showName: string, fallbackArtwork?: string): PodcastEpisode[] {
+  return feedEpisodes(scanFeedXml(text, MAX_EPISODES), showName, fallbackArtwork);
+}
+
+function feedEpisodes(read: FeedXmlResult, showName: string, fallbackArtwork: string | undefined): PodcastEpisode[] {
+  if (!read.ok) throw new FeedReadError(read.message);
   const episodes: PodcastEpisode[] = [];
-  for (const item of parsed.document.elementsByName('item')) {
+  for (const item of read.items) {
     if (episodes.length === MAX_EPISODES) break;
-    const audioUrl = (item.child('enclosure')?.attribute('url') ?? '').trim();
-    if (!audioUrl.startsWith('http')) continue;
-    const count = episodes.length + 1;
-    const title = item.child('title');
-    const notes = item.firstByLocalName('encoded') ?? item.child('description') ?? item.firstByLocalName('summary');
-    const href = item.firstByLocalName('image')?.attribute('href');
-    episodes.push(
-      new PodcastEpisode({
-        id: `ep_${stringHash(audioUrl)}`,
-        showName,
-        title: title ? title.text().trim() : `Episode ${count}`,
-        audioUrl,
-        pubDate: shortDate(trimmedText(item.child('pubDate'))),
-        duration: trimmedText(item.firstByLocalName('duration')),
-        artwork: href != null ? href.trim() : fallbackArtwork,
-        notesPlain: stripHtml(notes ? notes.text() : ''),
-      }),
-    );
+    const episode = itemEpisode(item, episodes.length + 1, showName, fallbackArtwork);
+    if (episode) episodes.push(episode);
   }
   return episodes;
 }
 
-function trimmedText(el: XmlElement | null): string {
-  return el ? el.text().trim() : '';
+function itemEpisode(item: FeedItemFields, count: number, showName: string, fallbackArtwork: string | undefined): PodcastEpisode | null {
+  const audioUrl = (item.enclosureUrl ?? '').trim();
+  if (!isWebAddress(audioUrl)) return null;
+  const href = item.imageHref?.trim();
+  return new PodcastEpisode({
+    id: `ep_${stringHash(audioUrl)}`,
+    showName,
+    title: item.title !== null ? item.title.trim() : `Episode ${count}`,
+    audioUrl,
+    pubDate: shortDate((item.pubDate ?? '').trim()),
+    duration: (item.duration ?? '').trim(),
+    artwork: href != null && isWebAddress(href) ? href : fallbackArtwork,
+    notesPlain: stripHtml(item.encoded ?? item.description ?? item.summary ?? ''),
+  });
 }

@@ -23,6 +23,16 @@ describe('exportOpml', () => {
     expect(repo.exportOpml([show('Chart', ''), show('Upper', 'HTTP://u.example/f'), show('Ftp', 'ftp://f.example/f')])).toBe(FIXED_HEAD + FIXED_TAIL);
   });
 
+  it('keeps every outline on one line: names folded to spaces, address breaks as references', () => {
+    const text = repo.exportOpml([show('Line\r\nbreak\there', 'https://x.example/f\nx'), show('Next', 'https://n.example/f')]);
+    expect(text.split('\n')).toHaveLength(9);
+    expect(text).toContain('    <outline text="Line  break here" title="Line  break here" type="rss" xmlUrl="https://x.example/f&#10;x"/>\n');
+    expect(repo.parseOpml(text).map((s) => [s.name, s.feedUrl])).toEqual([
+      ['Line  break here', 'https://x.example/f\nx'],
+      ['Next', 'https://n.example/f'],
+    ]);
+  });
+
   it('round-trips through parseOpml', () => {
     const shows = [show('A & B <Live>', 'https://x.example/f?a=1&b=2'), show('Plain', 'http://p.example/rss'), show('Skipped', '')];
     const back = repo.parseOpml(repo.exportOpml(shows));
@@ -43,6 +53,11 @@ describe('parseOpml', () => {
       [`opml_${clock.now()}_2`, 'Imported Show', 'http://c.example/lower'],
       [`opml_${clock.now()}_3`, '', 'https://d.example/feed'],
     ]);
+  });
+
+  it('folds line breaks and tabs of an imported name to spaces', () => {
+    const text = '<opml><body><outline title="&#10;Morning&#13;&#10;News&#9;Hour " xmlUrl="https://m.example/f"/></body></opml>';
+    expect(podcastHarness().repo.parseOpml(text).map((s) => s.name)).toEqual(['Morning  News Hour']);
   });
 
   it.each([

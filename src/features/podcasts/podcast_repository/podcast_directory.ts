@@ -1,7 +1,7 @@
 import type { Clock, HttpClient } from '../../../platform';
 import { stringHash } from '../../../core/string_hash';
 import { isJsonObject, jsonText, PodcastShow, type JsonObject } from '../podcast_models';
-import { decodeUtf8, getWhole } from './get_whole';
+import { isWebAddress, JSON_MAX_BYTES, readReplyText } from '../../../core/net';
 
 export interface DirectoryDeps {
   http: HttpClient;
@@ -19,9 +19,14 @@ function url(deps: DirectoryDeps, pathAndQuery: string): string {
 }
 
 async function getJson(deps: DirectoryDeps, address: string, ms: number): Promise<{ ok: boolean; value: unknown }> {
-  const reply = await getWhole(deps, address, {}, ms);
+  const reply = await readReplyText(deps, address, {
+    timeoutMs: ms,
+    maxBytes: JSON_MAX_BYTES,
+    tooLarge: () => new Error('The podcast directory reply is too large'),
+    charset: 'utf-8',
+  });
   if (reply.status !== 200) return { ok: false, value: undefined };
-  return { ok: true, value: JSON.parse(decodeUtf8(reply.body)) as unknown };
+  return { ok: true, value: JSON.parse(reply.text) as unknown };
 }
 
 /** Keyword search: shows with an http feed, at most 25; a blank text asks nothing. */
@@ -49,7 +54,7 @@ export async function searchDirectory(deps: DirectoryDeps, text: string): Promis
       artwork: jsonText(r['artworkUrl600']) ?? jsonText(r['artworkUrl100']) ?? '',
       itunesId: collectionId,
     });
-    if (show.feedUrl.startsWith('http')) shows.push(show);
+    if (isWebAddress(show.feedUrl)) shows.push(show);
   }
   return shows;
 }
@@ -64,7 +69,7 @@ export async function lookupFeedUrl(deps: DirectoryDeps, id: string): Promise<st
   const first: unknown = results[0];
   if (!isJsonObject(first)) return undefined;
   const feed = (jsonText(first['feedUrl']) ?? '').trim();
-  return feed.startsWith('http') ? feed : undefined;
+  return isWebAddress(feed) ? feed : undefined;
 }
 
 /** Follows keys through nested objects; a step into anything but an object counts as missing. */

@@ -1,4 +1,4 @@
-import type { AppAssets, Clock, HttpClient, XmlParser } from '../../../platform';
+import type { AppAssets, Clock, FeedXmlReader, HttpClient, XmlParser } from '../../../platform';
 import { buildSettings } from '../../../core/build_settings';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import type { AudioBibleItem, PodcastEpisode, PodcastSeedBundle, PodcastShow } from '../podcast_models';
@@ -16,6 +16,7 @@ export interface PodcastRepositoryDeps {
   clock: Clock;
   assets: AppAssets;
   xml: XmlParser;
+  feedXml: FeedXmlReader;
   /** The podcast directory's base address; the build setting by default. */
   directoryBase?: string;
 }
@@ -30,8 +31,8 @@ export class PodcastRepository {
 
   /** A repository over a shell's store and the platform it was opened on. */
   static forStore(store: OfflineStore): PodcastRepository {
-    const { http, clock, assets, xml } = store.platform;
-    return new PodcastRepository({ store, http, clock, assets, xml });
+    const { http, clock, assets, xml, feedXml } = store.platform;
+    return new PodcastRepository({ store, http, clock, assets, xml, feedXml });
   }
 
   loadSeed(): Promise<PodcastSeedBundle> {
@@ -56,7 +57,7 @@ export class PodcastRepository {
 
   /** The episodes of a feed text already fetched; throws FeedReadError when it is not well-formed. */
   parseFeedEpisodes(text: string, showName: string, opts: { fallbackArtwork?: string } = {}): PodcastEpisode[] {
-    return parseFeedEpisodes(this._deps.xml, text, showName, opts.fallbackArtwork);
+    return parseFeedEpisodes(text, showName, opts.fallbackArtwork);
   }
 
   episodesForBooksBible(bible: AudioBibleItem): PodcastEpisode[] {

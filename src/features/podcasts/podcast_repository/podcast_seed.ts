@@ -1,5 +1,6 @@
 import type { AppAssets } from '../../../platform';
 import { AudioBibleItem, isJsonObject, PodcastShow, type JsonObject, type PodcastSeedBundle } from '../podcast_models';
+import { isWebAddress } from '../../../core/net';
 
 export const PODCAST_SEED_ASSET = 'assets/seeds/podcasts_seed.json';
 
@@ -24,7 +25,7 @@ export async function loadPodcastSeed(deps: { assets: AppAssets; customShows: ()
   for (const entry of deps.customShows()) {
     const show = PodcastShow.fromJson(entry);
     const key = show.feedUrl.toLowerCase();
-    if (!show.feedUrl.startsWith('http') || seen.has(key)) continue;
+    if (!isWebAddress(show.feedUrl) || seen.has(key)) continue;
     seen.add(key);
     shows.unshift(show);
   }

@@ -31,7 +31,7 @@ export function ControlChips(props: { label: string; chips: readonly ControlChip
   return (
     <div className="pod-controls-chips" role="group" aria-label={props.label}>
       {props.chips.map((c) => (
-        <button key={c.label} type="button" className="pod-choice" aria-pressed={c.selected ?? undefined} onClick={c.apply}>
+        <button key={c.label} type="button" className="pod-choice sk-hit" aria-pressed={c.selected ?? undefined} onClick={c.apply}>
           {c.label}
         </button>
       ))}

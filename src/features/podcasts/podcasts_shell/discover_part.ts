@@ -3,6 +3,7 @@ import { EpisodeSheetController } from './episode_sheet_controller';
 import type { EpisodePlayback } from './episode_playback';
 import type { ShellHost } from './shell_host';
 import { ALL_TOPICS, NO_CHART_FEED_TEXT, type EpisodeSheetRequest } from './shell_types';
+import { isWebAddress } from '../../../core/net';
 
 /** Discover's topics and country charts, follows, and the episode sheet every tab opens. */
 export class DiscoverPart {
@@ -53,8 +54,8 @@ export class DiscoverPart {
     const loader = async (): Promise<PodcastEpisode[]> => {
       let feed = show.feedUrl;
       // A looked-up feed serves this opening only; the next opening asks again.
-      if (!feed.startsWith('http') && show.itunesId) feed = (await repo.lookupItunesFeedUrl(show.itunesId)) ?? '';
-      if (!feed.startsWith('http')) throw new Error(NO_CHART_FEED_TEXT);
+      if (!isWebAddress(feed) && show.itunesId) feed = (await repo.lookupItunesFeedUrl(show.itunesId)) ?? '';
+      if (!isWebAddress(feed)) throw new Error(NO_CHART_FEED_TEXT);
       return repo.fetchFeedEpisodes(feed, show.name, { fallbackArtwork: show.artwork });
     };
     return this.openShowEpisodesSheet(loader, show.artist || show.cat, show.name, { artwork: show.artwork, followId: show.id });

@@ -6,6 +6,7 @@ import { SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { ChartCountryMeta, type ContinueListeningEntry } from '../podcast_models';
 import { ALL_TOPICS, type _PodcastsShellState } from './podcasts_shell_state';
 import { _buildShowCard } from './show_card';
+import './discover_tab.css';
 
 export const NO_CHARTS_TEXT = 'Connect to internet to view live country top podcast charts.';
 const flavor = SoluneMediaFlavor.podcasts;
@@ -74,9 +75,9 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
         <BookOpen size={18} aria-hidden="true" />
         Open Audio Bible
       </button>
-      <div className="pod-chip-row" role="group" aria-label="Topics">
+      <div className="pod-chip-row sk-chip-scroller" role="group" aria-label="Topics">
         {topics.map((t) => (
-          <button key={t} type="button" className="pod-choice" aria-pressed={t === state._selectedTopic} onClick={() => state.selectTopic(t)}>
+          <button key={t} type="button" className="pod-choice sk-hit" aria-pressed={t === state._selectedTopic} onClick={() => state.selectTopic(t)}>
             {t === ALL_TOPICS ? `${ALL_TOPICS} (${state._shows.length})` : t}
           </button>
         ))}
@@ -92,9 +93,9 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
           <RefreshCw size={20} aria-hidden="true" />
         </button>
       </div>
-      <div className="pod-chip-row" role="group" aria-label="Chart countries">
+      <div className="pod-chip-row sk-chip-scroller" role="group" aria-label="Chart countries">
         {ChartCountryMeta.all.map((c) => (
-          <button key={c.code} type="button" className="pod-choice" aria-pressed={c.code === state._chartCountry} onClick={() => void state._loadCountryCharts(c.code)}>
+          <button key={c.code} type="button" className="pod-choice sk-hit" aria-pressed={c.code === state._chartCountry} onClick={() => void state._loadCountryCharts(c.code)}>
             {`${c.flag} ${c.name}`}
           </button>
         ))}

@@ -1,7 +1,8 @@
 import { localIsoTimestamp } from '../../../core/local_time';
 import { uniformIndex } from '../../../core/random';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
-import { ContinueListeningEntry, isWebAddress, PodcastEpisode, type AudioBibleItem } from '../podcast_models';
+import { isWebAddress } from '../../../core/net';
+import { ContinueListeningEntry, PodcastEpisode, type AudioBibleItem } from '../podcast_models';
 import { episodeFromItem } from './episode_from_item';
 import type { ShellHost } from './shell_host';
 import { DOWNLOAD_FAILED_TEXT, TAB_OFFLINE } from './shell_types';
@@ -45,7 +46,7 @@ export class EpisodePlayback {
       subtitle: episode.showName,
       url: episode.audioUrl,
       localPath: store.hasOfflineFile(episode.id) ? store.offlineFileFor(episode.id) : null,
-      artworkUrl: episode.artwork ?? null,
+      artworkUrl: isWebAddress(episode.artwork) ? episode.artwork : null,
       isLive: false,
       extras: { notesPlain: episode.notesPlain, pubDate: episode.pubDate, duration: episode.duration },
     });

@@ -9,6 +9,7 @@ import type { EpisodeSheetController } from './episode_sheet_controller';
 import { PodcastBottomSheet, PodcastDialog } from './modal_layer';
 import type { _PodcastsShellState, EpisodeSheetRequest } from './podcasts_shell_state';
 import { ShowArtwork } from './show_artwork';
+import './episode_sheet.css';
 
 export const EPISODES_FAILED_TEXT = 'Could not fetch episodes right now. Downloaded episodes remain playable in Offline Downloads.';
 export const NO_NOTES_TEXT = 'No episode notes were included by this show.';
@@ -31,7 +32,7 @@ function EpisodeRow(props: { state: _PodcastsShellState; sheet: EpisodeSheetCont
           <ListPlus size={20} aria-hidden="true" />
         </button>
         {progress !== undefined ? (
-          <progress className="pod-ring" max={1} value={progress} aria-label={`Saving ${e.title}`} />
+          <ProgressRing value={progress} label={`Saving ${e.title}`} />
         ) : saved ? (
           <button type="button" className="pod-icon-btn pod-saved" disabled aria-label={`Saved Offline: ${e.title}`} title="Saved Offline">
             <Pin size={20} aria-hidden="true" />
@@ -114,6 +115,22 @@ export function EpisodeSheet(props: { state: _PodcastsShellState; request: Episo
         {load.kind === 'done' && sheet.loaded.length > 0 && <EpisodeRows state={state} sheet={sheet} episodes={sheet.shown} scroller={scroller} />}
       </div>
     </PodcastBottomSheet>
+  );
+}
+
+const RING_RADIUS = 9;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+/** A download's progress as a small ring that fills clockwise from the top. */
+function ProgressRing(props: { value: number; label: string }) {
+  const v = Math.min(1, Math.max(0, Number.isFinite(props.value) ? props.value : 0));
+  return (
+    <span className="pod-ring" role="progressbar" aria-label={props.label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v * 100)}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <circle className="pod-ring-track" cx={12} cy={12} r={RING_RADIUS} />
+        <circle className="pod-ring-fill" cx={12} cy={12} r={RING_RADIUS} strokeDasharray={RING_LENGTH} strokeDashoffset={RING_LENGTH * (1 - v)} transform="rotate(-90 12 12)" />
+      </svg>
+    </span>
   );
 }
 

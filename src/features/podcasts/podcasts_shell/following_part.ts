@@ -1,3 +1,5 @@
+import { isWebAddress } from '../../../core/net';
+import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
 import type { DeviceFiles } from '../../../platform/device_files';
 import { saveExportedTextFile, type ExportTargets } from '../../../core/widgets/solune_chrome';
 import type { PodcastEpisode, PodcastShow } from '../podcast_models';
@@ -8,8 +10,6 @@ export const REFRESH_EPISODES_PER_SHOW = 3;
 /** Feeds asked at once by Refresh All. */
 export const REFRESH_PARALLEL = 6;
 export const AUTO_DOWNLOAD_SHOW_LIMIT = 3;
-/** An OPML file larger than this is not read. */
-export const MAX_OPML_FILE_BYTES = 4 * 1024 * 1024;
 export const OPML_FILE_NAME = 'solune-pod-shows.opml';
 export const NO_SHOW_LINKS_TEXT = 'No show links were found inside that file.';
 export const EXPORT_FAILED_TEXT = 'Could not export the show list.';
@@ -52,7 +52,7 @@ export class FollowingPart {
     const shows = this.followedShows;
     if (shows.length === 0 || h._checkingFollowed) return;
     h._rebuild(() => (h._checkingFollowed = true));
-    const asked = shows.slice(0, REFRESH_SHOW_LIMIT).filter((s) => s.feedUrl.startsWith('http'));
+    const asked = shows.slice(0, REFRESH_SHOW_LIMIT).filter((s) => isWebAddress(s.feedUrl));
     const perShow = await mapLimited(asked, REFRESH_PARALLEL, async (s) => {
       try {
         const episodes = await h._repo!.fetchFeedEpisodes(s.feedUrl, s.name, s.artwork !== undefined ? { fallbackArtwork: s.artwork } : {});
@@ -93,9 +93,9 @@ export class FollowingPart {
   async importOpml(): Promise<void> {
     const h = this.host;
     try {
-      const file = (await this.deps.picker.pickFiles([]))?.[0];
+      const file = (await this.deps.picker.pickFiles([], { single: true }))?.[0];
       if (!file) return;
-      const parsed = file.size > MAX_OPML_FILE_BYTES ? [] : h._repo!.parseOpml(new TextDecoder('utf-8', { fatal: true }).decode(await file.data.arrayBuffer()));
+      const parsed = file.size > MAX_IMPORT_FILE_BYTES ? [] : h._repo!.parseOpml(new TextDecoder('utf-8', { fatal: true }).decode(await file.data.arrayBuffer()));
       if (parsed.length === 0) {
         h._snack({ text: NO_SHOW_LINKS_TEXT });
         return;
@@ -135,7 +135,7 @@ export class FollowingPart {
       h._snack({ text: EXPORT_FAILED_TEXT });
       return;
     }
-    const n = list.filter((s) => s.feedUrl.startsWith('http')).length;
+    const n = list.filter((s) => isWebAddress(s.feedUrl)).length;
     h._snack({ text: `Exported ${n} shows to ${path} (also copied to clipboard).` });
   }
 }

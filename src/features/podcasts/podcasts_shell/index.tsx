@@ -14,10 +14,14 @@ import {
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { useOfflineRefusalDismissal } from '../../../core/widgets/use_offline_refusal_dismissal';
 import { paletteStyle } from '../../../core/widgets/widget_palette';
 import { AudioBibleItem, ContinueListeningEntry, PodcastBookmark, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
+// Before the views' own stylesheets, which build on its cards and buttons.
+import './podcasts_shell.css';
+import './podcasts_tabs.css';
 import { AddRssDialog } from './add_rss_dialog';
 import { _buildAudioBiblesTab } from './audio_bibles_tab';
 import { BookmarksTab } from './bookmarks_tab';
@@ -33,8 +37,6 @@ import { _PodcastsShellState } from './podcasts_shell_state';
 import { _buildSearchTab } from './search_tab';
 import { _buildSettingsTab } from './settings_tab';
 import { UpNextQueueTab } from './up_next_tab';
-import './podcasts_shell.css';
-import './podcasts_tabs.css';
 
 export { _PodcastsShellState, ALL_TOPICS, NO_CHART_FEED_TEXT, DOWNLOAD_FAILED_TEXT, LIBRARY_FAILED_TEXT, MOMENT_SAVED_TEXT, NO_CURRENT_ITEM_TEXT } from './podcasts_shell_state';
 export type { EpisodeSheetRequest, ShellRepo, PodcastsShellDeps, ShellEngine, ShellGuard, ShellSnack, ShellStore, BookmarkDialogRequest } from './podcasts_shell_state';
@@ -96,6 +98,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
   const { store, engine, themeController, bundleGuard } = props;
   const flavor = store.flavor;
   const tab = state._tabIndex;
+  const bodyRef = useBodyTopOnTab(tab);
   const banner = state.activityBanner;
   return (
     <div className="sk-themed pod-shell" style={paletteStyle(flavor)} data-shell="podcasts" data-tab={tab}>
@@ -124,7 +127,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
         )}
         <SoluneOfflineModePill bundleGuard={bundleGuard} onShowSaved={() => state.selectTab(5)} />
         {banner && <SoluneActivityBanner flavor={flavor} title={banner.title} subtitle={banner.subtitle} progress={banner.progress} />}
-        <main className="pod-body" aria-label={state.pageTitle}>
+        <main className="pod-body" ref={bodyRef} aria-label={state.pageTitle}>
           <TabBody state={state} props={props} />
         </main>
         <SoluneMiniPlayerDock

@@ -1,6 +1,7 @@
 import { PodcastShow, type AudioBibleItem } from '../podcast_models';
 import type { ShellHost } from './shell_host';
 import { TAB_SEARCH } from './shell_types';
+import { isWebAddress } from '../../../core/net';
 
 export const CUSTOM_SHOW_CATEGORY = 'My Custom Shows';
 
@@ -56,7 +57,7 @@ export class SearchPart {
     if (!answer.add) return;
     const name = answer.name.trim();
     const link = answer.link.trim();
-    if (!name || !link.startsWith('http')) return;
+    if (!name || !isWebAddress(link)) return;
     const show = new PodcastShow({
       id: `rss_${h.deps.clock.now()}`,
       cat: CUSTOM_SHOW_CATEGORY,

@@ -43,7 +43,7 @@ export function _buildSearchTab(state: _PodcastsShellState) {
           <p className="pod-muted pod-centered">Type any topic, pastor, host, or show name in the search bar above and tap Search.</p>
           <div className="pod-chip-row pod-quick-chips" role="group" aria-label="Quick searches">
             {QUICK_SEARCH_WORDS.map((w) => (
-              <button key={w} type="button" className="pod-choice" onClick={() => void state.runQuickChip(w)}>
+              <button key={w} type="button" className="pod-choice sk-hit" onClick={() => void state.runQuickChip(w)}>
                 {w}
               </button>
             ))}

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { editionIconUrl } from '../../../core/widgets/widget_palette';
-import { isWebAddress } from '../podcast_models';
+import { isWebAddress } from '../../../core/net';
 
 /** Outside artwork when it is a web address and loads; the edition's icon otherwise. */
 export function ShowArtwork(props: { src: string | undefined; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
   const src = props.src;
-  const usable = src !== undefined && src.startsWith('http') && isWebAddress(src) && failed !== src;
+  const usable = isWebAddress(src) && failed !== src;
   return (
     <img
       className="pod-artwork"

@@ -13,7 +13,7 @@ export type ParseOutcome = 'list' | 'feed-error' | `threw ${string}` | `not a li
 parentPort!.on('message', ({ kind, text }: { kind: 'feed' | 'opml'; text: string }) => {
   let outcome: ParseOutcome;
   try {
-    const result: unknown = kind === 'feed' ? parseFeedEpisodes(xml, text, 'Show') : parseOpml({ xml, clock }, text);
+    const result: unknown = kind === 'feed' ? parseFeedEpisodes(text, 'Show') : parseOpml({ xml, clock }, text);
     outcome = Array.isArray(result) ? 'list' : `not a list ${typeof result}`;
   } catch (e) {
     outcome = e instanceof FeedReadError && kind === 'feed' ? 'feed-error' : `threw ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;

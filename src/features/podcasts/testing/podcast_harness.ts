@@ -1,3 +1,4 @@
+import { createMemoryFeedXml } from '../../../platform/feed_xml_memory';
 import { MemoryAssets } from '../../../platform/assets_memory';
 import { FakeClock } from '../../../platform/clock_memory';
 import { MemoryHttp } from '../../../platform/http_memory';
@@ -16,7 +17,7 @@ export function podcastHarness(opts: { customShows?: JsonObject[]; seed?: unknow
   const xml = createMemoryXml();
   let custom = opts.customShows ?? [];
   const store = { getJsonList: (key: string) => (key === 'custom_shows' ? custom.map((e) => ({ ...e })) : []) };
-  const repo = new PodcastRepository({ store, http, clock, assets, xml, directoryBase: DIRECTORY_BASE });
+  const repo = new PodcastRepository({ store, http, clock, assets, xml, feedXml: createMemoryFeedXml(), directoryBase: DIRECTORY_BASE });
   return {
     repo,
     clock,

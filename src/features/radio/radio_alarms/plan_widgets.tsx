@@ -64,7 +64,8 @@ export function PlanRow(props: { title: string; subtitle: string; enabled: boole
   const subId = useId();
   return (
     <li className="ra-plan-row">
-      <div className="ra-plan-texts">
+      {/* A tap on the text flips the switch too; keyboards reach the switch itself. */}
+      <div className="ra-plan-texts" onClick={() => props.onToggle(!props.enabled)}>
         <span id={titleId} className="ra-plan-title">
           {props.title}
         </span>
@@ -73,7 +74,7 @@ export function PlanRow(props: { title: string; subtitle: string; enabled: boole
         </span>
       </div>
       <PlanSwitch on={props.enabled} labelledBy={titleId} describedBy={subId} onChange={props.onToggle} />
-      <button type="button" className="ra-delete" aria-label={props.deleteLabel} onClick={props.onDelete}>
+      <button type="button" className="ra-delete sk-hit" aria-label={props.deleteLabel} onClick={props.onDelete}>
         <Trash2 size={20} aria-hidden="true" />
       </button>
     </li>
@@ -85,7 +86,7 @@ export function DayChips(props: { days: readonly string[]; onToggle: (day: strin
   return (
     <div className="ra-chips" role="group" aria-labelledby={props.labelledBy} aria-label={props.label}>
       {WEEK_DAYS.map((day) => (
-        <button key={day} type="button" className="ra-chip" aria-pressed={props.days.includes(day)} onClick={() => props.onToggle(day)}>
+        <button key={day} type="button" className="ra-chip sk-hit" aria-pressed={props.days.includes(day)} onClick={() => props.onToggle(day)}>
           {day}
         </button>
       ))}

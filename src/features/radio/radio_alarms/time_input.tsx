@@ -50,7 +50,7 @@ export function TimeInput(props: TimeInputProps) {
   return (
     <div className="ra-time">
       <span className="ra-time-value">{text}</span>
-      <button type="button" className="ra-btn ra-btn-outlined" onClick={open}>
+      <button type="button" className="ra-btn ra-btn-outlined sk-hit" onClick={open}>
         <Clock3 size={18} aria-hidden="true" />
         {props.buttonLabel}
       </button>

@@ -58,10 +58,10 @@ function WakeUpDialogView(props: { dialog: WakeUpDialog; close: (pause: boolean)
           {dialog.message}
         </p>
         <div className="ra-dialog-actions">
-          <button type="button" className="ra-btn ra-btn-text" onClick={() => close(true)}>
+          <button type="button" className="ra-btn ra-btn-text sk-hit" onClick={() => close(true)}>
             Stop &amp; Dismiss
           </button>
-          <button ref={keepRef} type="button" className="ra-btn ra-btn-filled" onClick={() => close(false)}>
+          <button ref={keepRef} type="button" className="ra-btn ra-btn-filled sk-hit" onClick={() => close(false)}>
             Keep Listening
           </button>
         </div>

@@ -10,8 +10,37 @@ const PLS_HEADER = /^\[playlist\]/i;
 const PLS_FILE = /^File(\d+)\s*=\s*(.+)$/i;
 const PLS_TITLE = /^Title(\d+)\s*=\s*(.+)$/i;
 
-function isWebAddress(line: string): boolean {
+/**
+ * Which lines of a list are addresses. Kept as written even when they do not parse ("Imported FM");
+ * the player's own address check refuses those.
+ */
+function isAddressLine(line: string): boolean {
   return line.startsWith('http://') || line.startsWith('https://');
+}
+
+/**
+ * The name of an "#EXTINF" line: the text after its first comma that is not inside a double-quoted
+ * attribute value (group-title="Jazz, Blues"); "" without one. An attribute quote left open falls
+ * back to the first comma.
+ */
+export function extinfName(line: string): string {
+  let comma = -1;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i];
+    if (c === ',') {
+      comma = i;
+      break;
+    }
+    if (c === '"' && line[i - 1] === '=') {
+      const close = line.indexOf('"', i + 1);
+      if (close < 0) {
+        comma = line.indexOf(',');
+        break;
+      }
+      i = close;
+    }
+  }
+  return comma < 0 ? '' : line.slice(comma + 1).trim();
 }
 
 /** Reads PLS, extended M3U or a plain list of links; never throws. */
@@ -38,7 +67,7 @@ function parsePls(lines: string[]): PlaylistEntry[] {
   }
   const out: PlaylistEntry[] = [];
   for (const [n, url] of files) {
-    if (!isWebAddress(url)) continue;
+    if (!isAddressLine(url)) continue;
     out.push({ name: titles.get(n) ?? `Imported Station ${n}`, url });
   }
   return out;
@@ -51,12 +80,11 @@ function parseM3u(lines: string[]): PlaylistEntry[] {
     const line = raw.trim();
     if (line === '') continue;
     if (line.startsWith('#EXTINF')) {
-      const comma = line.indexOf(',');
-      pending = comma < 0 ? '' : line.slice(comma + 1).trim();
+      pending = extinfName(line);
       continue;
     }
     if (line.startsWith('#')) continue;
-    if (!isWebAddress(line)) continue;
+    if (!isAddressLine(line)) continue;
     out.push({ name: pending !== '' ? pending : (addressHost(line) ?? 'Imported FM'), url: line });
     pending = '';
   }

@@ -7,7 +7,6 @@ export {
   NO_LINKS_TEXT,
   FILE_READ_FAILED_TEXT,
   EXPORT_FILE_NAME,
-  MAX_IMPORT_FILE_BYTES,
   type MyStationsShell,
   type MyStationsDeps,
 } from './my_stations';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pickedFile } from '../../../platform/device_files_memory';
 import { radioShellHarness, settle, station } from '../testing/radio_shell_harness';
-import { backupSelection, FILE_READ_FAILED_TEXT, MAX_IMPORT_FILE_BYTES, NO_LINKS_TEXT } from './my_stations';
+import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
+import { backupSelection, FILE_READ_FAILED_TEXT, NO_LINKS_TEXT } from './my_stations';
 
 const THREE = 'http://127.0.0.1/a.mp3\nhttp://127.0.0.1/b.mp3\nhttp://127.0.0.1/c.mp3\n';
 

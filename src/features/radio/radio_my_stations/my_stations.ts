@@ -1,15 +1,15 @@
+import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
 import type { ExportTargets } from '../../../core/widgets/solune_chrome';
 import type { DeviceFiles } from '../../../platform/device_files';
 import { buildM3uExport, parsePlaylistText, RadioStation } from '../radio_models';
 import { CUSTOM_STATIONS_KEY } from '../radio_repository';
+import { isWebAddress } from '../../../core/net';
 
 export const NO_LINKS_TEXT = 'No valid http:// or https:// station links were found.';
 export const FILE_READ_FAILED_TEXT = 'Could not read file — try pasting the station links instead.';
 export const EXPORT_FAILED_TEXT = 'Could not export the station list.';
 export const EXPORT_FILE_NAME = 'solune-radio-stations.m3u';
 export const SNACK_SHORT_MS = 4000;
-/** A bigger pick is not read: decoding it would hold the page for too long. */
-export const MAX_IMPORT_FILE_BYTES = 4 * 1024 * 1024;
 /** The backup's fallback when nothing is custom or a favourite. */
 export const BACKUP_FALLBACK_COUNT = 60;
 
@@ -78,7 +78,7 @@ export class MyStations {
 
   /** Invalid input (empty name, a link not starting "http") is dropped without a word. */
   async _addCustomStation(country: string, name: string, link: string): Promise<void> {
-    if (name.trim() === '' || !link.trim().startsWith('http')) return;
+    if (name.trim() === '' || !isWebAddress(link.trim())) return;
     const station = makeAddedStation(this._shell.now(), name, link, country);
     const stored = this._store.getJsonList(CUSTOM_STATIONS_KEY);
     stored.unshift(station.toJson() as unknown as Record<string, unknown>);

@@ -99,7 +99,7 @@ function SchedulesCard(props: { recordings: RadioRecordings; onAdd: () => void }
         <h2 id="rr-schedules-title" className="rd-card-title rr-grow">
           Scheduled Auto-Recordings
         </h2>
-        <button type="button" className="ra-btn ra-btn-tonal" onClick={props.onAdd}>
+        <button type="button" className="ra-btn ra-btn-tonal sk-hit" onClick={props.onAdd}>
           <Plus size={18} aria-hidden="true" />
           Schedule
         </button>
@@ -193,7 +193,7 @@ function AddScheduleSheet(props: { recordings: RadioRecordings; onClose: () => v
       </h3>
       <div className="ra-chips" role="group" aria-labelledby={durationId}>
         {SCHEDULE_DURATIONS_MIN.map((min) => (
-          <button key={min} type="button" className="ra-chip" aria-pressed={draft.durationMin === min} onClick={() => set({ durationMin: min })}>
+          <button key={min} type="button" className="ra-chip sk-hit" aria-pressed={draft.durationMin === min} onClick={() => set({ durationMin: min })}>
             {`${min} min`}
           </button>
         ))}
@@ -221,7 +221,7 @@ function AddScheduleSheet(props: { recordings: RadioRecordings; onClose: () => v
         </select>
       </label>
       <DayChips days={draft.days} label="Recording days" onToggle={(day) => setDraft((d) => ({ ...d, days: toggleDay(d.days, day) }))} />
-      <button type="button" className="ra-btn ra-btn-filled ra-save" disabled={!draft.station || saving} onClick={() => void save()}>
+      <button type="button" className="ra-btn ra-btn-filled ra-save sk-hit" disabled={!draft.station || saving} onClick={() => void save()}>
         <CircleDot size={18} aria-hidden="true" />
         Save Recording Schedule
       </button>

@@ -3,13 +3,15 @@ import { buildSettings, serviceBaseUrl, vendorApiUrl, type BuildSettings } from 
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { decodeDataUriIcon } from '../../../core/widgets/solune_chrome';
 import { isJsonObject, RadioStation, textForm } from '../radio_models';
-import { fetchDirectoryText } from './fetch_directory_text';
+import { isWebAddress, JSON_MAX_BYTES, readReplyText } from '../../../core/net';
 import { VENDOR_DIRECTORY_PATH, VENDOR_DIRECTORY_TIMEOUT_MS, vendorStationsFromReply } from './vendor_directory';
 import { WORLD_MIRROR_TIMEOUT_MS, WORLD_USER_AGENT, worldSearchField, worldSearchUrl, worldStationsFromReply } from './world_directory';
 
 export const STATION_SEED_ASSET = 'assets/seeds/stations_seed.json';
 export const STATION_ICONS_ASSET = 'assets/seeds/station_icons.json';
 export const CUSTOM_STATIONS_KEY = 'custom_stations';
+
+const directoryTooLarge = (): Error => new Error('The station directory reply is too large');
 
 /** Where the two directories live. */
 export interface RadioEndpoints {
@@ -72,14 +74,14 @@ export class RadioRepository {
     const stations = decoded
       .filter(isJsonObject)
       .map((o) => RadioStation.fromJson(o))
-      .filter((s) => s.url.startsWith('http'));
+      .filter((s) => isWebAddress(s.url));
     await this._loadIcons();
     // The web-address test is case-sensitive; duplicates are found without regard to case.
     const seen = new Set(stations.map((s) => s.url.toLowerCase()));
     for (const entry of this.store.getJsonList(CUSTOM_STATIONS_KEY)) {
       const s = RadioStation.fromJson(entry);
       const key = s.url.toLowerCase();
-      if (!s.url.startsWith('http') || seen.has(key)) continue;
+      if (!isWebAddress(s.url) || seen.has(key)) continue;
       seen.add(key);
       stations.unshift(s);
     }
@@ -110,8 +112,10 @@ export class RadioRepository {
 
   /** The vendor's live directory in reply order; a time-out, network failure or non-JSON body rejects. */
   async fetchLiveOrvaneDirectory(): Promise<RadioStation[]> {
-    const reply = await fetchDirectoryText({ http: this._http, clock: this._clock }, this._endpoints.vendorDirectoryUrl, {
+    const reply = await readReplyText({ http: this._http, clock: this._clock }, this._endpoints.vendorDirectoryUrl, {
       timeoutMs: VENDOR_DIRECTORY_TIMEOUT_MS,
+      maxBytes: JSON_MAX_BYTES,
+      tooLarge: directoryTooLarge,
     });
     if (reply.status !== 200) return [];
     return vendorStationsFromReply(reply.text);
@@ -132,9 +136,11 @@ export class RadioRepository {
     const field = worldSearchField(mode);
     for (const base of this._endpoints.mirrorBases) {
       try {
-        const reply = await fetchDirectoryText({ http: this._http, clock: this._clock }, worldSearchUrl(base, field, q), {
+        const reply = await readReplyText({ http: this._http, clock: this._clock }, worldSearchUrl(base, field, q), {
           headers: { 'User-Agent': WORLD_USER_AGENT },
           timeoutMs: WORLD_MIRROR_TIMEOUT_MS,
+          maxBytes: JSON_MAX_BYTES,
+          tooLarge: directoryTooLarge,
         });
         if (reply.status !== 200) continue;
         const stations = worldStationsFromReply(reply.text);

@@ -1,5 +1,6 @@
 import { stringHash } from '../../../core/string_hash';
 import { firstPresent, isJsonObject, parseWholeNumber, presentText, radioCountries, RadioStation, textForm } from '../radio_models';
+import { isWebAddress } from '../../../core/net';
 
 export const VENDOR_DIRECTORY_PATH = '/orvane/radios_api.php';
 export const VENDOR_DIRECTORY_TIMEOUT_MS = 12_000;
@@ -27,7 +28,7 @@ function vendorStation(o: Record<string, unknown>): RadioStation | null {
   const text = (fallback: string, ...keys: string[]): string => presentText(o, fallback, ...keys);
   const url = text('', 'stream_url', 'url', 'stream').trim();
   const name = text('', 'name', 'title').trim();
-  if (!url.startsWith('http') || name === '') return null;
+  if (!isWebAddress(url) || name === '') return null;
   const cc = text('KE', 'cc', 'countrycode').toUpperCase();
   const id = firstPresent(o, 'id');
   const countryText = text('Kenya', 'country');

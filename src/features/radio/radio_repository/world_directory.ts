@@ -1,5 +1,6 @@
 import { stringHash } from '../../../core/string_hash';
 import { countryNameFor, firstPresent, isJsonObject, parseWholeNumber, presentText, RadioStation, textForm } from '../radio_models';
+import { isWebAddress } from '../../../core/net';
 
 export const WORLD_SEARCH_PATH = '/json/stations/search';
 export const WORLD_MIRROR_TIMEOUT_MS = 9_000;
@@ -36,7 +37,7 @@ export function worldStationsFromReply(text: string): RadioStation[] | null {
   for (const item of decoded) {
     if (!isJsonObject(item)) continue;
     const s = worldStation(item);
-    if (s.url.startsWith('http') && s.name !== '') out.push(s);
+    if (isWebAddress(s.url) && s.name !== '') out.push(s);
   }
   return out;
 }

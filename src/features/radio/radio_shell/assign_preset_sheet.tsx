@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackGesture } from '../../../core/widgets/widget_env';
 import { countryFlagFor, type RadioStation } from '../radio_models';
 import { PRESET_SLOT_COUNT, type PresetSheetOpening, type RadioShellState } from './radio_shell_state';
+import './assign_preset_sheet.css';
 
 /** The bottom sheet that puts a station into one of the twelve preset slots. */
 export function AssignPresetSheet(props: { shell: RadioShellState; opening: PresetSheetOpening }) {
@@ -40,7 +41,7 @@ export function AssignPresetSheet(props: { shell: RadioShellState; opening: Pres
         </h2>
         <div className="rd-slot-chips" role="radiogroup" aria-label="Preset slot">
           {Array.from({ length: PRESET_SLOT_COUNT }, (_, i) => i + 1).map((n) => (
-            <button key={n} type="button" role="radio" aria-checked={n === slot} className="rd-pill" data-selected={n === slot ? '' : undefined} onClick={() => setSlot(n)}>
+            <button key={n} type="button" role="radio" aria-checked={n === slot} className="rd-pill sk-hit" data-selected={n === slot ? '' : undefined} onClick={() => setSlot(n)}>
               {`#${n}`}
             </button>
           ))}

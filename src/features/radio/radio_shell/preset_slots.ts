@@ -7,7 +7,7 @@ export interface PresetHost extends ShellPartHost {
   readonly stations: readonly RadioStation[];
 }
 
-/** The six preset slots and the sheet that assigns them. */
+/** The quick preset slots (`PRESET_SLOT_COUNT` of them, numbered from 1) and the sheet that assigns them. */
 export class PresetSlots {
   #slots = new Map<number, string>();
   #sheet: PresetSheetOpening | null = null;

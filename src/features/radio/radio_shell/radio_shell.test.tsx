@@ -97,4 +97,25 @@ describe('RadioShell frame', () => {
     expect(heart().getAttribute('aria-disabled')).toBe('true');
     expect(heart().getAttribute('aria-pressed')).toBe('false');
   });
+
+  it('position reports leave the frame alone; the end of a recording updates the drawer count', async () => {
+    const props = await mountShell();
+    const engine = props.engine as unknown as PrimingEngine;
+    const store = props.store as unknown as { getJsonList(key: string): unknown[] };
+    const read = store.getJsonList.bind(store);
+    let recordingReads = 0;
+    store.getJsonList = (key: string) => {
+      if (key === 'recordings') recordingReads++;
+      return read(key);
+    };
+    act(() => engine.set({ isRecording: true }));
+    recordingReads = 0;
+    for (let ms = 1000; ms <= 5000; ms += 1000) act(() => engine.set({ position: ms, recordingElapsed: ms }));
+    expect(recordingReads).toBe(0);
+    await act(() => (props.store as OfflineStore).setJsonMap('recordings', [{ id: 'rec_1' }, { id: 'rec_2' }, { id: 'rec_3' }]));
+    act(() => engine.set({ isRecording: false }));
+    act(() => shell().setDrawerOpen(true));
+    const drawer = screen.getByRole('dialog', { name: 'Solune Radio menu' });
+    expect(within(drawer).getByText('Recordings').closest('button')!.querySelector('.sk-drawer-badge')?.textContent).toBe('3');
+  });
 });

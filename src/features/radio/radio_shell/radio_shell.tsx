@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
-import { useObservable } from '../../../core/use_observable';
+import { shallowEqual, useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import {
   SoluneBottomNav,
@@ -26,6 +26,8 @@ import { AddCustomStationDialog, MyStationsTab } from '../radio_my_stations';
 import { CarModeView } from '../radio_car_mode';
 import { RecordingsTab } from '../radio_recordings';
 import { RadioRepository } from '../radio_repository';
+// Before the views' own sheets, which build on its cards and buttons.
+import './radio_shell.css';
 import { AssignPresetSheet } from './assign_preset_sheet';
 import { HardwareFmCard } from './station_card';
 import { CountriesTab, DiscoverTab, FavoritesTab, stationCardOf, stationKey, WorldTab } from './radio_tabs';
@@ -38,7 +40,6 @@ import {
   TAB_SETTINGS,
   TAB_TOOLS,
 } from './radio_shell_state';
-import './radio_shell.css';
 
 /** What scenarios reach of the radio edition once it has started. */
 export interface RadioTestHooks {
@@ -147,7 +148,10 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   const { shell, shellProps } = props;
   const { engine, themeController, bundleGuard } = shellProps;
   useObservable(shell);
-  useObservable(engine);
+  // The frame shows which station is loaded and whether it plays (cards and dock buttons), and the
+  // drawer counts the stored recordings, which change when a recording ends; position reports and
+  // recording ticks repaint only the parts that show them.
+  const { current } = useObservableValue(engine, (e) => ({ current: e.current, playing: e.isPlaying, recording: e.isRecording }), shallowEqual);
   const snack = useRequestedSnack(shell.snack);
   useOfflineRefusalDismissal(bundleGuard, snack);
   const tab = shell._tabIndex;
@@ -156,7 +160,6 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   const flavor = SoluneMediaFlavor.radio;
   const recordingsCount = shell.recordingsCount();
   const drawerItems = _buildDrawerItems(shell, recordingsCount);
-  const current = engine.current;
 
   if (tab === TAB_CAR_MODE) {
     return (

@@ -7,6 +7,7 @@ import { PRESET_SLOT_COUNT, type RadioShellState } from './radio_shell_state';
 import { HardwareFmCard, PillChip, StationCard, StationLogo } from './station_card';
 import { ALL_COUNTRIES, GENRE_TABLE } from './station_filters';
 import { WindowedList } from './windowed_list';
+import './radio_tabs.css';
 
 /** One block of a page above its station list. */
 interface PageRow {
@@ -95,14 +96,14 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
       <section className="rd-card rd-filters" aria-label="Filters">
         <Heading icon={<Globe size={18} aria-hidden="true" />}>Quick Country Picker</Heading>
         <p className="rd-filter-line">{`${flag} ${label} • ${ordered.length} verified stations`}</p>
-        <div className="rd-chip-row" role="group" aria-label="Countries">
+        <div className="rd-chip-row sk-chip-scroller" role="group" aria-label="Countries">
           <PillChip label={`🌍 All (${shell._stations.length})`} selected={shell._selectedCountry === ALL_COUNTRIES} onTap={() => shell.selectCountry(ALL_COUNTRIES)} />
           {shell.countriesWithStations.map(({ meta, count }) => (
             <PillChip key={meta.code} label={`${meta.flag} ${meta.name} (${count})`} selected={shell._selectedCountry === meta.code} onTap={() => shell.selectCountry(meta.code)} />
           ))}
         </div>
         <Heading icon={<Music size={18} aria-hidden="true" />}>Genre &amp; Mood</Heading>
-        <div className="rd-chip-row" role="group" aria-label="Genres">
+        <div className="rd-chip-row sk-chip-scroller" role="group" aria-label="Genres">
           {GENRE_TABLE.map(([g]) => (
             <PillChip key={g} label={g} selected={shell._selectedGenre === g} onTap={() => shell.selectGenre(g)} />
           ))}
@@ -195,7 +196,7 @@ export function WorldTab(props: { shell: RadioShellState }) {
         {WORLD_MODES.map(([label, mode]) => (
           <PillChip key={mode} label={label} selected={shell._worldMode === mode} onTap={() => shell.setWorldMode(mode)} />
         ))}
-        <button type="button" className="rd-pill rd-action-chip" onClick={() => shell._showAddCustomStationDialog()}>
+        <button type="button" className="rd-pill rd-action-chip sk-hit" onClick={() => shell._showAddCustomStationDialog()}>
           <Plus size={16} aria-hidden="true" /> Add Custom URL
         </button>
       </div>
@@ -300,7 +301,7 @@ export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObje
             <h2 className="rd-card-title">
               Quick-Preset Tuner Slots <span className="rd-nowrap">(1–12)</span>
             </h2>
-            <button type="button" className="rd-text-btn" onClick={() => void shell._openAssignPresetDialog()}>
+            <button type="button" className="rd-text-btn sk-hit" onClick={() => void shell._openAssignPresetDialog()}>
               Assign
             </button>
           </div>

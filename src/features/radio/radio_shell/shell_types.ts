@@ -97,7 +97,7 @@ export function stationPlayItem(s: RadioStation): SolunePlayItem {
     title: s.name,
     subtitle: `${countryFlagFor(s.cc)} ${s.country} • ${s.quality}k`,
     url: s.url,
-    artworkUrl: s.favicon?.startsWith('http') && isWebAddress(s.favicon) ? s.favicon : undefined,
+    artworkUrl: isWebAddress(s.favicon) ? s.favicon : undefined,
     isLive: true,
     extras: { cc: s.cc, country: s.country, quality: s.quality },
   });

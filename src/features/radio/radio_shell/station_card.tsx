@@ -1,7 +1,8 @@
 import { Antenna, Grid3x3, Heart, Pause, Play, Radio, Trash2 } from 'lucide-react';
 import { memo, useState } from 'react';
 import type { RadioStation } from '../radio_models';
-import { isWebAddress, stationInitials, stationLine } from './station_filters';
+import { isWebAddress, stationInitials, stationLineParts } from './station_filters';
+import './station_card.css';
 
 const dataUrls = new WeakMap<Uint8Array, string>();
 
@@ -27,7 +28,7 @@ export function StationLogo(props: { station: RadioStation; iconBytes: Uint8Arra
   if (iconBytes && iconBytes.length > 0) {
     return <img className="rd-logo" src={logoDataUrl(iconBytes)} alt="" style={box} />;
   }
-  if (favicon?.startsWith('http') && isWebAddress(favicon) && failed !== favicon) {
+  if (isWebAddress(favicon) && failed !== favicon) {
     return <img className="rd-logo" src={favicon} alt="" style={box} loading="lazy" referrerPolicy="no-referrer" onError={() => setFailed(favicon)} />;
   }
   return (
@@ -42,7 +43,7 @@ export function PillChip(props: { label: string; selected: boolean; onTap: (() =
   return (
     <button
       type="button"
-      className="rd-pill"
+      className="rd-pill sk-hit"
       aria-pressed={props.selected}
       data-selected={props.selected ? '' : undefined}
       disabled={!props.onTap}
@@ -78,14 +79,14 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
       <StationLogo station={s} iconBytes={props.iconBytes} size={52} />
       <div className="rd-station-text">
         <p className="rd-station-name">{s.name}</p>
-        <p className="rd-station-line">{stationLine(s, props.lowDataPriority)}</p>
+        <StationLine station={s} lowDataPriority={props.lowDataPriority} />
       </div>
-      <button type="button" className="rd-icon-btn" aria-label="Pin to Quick Preset Slot" title="Pin to Quick Preset Slot" onClick={own(() => props.onPreset(s))}>
+      <button type="button" className="rd-icon-btn sk-hit" aria-label="Pin to Quick Preset Slot" title="Pin to Quick Preset Slot" onClick={own(() => props.onPreset(s))}>
         <Grid3x3 size={20} aria-hidden="true" />
       </button>
       <button
         type="button"
-        className="rd-icon-btn"
+        className="rd-icon-btn sk-hit"
         aria-label="Favorite"
         title="Favorite"
         aria-pressed={props.isFavorite}
@@ -95,7 +96,7 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
         <Heart size={20} fill={props.isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
       </button>
       {props.onDelete && (
-        <button type="button" className="rd-icon-btn rd-delete" aria-label="Delete custom station" title="Delete custom station" onClick={own(() => props.onDelete!(s))}>
+        <button type="button" className="rd-icon-btn rd-delete sk-hit" aria-label="Delete custom station" title="Delete custom station" onClick={own(() => props.onDelete!(s))}>
           <Trash2 size={20} aria-hidden="true" />
         </button>
       )}
@@ -112,6 +113,19 @@ export const StationCard = memo(function StationCard(props: StationCardProps) {
     </article>
   );
 });
+
+/** Where the station is from, its bitrate and the Data Saver mark: the place gives way to an
+    ellipsis, the bitrate and the mark read whole (the mark on a second line where the card is narrow). */
+function StationLine(props: { station: RadioStation; lowDataPriority: boolean }) {
+  const { where, rate, saver } = stationLineParts(props.station, props.lowDataPriority);
+  return (
+    <p className="rd-station-line">
+      <span className="rd-line-where">{where}</span>
+      <span className="rd-line-rate">{` • ${rate}`}</span>
+      {saver && <span className="rd-line-rate">{` • ${saver}`}</span>}
+    </p>
+  );
+}
 
 /** The phone's own FM tuner, offered when the host found an FM radio app. */
 export function HardwareFmCard(props: { onOpen: () => void }) {

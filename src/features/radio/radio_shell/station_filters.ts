@@ -1,3 +1,4 @@
+export { isWebAddress } from '../../../core/net';
 import { countryFlagFor, type RadioStation } from '../radio_models';
 
 export const ALL_COUNTRIES = 'ALL';
@@ -131,13 +132,15 @@ function firstChar(word: string): string {
   return [...word][0] ?? '';
 }
 
-/** Whether an address may reach an image or the player: only web schemes do. */
-export function isWebAddress(url: string | undefined | null): url is string {
-  return !!url && /^https?:/i.test(url);
-}
 
 /** The card's second line; light streams are marked while the data guard favours them. */
 export function stationLine(s: RadioStation, lowDataPriority: boolean): string {
-  const saver = lowDataPriority && s.quality <= 64 ? ' • Data Saver' : '';
-  return `${countryFlagFor(s.cc)} ${s.country} • ${s.lang} • ${s.quality} kbps${saver}`;
+  const { where, rate, saver } = stationLineParts(s, lowDataPriority);
+  return `${where} • ${rate}${saver ? ` • ${saver}` : ''}`;
+}
+
+/** The card line in parts: where the station is from, its bitrate, and the Data Saver mark (or ""). */
+export function stationLineParts(s: RadioStation, lowDataPriority: boolean): { where: string; rate: string; saver: string } {
+  const saver = lowDataPriority && s.quality <= 64 ? 'Data Saver' : '';
+  return { where: `${countryFlagFor(s.cc)} ${s.country} • ${s.lang}`, rate: `${s.quality} kbps`, saver };
 }

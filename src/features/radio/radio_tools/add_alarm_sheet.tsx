@@ -48,7 +48,7 @@ export function AddAlarmSheet(props: { shell: ToolsShell; onClose: () => void })
         Repeat Days
       </h3>
       <DayChips days={draft.days} labelledBy={daysId} onToggle={(day) => setDraft((d) => ({ ...d, days: toggleDay(d.days, day) }))} />
-      <button type="button" className="ra-btn ra-btn-filled ra-save" disabled={!draft.station || saving} onClick={() => void save()}>
+      <button type="button" className="ra-btn ra-btn-filled ra-save sk-hit" disabled={!draft.station || saving} onClick={() => void save()}>
         Save Alarm
       </button>
     </PlanSheet>

@@ -59,7 +59,7 @@ export function ToolsTab(props: ToolsTabProps) {
           <h2 id="rt-alarms-title" className="rt-card-title">
             Morning Radio Alarms
           </h2>
-          <button type="button" className="ra-btn ra-btn-tonal" onClick={() => setSheetOpen((n) => n + 1)}>
+          <button type="button" className="ra-btn ra-btn-tonal sk-hit" onClick={() => setSheetOpen((n) => n + 1)}>
             <Plus size={18} aria-hidden="true" />
             Add Alarm
           </button>
@@ -113,7 +113,7 @@ function SoundProcessorCard(props: { engine: ToolsEngine }) {
       <SoluneLiveVisualizer engine={engine} color={ACCENT} height={74} barCount={24} />
       <div className="ra-chips" role="group" aria-label="Equalizer presets">
         {EQ_CHIPS.map((name) => (
-          <button key={name} type="button" className="ra-chip" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
+          <button key={name} type="button" className="ra-chip sk-hit" aria-pressed={engine.eqPresetName === name} onClick={() => void engine.applyEqPreset(name)}>
             {name}
           </button>
         ))}
@@ -179,7 +179,7 @@ function SleepTimerCard(props: { engine: ToolsEngine; showSnack: (text: string) 
           <button
             key={min}
             type="button"
-            className="ra-chip"
+            className="ra-chip sk-hit"
             onClick={() => {
               engine.setSleepTimer(min * 60_000);
               showSnack(`Sleep timer set for ${min} min.`);
@@ -188,7 +188,7 @@ function SleepTimerCard(props: { engine: ToolsEngine; showSnack: (text: string) 
             {`${min} min`}
           </button>
         ))}
-        <button type="button" className="ra-chip" onClick={() => engine.setSleepTimer(null)}>
+        <button type="button" className="ra-chip sk-hit" onClick={() => engine.setSleepTimer(null)}>
           Off
         </button>
       </div>

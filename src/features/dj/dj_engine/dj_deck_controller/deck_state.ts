@@ -16,6 +16,13 @@ export interface DjDeckDeps {
   media: Pick<DjGraph, 'createAudioPlayer' | 'createVideoPlayer'>;
   /** Where failures of requests the deck starts without waiting go (the app's async error hook). */
   onAsyncError: (error: unknown) => void;
+  /** Tells the studio a track could not be loaded; the deck is left empty. */
+  onLoadFailed?: (track: DjTrack) => void;
+}
+
+/** A play request cut short by a new load or a pause: an expected outcome, not a failure. */
+export function isInterruptedPlay(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
 /** Every field of a deck; the parts change them, the façade shows them read-only. */

@@ -76,14 +76,27 @@ describe('deck loading', () => {
     expect(h.deck.track?.id).toBe('a');
   });
 
-  it('ends a failed load with a notification and nothing playable', async () => {
+  it('a load that fails on a playing deck leaves it empty, ignores the old track\'s late updates and tells the studio', async () => {
     const h = await createDeckHarness();
-    h.player.failNextLoad = new Error('unreadable');
-    const before = h.counts.notify;
     await h.deck.loadTrack(A_TRACK);
-    expect(h.deck.track).toBe(A_TRACK);
-    expect(h.counts.notify).toBe(before + 2);
-    expect(h.counts.mix).toBe(0);
+    await h.deck.play();
+    h.player.emitPosition(39_000);
+    h.player.holdLoads = true;
+    const next = djTrack({ id: 'b', title: 'fake' });
+    const load = h.deck.loadTrack(next);
+    expect([h.deck.position, h.deck.duration]).toEqual([0, next.durationMs]);
+    // The stopped element still reports where the old track was.
+    await flushMicrotasks();
+    h.player.emitPosition(39_000);
+    h.player.emitDuration(220_000);
+    expect([h.deck.position, h.deck.duration]).toEqual([0, next.durationMs]);
+    h.player.rejectLoad(new Error('unreadable'));
+    await load;
+    expect(h.deck).toMatchObject({ track: null, isPlaying: false, position: 0, duration: 0, cuePoint: 0 });
+    expect(h.failedLoads).toEqual([next]);
+    expect(h.asyncErrors).toEqual([]);
+    await h.deck.play();
+    expect(h.deck.isPlaying).toBe(false);
   });
 
   it('plays a video through its own player, ignoring the audio streams, and disposes it on the next load', async () => {
@@ -135,15 +148,17 @@ describe('transport', () => {
     expect(h.player.calls.at(-1)).toBe(`seek:${want}`);
   });
 
-  it('starts the audio play without awaiting it; a refusal reaches the async hook', async () => {
+  it.each([
+    ['a refusal reaches the async hook', new Error('NotAllowedError'), 1],
+    ['a play cut short by a new load does not', new DOMException('The play() request was interrupted by a new load request.', 'AbortError'), 0],
+  ])('starts the audio play without awaiting it; %s', async (_name, failure, reported) => {
     const h = await createDeckHarness();
     await h.deck.loadTrack(A_TRACK);
-    const refusal = new Error('NotAllowedError');
-    h.player.failNextPlay = refusal;
+    h.player.failNextPlay = failure;
     await h.deck.play();
     await flushMicrotasks();
     expect(h.deck.isPlaying).toBe(true);
-    expect(h.asyncErrors).toEqual([refusal]);
+    expect(h.asyncErrors).toEqual(reported ? [failure] : []);
   });
 
   it('CUE sets the cue point while stopped and returns to it while playing', async () => {

@@ -1,7 +1,7 @@
 import { clamp, modPos, roundHalfAway } from '../../dj_common';
 import type { DjTrack } from '../../dj_models';
 import type { DjPlayerState } from '../../../../platform';
-import { quietly, type DeckCore } from './deck_state';
+import { isInterruptedPlay, quietly, type DeckCore } from './deck_state';
 
 const TAP_RESET_MS = 2400;
 const MAX_TAPS = 6;
@@ -13,6 +13,8 @@ const UNKNOWN_DURATION_SEEK_LIMIT_MS = 3_600_000;
 /** Loading, transport, tempo and BPM, the CUE button, the player updates and the tick. */
 export class DeckTransport {
   private _loadGen = 0;
+  /** While a load runs, the player's updates still speak of the old track and are ignored. */
+  private _loading = false;
   private _disposed = false;
   private readonly _subs: (() => void)[];
 
@@ -26,14 +28,21 @@ export class DeckTransport {
     return clamp(s.bpm * (1 + s.tempoPercent / 100), 55, 210);
   }
 
-  /** Loads a track; a load overtaken by a newer one releases what it made and changes nothing. */
+  /**
+   * Loads a track; a load overtaken by a newer one releases what it made and changes nothing. A
+   * load that fails leaves the deck empty and tells the studio.
+   */
   async loadTrack(track: DjTrack): Promise<void> {
     const { s, player, deps } = this.c;
     const gen = ++this._loadGen;
     const stale = () => gen !== this._loadGen || this._disposed;
+    this._loading = true;
     this.c.cancelBrake();
     s.loopActive = false;
     s.nearEndFired = false;
+    // The old track's time leaves the deck at once.
+    s.position = 0;
+    s.duration = track.durationMs;
     this.c.notify();
     try {
       await this._stopActiveMedia();
@@ -66,6 +75,7 @@ export class DeckTransport {
         const reported = await player.load(track.path);
         if (stale()) return;
         s.duration = reported ?? track.durationMs;
+        this._loading = false;
         await quietly(() => player.setSpeed(1));
         await quietly(() => player.setPitch(1));
         await quietly(() => player.setVolume(clamp(s.effectiveGain, 0, 1)));
@@ -76,8 +86,23 @@ export class DeckTransport {
       this.c.notify();
     } catch {
       if (stale()) return;
+      this._leaveEmpty();
+      deps.onLoadFailed?.(track);
+      deps.onMixChanged();
       this.c.notify();
+    } finally {
+      if (gen === this._loadGen) this._loading = false;
     }
+  }
+
+  private _leaveEmpty(): void {
+    const s = this.c.s;
+    s.track = null;
+    s.isPlaying = false;
+    s.position = 0;
+    s.duration = 0;
+    s.cuePoint = 0;
+    s.hotCues.clear();
   }
 
   /** A stored tapped BPM counts only when it is a finite number above 0. */
@@ -93,8 +118,12 @@ export class DeckTransport {
     await this.applyPlaybackSpeed();
     const video = s.activeVideo;
     if (video) await video.play();
-    // The audio play request is not awaited; its failure goes to the async error hook.
-    else player.play().catch(this.c.deps.onAsyncError);
+    // The audio play request is not awaited; its failure goes to the async error hook, unless a
+    // new load or a pause merely cut it short.
+    else
+      player.play().catch((e: unknown) => {
+        if (!isInterruptedPlay(e)) this.c.deps.onAsyncError(e);
+      });
     s.isPlaying = true;
     this.c.deps.onMixChanged();
     this.c.notify();
@@ -201,21 +230,21 @@ export class DeckTransport {
 
   private _onPosition(ms: number): void {
     const s = this.c.s;
-    if (s.track?.isVideo) return;
+    if (s.track?.isVideo || this._loading) return;
     s.position = ms;
     this.tick();
   }
 
   private _onDuration(ms: number): void {
     const s = this.c.s;
-    if (s.track?.isVideo || !Number.isFinite(ms)) return;
+    if (s.track?.isVideo || this._loading || !Number.isFinite(ms)) return;
     s.duration = ms;
     this.c.notify();
   }
 
   private _onPlayerState(st: DjPlayerState): void {
     const s = this.c.s;
-    if (s.track?.isVideo) return;
+    if (s.track?.isVideo || this._loading) return;
     if (st.processingState === 'completed') {
       s.isPlaying = false;
       if (s.loopActive && s.loopIn < s.loopOut) {

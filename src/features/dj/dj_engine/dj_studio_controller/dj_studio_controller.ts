@@ -14,6 +14,8 @@ import { StudioState, type StudioCore, type StudioDeps, type StudioEngine } from
 export const FOUR_DECK_ON_TOAST = '4-Deck Pro Mode ON — Decks A, B, C & D ready (C & D set to THRU)!';
 export const TWO_DECK_TOAST = 'Switched to ultra-light 2-Deck Mode (A & B).';
 
+export const deckLoadFailedText = (title: string, deckLabel: string) => `Could not play "${title}": Deck ${deckLabel} is empty.`;
+
 export type DjStudioOptions = Partial<Omit<StudioDeps, 'engine' | 'store'>>;
 
 /**
@@ -85,6 +87,11 @@ export class DjStudioController extends ChangeNotifier {
       clock: this._deps.clock,
       media: this._deps.media,
       onAsyncError: this._deps.onAsyncError,
+      onLoadFailed: (track) => {
+        if (this.isDisposed) return;
+        this._s.toast = deckLoadFailedText(track.title, label);
+        this.notifyListeners();
+      },
     });
     deck.addListener(this._onDeckChanged);
     return deck;

@@ -156,6 +156,43 @@ describe('microphone, voice drops and mix recording', () => {
     expectClean(h);
   });
 
+  it.each(['requestMicPermission', 'startMicTalkOver'])('a release while %s is pending ends with talk-over off and the engine stopped', async (pending) => {
+    const channel = new FakeDjEngineChannel().answer('requestMicPermission', true).answer('startMicTalkOver', true).hold(pending);
+    const h = await createStudioHarness({ channel });
+    const before = h.studio.deckA.effectiveGain;
+    const press = h.studio.setMicTalkOver(true);
+    await flushMicrotasks();
+    await h.studio.setMicTalkOver(false);
+    channel.release(pending, true);
+    await press;
+    expect(h.studio.micTalkOver).toBe(false);
+    expect(h.studio.deckA.effectiveGain).toBeCloseTo(before, 6);
+    // The last word the engine hears is a stop.
+    expect(channel.calls.filter((c) => c.method.endsWith('MicTalkOver')).at(-1)?.method).toBe('stopMicTalkOver');
+    expect(channel.callsOf('startMicTalkOver')).toHaveLength(pending === 'requestMicPermission' ? 0 : 1);
+    await h.platform.clock.advance(500);
+    expect(channel.callsOf('getMicLevel')).toEqual([]);
+    expectClean(h);
+  });
+
+  it('press, release and press again while the first start is pending: the second press talks', async () => {
+    const channel = new FakeDjEngineChannel().answer('requestMicPermission', true).hold('startMicTalkOver');
+    const h = await createStudioHarness({ channel });
+    const first = h.studio.setMicTalkOver(true);
+    await flushMicrotasks();
+    await h.studio.setMicTalkOver(false);
+    const second = h.studio.setMicTalkOver(true);
+    await flushMicrotasks();
+    channel.release('startMicTalkOver', true);
+    await first;
+    channel.release('startMicTalkOver', true);
+    await second;
+    expect(h.studio.micTalkOver).toBe(true);
+    expect(channel.calls.filter((c) => c.method.endsWith('MicTalkOver')).map((c) => c.method)).toEqual(['startMicTalkOver', 'stopMicTalkOver', 'startMicTalkOver']);
+    await h.studio.setMicTalkOver(false);
+    expectClean(h);
+  });
+
   it('records a voice drop and saves it only with an ok answer', async () => {
     const channel = new FakeDjEngineChannel().answer('requestMicPermission', true).answer('startVoiceDropRecord', true).answer('stopVoiceDropRecord', { ok: true });
     const h = await createStudioHarness({ channel });
@@ -173,6 +210,22 @@ describe('microphone, voice drops and mix recording', () => {
     h.studio.clearToast();
     expect(await h.studio.toggleVoiceDropRecord('voice_drop_2')).toBe(true);
     expect([h.studio.recordingDropSlot, h.studio.customDrop2Ready, h.studio.toast]).toEqual([null, false, null]);
+    expectClean(h);
+  });
+
+  it('ignores taps on the recorder while its start or stop is under way', async () => {
+    const channel = new FakeDjEngineChannel().answer('requestMicPermission', true).answer('startMixRecord', true).hold('stopMixRecord');
+    const h = await createStudioHarness({ channel });
+    const [first, second] = [h.studio.toggleMixRecording(), h.studio.toggleMixRecording()];
+    expect(await second).toBeNull();
+    await first;
+    expect([channel.callsOf('startMixRecord').length, h.studio.isMixRecording]).toEqual([1, true]);
+    const stop = h.studio.toggleMixRecording();
+    // The double tap on STOP.
+    expect(await h.studio.toggleMixRecording()).toBeNull();
+    channel.release('stopMixRecord', '/rec/a.wav');
+    expect(await stop).toBe('/rec/a.wav');
+    expect([channel.callsOf('startMixRecord').length, h.studio.isMixRecording]).toEqual([1, false]);
     expectClean(h);
   });
 

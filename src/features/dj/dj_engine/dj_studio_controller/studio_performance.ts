@@ -23,6 +23,13 @@ export function stutterPeriodMs(x: number): number {
 
 /** The live-performance tools: XY effect pad, sound pads, microphone, voice drops and mix recording. */
 export class StudioPerformance {
+  /** Bumped by every talk-over request. */
+  private _talkGen = 0;
+  /** What the newest talk-over request asked for. */
+  private _talkWanted = false;
+  /** A mix start or stop is under way; taps meanwhile are ignored. */
+  private _mixToggling = false;
+
   constructor(private readonly c: StudioCore) {}
 
   private get channel() {
@@ -142,16 +149,31 @@ export class StudioPerformance {
     return answerTrue('requestMicPermission', await this.channel.invoke('requestMicPermission'));
   }
 
+  /**
+   * Switches talk-over on or off. The newest request wins: a start overtaken by a release (while
+   * the permission or the engine's start is pending) ends stopped.
+   */
   async setMicTalkOver(on: boolean): Promise<void> {
     const s = this.c.s;
+    const gen = ++this._talkGen;
+    this._talkWanted = on;
+    const overtaken = () => gen !== this._talkGen || this.c.disposed;
     if (on) {
-      if (!(await this._micAllowed())) {
+      const allowed = await this._micAllowed();
+      if (overtaken()) return;
+      if (!allowed) {
         s.toast = MIC_REFUSED_TALK_TOAST;
         this.c.notify();
         return;
       }
-      if (!answerTrue('startMicTalkOver', await this.channel.invoke('startMicTalkOver', { gain: s.micGain, echo: s.micEcho }))) return;
-      if (this.c.disposed) return;
+      const started = answerTrue('startMicTalkOver', await this.channel.invoke('startMicTalkOver', { gain: s.micGain, echo: s.micEcho }));
+      if (overtaken()) {
+        // The release's stop may have reached the engine before this start was under way; a newer
+        // press keeps the engine's talk-over.
+        if (started && !this._talkWanted && !this.c.disposed) await this.channel.invoke('stopMicTalkOver').catch(() => undefined);
+        return;
+      }
+      if (!started) return;
       s.micTalkOver = true;
       this.c.recomputeMixGains();
       this.startMicMeter();
@@ -240,7 +262,18 @@ export class StudioPerformance {
   }
 
   // ---------------------------------------------------------------- mix recording
+  /** Starts or stops the mix recording; a tap while a start or stop is under way does nothing. */
   async toggleMixRecording(recordingsDir: string): Promise<string | null> {
+    if (this._mixToggling) return null;
+    this._mixToggling = true;
+    try {
+      return await this._toggleMix(recordingsDir);
+    } finally {
+      this._mixToggling = false;
+    }
+  }
+
+  private async _toggleMix(recordingsDir: string): Promise<string | null> {
     const s = this.c.s;
     if (s.isMixRecording) {
       s.isMixRecording = false;
