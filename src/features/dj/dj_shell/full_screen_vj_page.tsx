@@ -32,7 +32,7 @@ export function FullScreenVjPage(props: { studio: VjStudio; onClose: () => void 
   }, [backGesture]);
   return (
     <div
-      className="dj-vj-page"
+      className="dj-vj-page dj-touch-zone"
       role="dialog"
       aria-modal="true"
       aria-label="VJ Stage"
