@@ -1,5 +1,6 @@
 import type { ShellLoader } from './core/solune_app_root';
 import { createBrowserFrames } from './platform/frames_browser';
+import { nextTask } from './platform/next_task_browser';
 
 /**
  * Starts an edition from its entry. The page already shows the loader card; the app is fetched and
@@ -8,6 +9,9 @@ import { createBrowserFrames } from './platform/frames_browser';
 export async function bootEdition(name: 'radio' | 'podcasts' | 'music' | 'dj', loadShell: ShellLoader): Promise<void> {
   await afterFirstPaint();
   const { startApp } = await import('./start_app');
+  // The start chunk was evaluated in this task; the start itself runs in the next, so the two do
+  // not add up to one long task.
+  await nextTask();
   await startApp(name, loadShell);
 }
 
