@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef } from 'react';
-import { useBackGesture } from '../widget_env';
+import { useId, useRef } from 'react';
+import { useModalLayer } from '../use_modal_layer';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -15,14 +15,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   const titleId = useId();
   const bodyId = useId();
   const cancelRef = useRef<HTMLButtonElement>(null);
-  const cancel = useRef(props.onCancel);
-  cancel.current = props.onCancel;
-  const backGesture = useBackGesture();
-  useEffect(() => {
-    const release = backGesture.push(() => cancel.current());
-    cancelRef.current?.focus();
-    return release;
-  }, [backGesture]);
+  const onKeyDown = useModalLayer(props.onCancel, { focusFirst: () => cancelRef.current });
   return (
     <div className="about-dialog-layer">
       <div className="about-dialog-scrim" aria-hidden="true" onClick={() => props.onCancel()} />
@@ -32,12 +25,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={bodyId}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            props.onCancel();
-          }
-        }}
+        onKeyDown={onKeyDown}
       >
         <h2 id={titleId} className="about-dialog-title">
           {props.title}

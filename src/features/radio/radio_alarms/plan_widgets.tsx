@@ -1,6 +1,6 @@
 import { Trash2 } from 'lucide-react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { useBackGesture } from '../../../core/widgets/widget_env';
+import { useId, useRef, type ReactNode } from 'react';
+import { useModalLayer } from '../../../core/widgets/use_modal_layer';
 import { SoluneSwitch } from '../../../core/widgets/solune_switch';
 import './plan_widgets.css';
 
@@ -18,15 +18,8 @@ export function toggleDay(days: readonly string[], day: string): string[] {
 export function PlanSheet(props: { title: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();
   const sheetRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(props.onClose);
-  closeRef.current = props.onClose;
-  const backGesture = useBackGesture();
-  useEffect(() => {
-    const release = backGesture.push(() => closeRef.current());
-    // Keys and readers start inside the sheet, not behind it.
-    sheetRef.current?.focus();
-    return release;
-  }, [backGesture]);
+  // Keys and readers start inside the sheet, not behind it.
+  const onKeyDown = useModalLayer(props.onClose, { focusFirst: () => sheetRef.current });
   return (
     <div className="ra-sheet-layer">
       <div className="ra-sheet-scrim" aria-hidden="true" onClick={props.onClose} />
@@ -37,12 +30,7 @@ export function PlanSheet(props: { title: string; onClose: () => void; children:
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            props.onClose();
-          }
-        }}
+        onKeyDown={onKeyDown}
       >
         <div className="ra-sheet-handle" aria-hidden="true" />
         <h2 id={titleId} className="ra-sheet-title">

@@ -1,8 +1,8 @@
 import { AlarmClock } from 'lucide-react';
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import type { Listenable } from '../../../core/observable';
 import { useObservable } from '../../../core/use_observable';
-import { useBackGesture } from '../../../core/widgets/widget_env';
+import { useModalLayer } from '../../../core/widgets/use_modal_layer';
 import { WAKE_UP_TITLE, type RadioAlarmPlans, type WakeUpDialog } from './radio_alarm_plans';
 import './radio_alarms.css';
 
@@ -24,14 +24,7 @@ function WakeUpDialogView(props: { dialog: WakeUpDialog; close: (pause: boolean)
   const titleId = useId();
   const bodyId = useId();
   const keepRef = useRef<HTMLButtonElement>(null);
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  const backGesture = useBackGesture();
-  useEffect(() => {
-    const release = backGesture.push(() => closeRef.current(false));
-    keepRef.current?.focus();
-    return release;
-  }, [backGesture]);
+  const onKeyDown = useModalLayer(() => close(false), { focusFirst: () => keepRef.current });
   return (
     <div className="ra-layer">
       <div className="ra-scrim" aria-hidden="true" onClick={() => close(false)} />
@@ -41,12 +34,7 @@ function WakeUpDialogView(props: { dialog: WakeUpDialog; close: (pause: boolean)
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={bodyId}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            close(false);
-          }
-        }}
+        onKeyDown={onKeyDown}
       >
         <h2 id={titleId} className="ra-dialog-title">
           <AlarmClock className="ra-accent-icon" size={24} aria-hidden="true" />
