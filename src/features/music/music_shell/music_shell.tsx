@@ -1,9 +1,10 @@
 import { AudioWaveform, CarFront, Compass, Info, Layers, ListMusic, ListOrdered, Music, Music2, SlidersVertical } from 'lucide-react';
-import { useEffect, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
+import { useMountedState } from '../../../core/use_mounted_state';
 import { useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellFrame, SoluneTopBar } from '../../../core/widgets/solune_chrome';
@@ -74,9 +75,7 @@ export function _buildDrawerItems(shell: _MusicShellState): SoluneNavItem[] {
 /** The music edition's home screen. */
 export function MusicShell(props: SoluneShellProps) {
   const { store, engine, bundleGuard } = props;
-  const [shell, setShell] = useState<_MusicShellState | null>(null);
-  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
-  useEffect(() => {
+  const shell = useMountedState(() => {
     const platform = store.platform;
     const repo = new MusicRepository({
       store,
@@ -99,9 +98,8 @@ export function MusicShell(props: SoluneShellProps) {
       exportTargets: store,
     });
     s.start();
-    setShell(s);
     exposeForTests({ music: { MusicTrack, MusicPlaylist, TrackLyrics, parseTimedLrc, MusicRepository }, musicShell: s, mixer: s._mixer });
-    return () => s.dispose();
+    return s;
   }, [store, engine, bundleGuard]);
   if (!shell) return null;
   return <MusicFrame shell={shell} shellProps={props} />;

@@ -1,7 +1,7 @@
 import { Bookmark } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
+import { useMountedState } from '../../../core/use_mounted_state';
 import { useObservable } from '../../../core/use_observable';
 import {
   SoluneBottomNav,
@@ -62,12 +62,10 @@ const LOADER_SUBTITLE = 'Preparing curated shows & 28 Audio Bibles';
 /** The podcast edition's screen: a thin view over `_PodcastsShellState`. */
 export function PodcastsShell(props: SoluneShellProps) {
   const { store, engine, bundleGuard } = props;
-  const [state, setState] = useState<_PodcastsShellState | null>(null);
   const snack = useSnackBar();
   useOfflineRefusalDismissal(bundleGuard, snack);
   const showSnack = snack.show;
-  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
-  useEffect(() => {
+  const state = useMountedState(() => {
     const s = new _PodcastsShellState({
       store,
       engine,
@@ -80,9 +78,8 @@ export function PodcastsShell(props: SoluneShellProps) {
     });
     s.attachSnackBar((x) => showSnack(x.text, x.durationMs, x.action ?? null));
     s.initState();
-    setState(s);
     exposeForTests({ podcastsShell: s, podcastRepo: s._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
-    return () => s.dispose();
+    return s;
   }, [store, engine, bundleGuard, showSnack]);
   if (!state) return null;
   return <PodcastsObserved state={state} props={props} snackNode={snack.node} />;

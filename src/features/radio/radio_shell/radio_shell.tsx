@@ -1,8 +1,9 @@
 import { Binoculars, CarFront, CircleDot, Compass, Globe, Heart, ListPlus, SlidersHorizontal, SlidersVertical } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
+import { useMountedState } from '../../../core/use_mounted_state';
 import { shallowEqual, useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import {
@@ -107,9 +108,7 @@ export function RadioShell(props: SoluneShellProps) {
   const [repository] = useState(
     () => new RadioRepository({ store, icons: new Map(), http: store.platform.http, clock: store.platform.clock, assets: store.platform.assets }),
   );
-  const [shell, setShell] = useState<RadioShellState | null>(null);
-  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
-  useEffect(() => {
+  const shell = useMountedState(() => {
     const { platform } = store;
     const s = new RadioShellState({
       store,
@@ -124,7 +123,6 @@ export function RadioShell(props: SoluneShellProps) {
       alertSound: platform.alertSound,
     });
     s.start();
-    setShell(s);
     const radio: RadioTestHooks = {
       RadioStation,
       radioCountries,
@@ -138,7 +136,7 @@ export function RadioShell(props: SoluneShellProps) {
       repository,
     };
     exposeForTests({ radio, radioShell: s });
-    return () => s.dispose();
+    return s;
   }, [store, engine, bundleGuard, repository]);
   if (!shell) return null;
   return <RadioFrame shell={shell} shellProps={props} />;
