@@ -123,8 +123,8 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
     <>
       {shell.editDialog && <EditTrackDialog key={shell.editDialog.id} shell={shell} />}
       {shell.playlistSheet && <AddToPlaylistSheet key={shell.playlistSheet.id} shell={shell} />}
-      {shell.tracksSheet && <PlaylistTracksSheet key={shell.tracksSheet.id} shell={shell} />}
-      {shell.lyricsDialog && <EditLyricsDialog key={shell.lyricsDialog.id} shell={shell} />}
+      {shell.playlistActions.tracksSheet && <PlaylistTracksSheet key={shell.playlistActions.tracksSheet.id} shell={shell} />}
+      {shell.lyricsPart.dialog && <EditLyricsDialog key={shell.lyricsPart.dialog.id} shell={shell} />}
       {shell.queueSheetOpen && <QueueSheet shell={shell} engine={engine} />}
       {snack.node}
     </>

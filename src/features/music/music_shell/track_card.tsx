@@ -90,12 +90,12 @@ export function TrackCard(props: { shell: _MusicShellState; engine: MusicShellEn
         </span>
       </button>
       {saved && !track.isLocalDeviceFile && (
-        <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell._removeOfflineCopy(track)}>
+        <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell.offlineCopies.remove(track)}>
           <Trash2 size={18} color="var(--sk-error-text)" aria-hidden="true" /> Remove Offline Copy
         </button>
       )}
       {!saved && (
-        <button type="button" className="ms-btn ms-btn-tonal" disabled={progress !== undefined} onClick={() => void shell._downloadTrackOffline(track)}>
+        <button type="button" className="ms-btn ms-btn-tonal" disabled={progress !== undefined} onClick={() => void shell.offlineCopies.download(track)}>
           {progress === undefined ? (
             <>
               <CloudDownload size={18} aria-hidden="true" /> Save Offline
@@ -110,7 +110,7 @@ export function TrackCard(props: { shell: _MusicShellState; engine: MusicShellEn
       )}
       <div className="ms-mini-actions">
         <_MiniTrackAction icon={ListMusic} tooltip="Add to Queue" borderColor={line} onTap={() => shell.addToQueue(track)} />
-        <_MiniTrackAction icon={ListPlus} tooltip="Add to Playlist" borderColor={line} onTap={() => void shell._showAddToPlaylistDialog(track)} />
+        <_MiniTrackAction icon={ListPlus} tooltip="Add to Playlist" borderColor={line} onTap={() => void shell.playlistActions.showAddToPlaylistDialog(track)} />
         <_MiniTrackAction
           icon={Heart}
           tooltip="Favorite"

@@ -74,12 +74,12 @@ export function AddToPlaylistSheet(props: { shell: _MusicShellState }) {
   const track = shell.playlistSheet!.track;
   const [name, setName] = useState('');
   return (
-    <Modal kind="sheet" labelledBy="ms-playlist-title" onClose={() => shell.closePlaylistSheet()}>
+    <Modal kind="sheet" labelledBy="ms-playlist-title" onClose={() => shell.playlistActions.closePlaylistSheet()}>
       <h2 id="ms-playlist-title" className="ms-card-title">{`Add "${track.title}" to Playlist`}</h2>
       <ul className="ms-sheet-list">
         {shell._playlists.map((p) => (
           <li key={p.id}>
-            <button type="button" className="ms-sheet-row" onClick={() => void shell.addToPlaylist(p.id)}>
+            <button type="button" className="ms-sheet-row" onClick={() => void shell.playlistActions.addToPlaylist(p.id)}>
               <ListMusic size={20} aria-hidden="true" />
               <span className="ms-track-texts">
                 <span className="ms-track-title">{p.name}</span>
@@ -94,7 +94,7 @@ export function AddToPlaylistSheet(props: { shell: _MusicShellState }) {
         className="ms-create-row"
         onSubmit={(e) => {
           e.preventDefault();
-          void shell.createPlaylist(name);
+          void shell.playlistActions.createPlaylist(name);
         }}
       >
         <input type="text" className="ms-input" placeholder="New playlist name..." aria-label="New playlist name" value={name} onChange={(e) => setName(e.target.value)} />
