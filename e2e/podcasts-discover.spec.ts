@@ -62,3 +62,33 @@ test('a resume card plays its episode from the saved point after a reload', asyn
   const position = await page.evaluate(() => window.__solune!.engine!.position / 1000);
   expect(Math.abs(position - saved)).toBeLessThanOrEqual(1.5);
 });
+
+test('after a reload the dock’s Play resumes the primed point near 1:54, and the stored point never drops below it', async ({ page }) => {
+  await openPodcasts(page);
+  await page.evaluate((peersUrl) => {
+    const s = window.__solune!;
+    const e = s.PodcastEpisode!.fromJson({ id: 'dock1', title: 'Dock Resume', showName: 'Peer Show', audioUrl: `${peersUrl}/media/tone.mp3?seconds=150` });
+    void s.podcastsShell!._playEpisode(e, [e]);
+  }, PEERS);
+  await page.waitForFunction(() => window.__solune?.engine?.isPlaying === true);
+  await page.evaluate(() => window.__solune!.engine!.seek(114_000));
+  await page.waitForFunction(() => (window.__solune?.engine?.position ?? 0) >= 114_500);
+  await page.evaluate(() => window.__solune!.engine!.pause());
+  const storedPoint = () =>
+    page.evaluate(() => window.__solune!.store!.getJsonList('continue_listening').find((c) => (c['episode'] as { id?: string } | undefined)?.id === 'dock1')?.['positionSec'] as number | undefined);
+  await expect.poll(storedPoint).toBeGreaterThanOrEqual(114);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__solune?.podcastsShell?._loading === false && window.__solune.engine?.current?.id === 'dock1');
+  await page.getByRole('region', { name: 'Mini player' }).locator('.sk-play-btn').click();
+  await page.waitForFunction(() => window.__solune?.engine?.isPlaying === true);
+  expect(await page.evaluate(() => window.__solune!.engine!.position)).toBeGreaterThanOrEqual(113_000);
+  // Six seconds of listening: every stored value stays at or past the point.
+  const seen: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(1000);
+    seen.push((await storedPoint()) ?? 0);
+  }
+  expect(Math.min(...seen)).toBeGreaterThanOrEqual(114);
+  await page.evaluate(() => window.__solune!.engine!.pause());
+});

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, opfsFiles, PEERS, PLAIN_APP, seriousViolations, test } from './fixtures';
 import { MiniPlayerDock } from './pages/mini_player_dock';
@@ -83,6 +84,21 @@ test('a live station records, and the saved recording renames, plays and deletes
   await expect(page.getByText('No offline recordings yet. Start listening to any FM station and tap Record.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Saved Offline Recordings (0)' })).toBeVisible();
   expect(await opfsFiles(page, REC_DIR)).toEqual([]);
+});
+
+test('Stop & Save also hands the recording over as a download of its own file name that decodes to about its length', async ({ page }) => {
+  await playThenRecordings(page, 'rx_live');
+  const offered = page.waitForEvent('download');
+  await recordFor(page, 3000);
+  const download = await offered;
+  const [saved] = await storedRecordings(page);
+  expect(download.suggestedFilename()).toBe(String(saved!['path']).split('/').pop());
+  const bytes = [...(await readFile((await download.path())!))];
+  expect(bytes.length).toBe(saved!['size']);
+  const seconds = await page.evaluate(async (b) => (await new OfflineAudioContext(1, 1, 44_100).decodeAudioData(new Uint8Array(b).buffer)).duration, bytes);
+  // The stream sends a moment ahead at connect, so the file holds a little more than the 3 s recorded.
+  expect(seconds).toBeGreaterThan(2.5);
+  expect(seconds).toBeLessThan(5.5);
 });
 
 test('a stream answering 404 leaves no file and no entry, and the card stays as it was', async ({ page }) => {

@@ -20,7 +20,8 @@ export interface AudioPlaybackEvent {
 }
 
 export type AudioSource =
-  | { kind: 'url'; url: string; headers?: Record<string, string> }
+  /** `live`: an endless broadcast, whatever the element reports for its duration. */
+  | { kind: 'url'; url: string; headers?: Record<string, string>; live?: boolean }
   | { kind: 'file'; path: string };
 
 /** One band of the equalizer effect. */

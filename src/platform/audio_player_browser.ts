@@ -281,6 +281,7 @@ export class BrowserAudioPlayer extends AudioPlayerStreams implements AudioPlaye
     this._loaded = false;
     this._playing = false;
     this._watchdog.stop();
+    this._watchdog.live = source.kind === 'url' && source.live === true;
     this._resetElement(this._routedEl);
     this._resetElement(this._plainEl);
     this._setState('loading', false);
@@ -318,13 +319,11 @@ export class BrowserAudioPlayer extends AudioPlayerStreams implements AudioPlaye
     } catch (e) {
       // Superseded, our own bytes, or the one time-out used up: nothing left to try.
       if (e instanceof PlaybackSupersededError || !origin || (e instanceof MediaLoadError && e.timedOut)) throw e;
-      // The host may allow no CORS: one plain try, while a probe tells whether CORS itself was refused.
-      const verdict = this.deps.probeCors(url).catch(() => 'unknown' as const);
+      // The host may allow no CORS: one plain try. Only when that plays does a probe ask whether CORS
+      // itself was refused; a host that is down gets no more requests than the pair.
       this._resetElement(this._routedEl);
       await this._loadInto(this._plainEl, url, startAt, gen, deadline);
-      void verdict.then((v) => {
-        if (v === 'refused') this.deps.origins.markPlain(origin);
-      });
+      void this.deps.probeCors(url).then((v) => v === 'refused' && this.deps.origins.markPlain(origin), () => undefined);
     }
   }
 

@@ -23,7 +23,10 @@ export class StallWatchdog {
   private _timer: TimerHandle | null = null;
   private _lastTime = -1;
   private _lastBuffered = -1;
-  private _lastAdvanceAt = 0;
+  private _lastMoveAt = 0;
+  private _lastDataAt = 0;
+  /** Set for a live item: endless whatever the element says of its duration (a cut stream often reports one). */
+  live = false;
 
   constructor(
     private readonly clock: Clock,
@@ -39,7 +42,7 @@ export class StallWatchdog {
   markAdvance(): void {
     this._lastTime = this.probe.currentTime();
     this._lastBuffered = this.probe.bufferedEnd();
-    this._lastAdvanceAt = this.clock.now();
+    this._lastMoveAt = this._lastDataAt = this.clock.now();
   }
 
   start(): void {
@@ -57,16 +60,22 @@ export class StallWatchdog {
   }
 
   private _check(): void {
+    const now = this.clock.now();
     const t = this.probe.currentTime();
-    const endless = this.probe.endless();
     const b = this.probe.bufferedEnd();
-    if (t !== this._lastTime || (!endless && b > this._lastBuffered)) {
+    if (t !== this._lastTime) {
       this._lastTime = t;
-      this._lastBuffered = b;
-      this._lastAdvanceAt = this.clock.now();
-      return;
+      this._lastMoveAt = now;
     }
-    if (this.clock.now() - this._lastAdvanceAt >= (endless ? ENDLESS_STALL_MS : FINITE_STALL_MS)) {
+    if (b > this._lastBuffered) {
+      this._lastBuffered = b;
+      this._lastDataAt = now;
+    }
+    // A finite file is alive while either moves. A live stream needs both: one that receives nothing
+    // is dead already while its buffer still plays out, so the wait starts when the data stops.
+    const endless = this.live || this.probe.endless();
+    const quietSince = endless ? Math.min(this._lastMoveAt, this._lastDataAt) : Math.max(this._lastMoveAt, this._lastDataAt);
+    if (now - quietSince >= (endless ? ENDLESS_STALL_MS : FINITE_STALL_MS)) {
       this.stop();
       this.onStall();
     }

@@ -92,3 +92,20 @@ describe('HTTP client relay fallback', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 });
+
+describe('outside read gate', () => {
+  it('refuses reads of other hosts unsent, directly and through the relay, while the app’s own files pass', async () => {
+    const f = fakeFetch({ cors: ['https://cors.example'] });
+    const http = createFetchHttp(new FakeClock(), { relayUrl: './relay', pageUrl: PAGE, fetchImpl: f.impl });
+    let closed = true;
+    const release = http.setOutsideReadGate(() => (closed ? new Error('closed') : null));
+    for (const url of ['https://cors.example/a', 'https://feeds.example/b', 'http://127.0.0.1:47001/c']) await expect(http.open({ url })).rejects.toThrow('closed');
+    expect(f.calls).toEqual([]);
+    expect((await http.open({ url: 'http://127.0.0.1:47000/assets/y.json' })).status).toBe(200);
+    closed = false;
+    expect((await http.open({ url: 'https://cors.example/a' })).status).toBe(200);
+    closed = true;
+    release();
+    expect((await http.open({ url: 'https://cors.example/a' })).status).toBe(200);
+  });
+});

@@ -24,8 +24,16 @@ export interface HttpTextReply {
   text: string;
 }
 
+/** Asked before each read of another host; an error it returns refuses the read before anything is sent. */
+export type OutsideReadGate = (url: string) => Error | null;
+
 export interface HttpClient {
   open(req: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Puts the one gate in front of reads of other hosts (the app's own files pass), replacing the
+   * previous one; gives its removal, which leaves a newer gate in place.
+   */
+  setOutsideReadGate(gate: OutsideReadGate): () => void;
   /** POST of a JSON body; the whole exchange, body included, must finish within `timeoutMs`. */
   postJson(url: string, body: unknown, opts: { headers?: Record<string, string>; timeoutMs: number }): Promise<HttpTextReply>;
 }
@@ -35,6 +43,41 @@ export class HttpTimeoutError extends Error {
     super(`No answer from ${stripQuery(url)} within ${Math.round(ms / 1000)} s`);
     this.name = 'HttpTimeoutError';
   }
+}
+
+/** Whether `url` names another host than `ownOrigin` (any absolute http(s) address when there is none). */
+export function isOutsideAddress(url: string, ownOrigin: string | null): boolean {
+  let u: URL;
+  try {
+    u = ownOrigin ? new URL(url, ownOrigin) : new URL(url);
+  } catch {
+    return false;
+  }
+  return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin !== ownOrigin;
+}
+
+/** The gate slot of a client. */
+export class OutsideGateSlot {
+  private _gate: OutsideReadGate | null = null;
+
+  set(gate: OutsideReadGate): () => void {
+    this._gate = gate;
+    return () => {
+      if (this._gate === gate) this._gate = null;
+    };
+  }
+
+  /** Throws the gate's refusal of an outside read. */
+  check(url: string, ownOrigin: string | null): void {
+    passOutsideGate(this._gate, url, ownOrigin);
+  }
+}
+
+/** Runs the gate for an outside read; throws its refusal. */
+export function passOutsideGate(gate: OutsideReadGate | null, url: string, ownOrigin: string | null): void {
+  if (!gate || !isOutsideAddress(url, ownOrigin)) return;
+  const refusal = gate(url);
+  if (refusal) throw refusal;
 }
 
 export function stripQuery(url: string): string {

@@ -1,5 +1,5 @@
 import type { Clock } from './clock';
-import { type HttpRequest, type HttpClient, HttpTimeoutError, withTimeout, HttpRelayError } from './http';
+import { type HttpRequest, type HttpClient, HttpTimeoutError, withTimeout, HttpRelayError, OutsideGateSlot } from './http';
 
 export interface FetchHttpOptions {
   /**
@@ -26,6 +26,7 @@ export function createFetchHttp(clock: Clock, opts: FetchHttpOptions = {}): Http
   const relay = opts.relayUrl && page ? new URL(opts.relayUrl, page) : null;
   /** Origins that refused a direct read in this session: later reads go through the relay at once. */
   const relayedOrigins = new Set<string>();
+  const gate = new OutsideGateSlot();
 
   function relayableOrigin(req: HttpRequest): string | null {
     if (!relay || !page || (req.method ?? 'GET') !== 'GET') return null;
@@ -72,7 +73,9 @@ export function createFetchHttp(clock: Clock, opts: FetchHttpOptions = {}): Http
   }
 
   return {
+    setOutsideReadGate: (g) => gate.set(g),
     async open(req) {
+      gate.check(req.url, page?.origin ?? null);
       const controller = new AbortController();
       const headMs = req.headTimeoutMs;
       // One head time-out over both tries: the caller waits no longer because of the relay.

@@ -1,5 +1,5 @@
 import type { Clock } from './clock';
-import { type HttpRequest, type HttpResponse, type HttpTextReply, type HttpClient, HttpTimeoutError, withTimeout, concat } from './http';
+import { type HttpRequest, type HttpResponse, type HttpTextReply, type HttpClient, type OutsideReadGate, HttpTimeoutError, withTimeout, concat, OutsideGateSlot } from './http';
 
 /** A scripted answer of the in-memory client. */
 export interface MemoryReply {
@@ -25,7 +25,17 @@ export class MemoryHttp implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   handler: (req: RecordedRequest) => MemoryReply | Promise<MemoryReply> = () => ({ status: 404, body: '' });
 
-  constructor(private readonly clock: Clock) {}
+  private readonly _gate = new OutsideGateSlot();
+
+  /** `ownOrigin`: the app's own address; reads of it pass the outside gate. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly ownOrigin: string | null = null,
+  ) {}
+
+  setOutsideReadGate(gate: OutsideReadGate): () => void {
+    return this._gate.set(gate);
+  }
 
   private async _answer(req: RecordedRequest): Promise<MemoryReply> {
     this.requests.push(req);
@@ -36,6 +46,7 @@ export class MemoryHttp implements HttpClient {
   }
 
   async open(req: HttpRequest): Promise<HttpResponse> {
+    this._gate.check(req.url, this.ownOrigin);
     const rec: RecordedRequest = { url: req.url, method: req.method ?? 'GET', headers: { ...req.headers }, body: req.body };
     const p = this._answer(rec);
     const reply = req.headTimeoutMs ? await withTimeout(this.clock, req.headTimeoutMs, p, () => new HttpTimeoutError(req.url, req.headTimeoutMs!)) : await p;

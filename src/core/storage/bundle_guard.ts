@@ -1,4 +1,5 @@
 import type { Connectivity } from '../../platform/connectivity';
+import { stripQuery, type OutsideReadGate } from '../../platform/http';
 import { localDayKey } from '../local_time';
 import { ChangeNotifier } from '../observable';
 import type { OfflineStore } from './offline_store';
@@ -12,6 +13,14 @@ export const STREAM_WIFI_ONLY_TEXT =
 export const DOWNLOAD_STRICT_OFFLINE_TEXT = 'Offline Mode is ON (0 KB data). Turn off Offline Mode to download new audio.';
 export const DOWNLOAD_WIFI_ONLY_TEXT =
   'Bundle-Guard Wi-Fi Only is ON. Connect to Wi-Fi or turn off Wi-Fi Only Downloads to use mobile data.';
+
+/** What a read of another host fails with while strict offline mode is on: nothing was sent. */
+export class StrictOfflineRefusal extends Error {
+  constructor(url: string) {
+    super(`Offline Mode is ON: ${stripQuery(url)} was not read`);
+    this.name = 'StrictOfflineRefusal';
+  }
+}
 
 function wholeNumber(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -38,6 +47,9 @@ export class BundleGuardController extends ChangeNotifier {
   constructor(readonly store: OfflineStore) {
     super();
     this._load();
+    // Every read of another host meets this: none goes out in strict offline mode.
+    const gate: OutsideReadGate = (url) => (this.strictOfflineMode ? new StrictOfflineRefusal(url) : null);
+    this.disposer.add(store.platform.http.setOutsideReadGate(gate));
   }
 
   private get _connectivity(): Connectivity {

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAudio, type MemoryAudioPlayer } from '../../../platform/audio_memory';
 import { MemoryFiles } from '../../../platform/files_memory';
+import { flushMicrotasks } from '../../../platform/clock_memory';
+import { ChangeNotifier } from '../../observable';
 import { AmbientMixerEngine, type AmbientLayerTrack } from './index';
 
 const RAIN: AmbientLayerTrack = { id: 'sleep_midnight_rain', url: 'https://tones.test/rain.wav' };
 const PIANO: AmbientLayerTrack = { id: 'sleep_amazing_grace_piano', url: 'https://tones.test/piano.wav' };
 const LIBRARY = [RAIN, PIANO, { id: 'sleep_ocean_waves', url: 'https://tones.test/ocean.wav' }];
 
-function setup() {
+function setup(guard?: ConstructorParameters<typeof AmbientMixerEngine>[0]['guard']) {
   const audio = new MemoryAudio();
   const files = new MemoryFiles();
   const store = { offlineFileFor: (id: string) => `/solune-music/offline_audio/${id}.mp3` };
-  const mixer = new AmbientMixerEngine({ store, files, audio });
+  const mixer = new AmbientMixerEngine({ store, files, audio, guard });
   let notes = 0;
   const listener = () => notes++;
   mixer.addListener(listener);
@@ -33,7 +35,31 @@ function setup() {
   };
 }
 
+class FakeGuard extends ChangeNotifier {
+  strictOfflineMode = false;
+  set(on: boolean): void {
+    this.strictOfflineMode = on;
+    this.notifyListeners();
+  }
+}
+
 describe('AmbientMixerEngine', () => {
+  it('in strict offline mode a streaming layer stops and lets go of its address; only saved layers start', async () => {
+    const guard = new FakeGuard();
+    const t = setup(guard);
+    await t.files.writeFile(`/solune-music/offline_audio/${PIANO.id}.mp3`, new Uint8Array(2000));
+    await t.mixer.toggleSlot(0, LIBRARY, true);
+    guard.set(true);
+    await flushMicrotasks();
+    expect([t.mixer.slots[0]!.active, t.player(0).playing, t.player(0).processingState]).toEqual([false, false, 'idle']);
+    await t.mixer.toggleSlot(0, LIBRARY, true);
+    await t.mixer.toggleSlot(1, LIBRARY, true);
+    expect([t.mixer.slots[0]!.active, t.player(0).loads.length, t.mixer.slots[1]!.active]).toEqual([false, 1, true]);
+    expect(t.dispose()).toEqual({ listeners: 0, players: [true, true, true] });
+    expect(guard.listenerCount).toBe(0);
+  });
+
+
   it('starts with the three default layers off, master 0.85, and leaves nothing behind', () => {
     const t = setup();
     expect(t.mixer.slots.map((s) => [s.label, s.trackId, s.volume, s.active, s.loading])).toEqual([

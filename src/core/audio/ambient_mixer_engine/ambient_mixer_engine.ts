@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../observable';
+import { ChangeNotifier, type Listenable } from '../../observable';
 import { isWebAddress } from '../../net';
 import type { OfflineStore } from '../../storage/offline_store';
 import type { AppFiles } from '../../../platform/files';
@@ -24,6 +24,8 @@ export interface AmbientMixerDeps {
   store: Pick<OfflineStore, 'offlineFileFor'>;
   files: Pick<AppFiles, 'stat'>;
   audio: Pick<AudioPlatform, 'createPlayer'>;
+  /** The data guard: in strict offline mode layers play saved files only, and streaming ones stop. */
+  guard?: Listenable & { readonly strictOfflineMode: boolean };
 }
 
 const DEFAULT_SLOTS: readonly [string, string, number][] = [
@@ -49,11 +51,13 @@ export class AmbientMixerEngine extends ChangeNotifier {
   readonly slots: readonly AmbientMixerSlot[];
   masterVolume = 0.85;
   private readonly files: Pick<AppFiles, 'stat'>;
+  private readonly guard: AmbientMixerDeps['guard'];
 
   constructor(deps: AmbientMixerDeps) {
     super();
     this.store = deps.store;
     this.files = deps.files;
+    this.guard = deps.guard;
     this.slots = DEFAULT_SLOTS.map(([label, id, vol]) => {
       const slot = new AmbientMixerSlot(label, id, vol, deps.audio.createPlayer({ withEqualizer: false }));
       this.disposer.add(() => {
@@ -63,6 +67,25 @@ export class AmbientMixerEngine extends ChangeNotifier {
       });
       return slot;
     });
+    const guard = deps.guard;
+    if (guard) {
+      const onGuard = () => void this._stopStreamingLayers();
+      guard.addListener(onGuard);
+      this.disposer.add(() => guard.removeListener(onGuard));
+    }
+  }
+
+  /** Strict offline mode is on: layers playing from a web address go off. */
+  private async _stopStreamingLayers(): Promise<void> {
+    if (!this.guard?.strictOfflineMode) return;
+    const streaming = this.slots.filter((s) => s.active && s.loadedSource !== null && isWebAddress(s.loadedSource));
+    for (const slot of streaming) {
+      await this.switchOff(slot);
+      // Let go of the address too, so the element fetches nothing more.
+      slot.loadedSource = null;
+      await slot.player.stop().catch(ignore);
+    }
+    if (streaming.length > 0) this.notifyListeners();
   }
 
   get anyActive(): boolean {
@@ -83,7 +106,7 @@ export class AmbientMixerEngine extends ChangeNotifier {
     const copy = this.store.offlineFileFor(track.id);
     const info = this.files.stat(copy);
     if (info?.kind === 'file' && info.size >= MIN_OFFLINE_BYTES) return { kind: 'file', path: copy };
-    return isWebAddress(track.url) ? { kind: 'url', url: track.url } : null;
+    return isWebAddress(track.url) && !this.guard?.strictOfflineMode ? { kind: 'url', url: track.url } : null;
   }
 
   async toggleSlot(index: number, library: readonly AmbientLayerTrack[], on: boolean): Promise<void> {

@@ -346,6 +346,28 @@ describe('stream recording', () => {
     expect(entries[0]!['id']).toBe(`rec_${clock.now()}`);
   });
 
+  it('offers each saved recording as a download under its file name; a refused offer keeps the entry', async () => {
+    const { engine, platform, store } = await setup();
+    await engine.playItem(item('st', { title: 'Night FM', isLive: true }));
+    const record = async () => {
+      const f = feed();
+      platform.http.handler = () => ({ status: 200, body: f.body });
+      const path = await engine.toggleRecording();
+      f.push(2000);
+      await flushMicrotasks();
+      await engine.stopRecording();
+      await platform.clock.advance(5);
+      return path;
+    };
+    const first = await record();
+    expect(platform.fileOffer.offered.map((o) => o.name)).toEqual([first!.split('/').pop()]);
+    expect(platform.fileOffer.offered[0]!.data.size).toBe(2000);
+    platform.fileOffer.fail = true;
+    const second = await record();
+    expect(store.getJsonList('recordings').map((e) => e['path'])).toEqual([second, first]);
+    expect(platform.files.stat(second!)?.size).toBe(2000);
+  });
+
   it('a short recording keeps its file without an entry; a 404 or an offline item records nothing', async () => {
     const { engine, platform, store } = await setup();
     const f = feed();

@@ -88,7 +88,7 @@ describe('SessionPublisher', () => {
   it('the continuous seek runs from the published position and stops with dispose', async () => {
     const clock = new FakeClock();
     const p = new SessionPublisher({ clock, hostBridge: new WebHostBridge(), shortName: 'Solune DJ' });
-    p.publishExternalItem({ id: 'a', title: 'A', album: '', artist: '', playable: true, durationMs: 120_000 });
+    p.publishExternalMediaItem({ id: 'a', title: 'A', album: '', artist: '', playable: true, durationMs: 120_000 });
     p.publishState({ current: null, playing: false, status: SolunePlaybackStatus.paused, positionMs: 30_000, bufferedMs: 0, speed: 1 });
     const seeks: number[] = [];
     p.repeatSeek(true, 1, async (ms) => void seeks.push(ms));
@@ -121,12 +121,12 @@ describe('Reconnector', () => {
     const h = host();
     const r = new Reconnector(clock, connectivity, h);
     r.interrupted();
-    expect([r.attempts, clock.pendingTimers]).toEqual([1, 1]);
+    expect([r.reconnectAttempts, clock.pendingTimers]).toEqual([1, 1]);
     r.dispose();
     connectivity.change(['wifi']);
     await clock.advance(10_000);
     expect(h.reload).not.toHaveBeenCalled();
-    expect([clock.pendingTimers, r.attempts]).toEqual([0, 1]);
+    expect([clock.pendingTimers, r.reconnectAttempts]).toEqual([0, 1]);
   });
 });
 

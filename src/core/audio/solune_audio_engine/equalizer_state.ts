@@ -31,7 +31,7 @@ export class EqualizerState {
     return this._preampDb;
   }
   /** Whether changes are heard on the current source. */
-  get audible(): boolean {
+  get eqAudible(): boolean {
     return !!this.device?.audible;
   }
 

@@ -13,3 +13,16 @@ export function forwardGetters(target: { prototype: object }, part: string, name
     });
   }
 }
+
+/** The same for operations: each named method calls the part's method of that name. */
+export function forwardMethods(target: { prototype: object }, part: string, names: readonly string[]): void {
+  for (const name of names) {
+    Object.defineProperty(target.prototype, name, {
+      value(this: Record<string, Record<string, (...args: unknown[]) => unknown>>, ...args: unknown[]) {
+        return this[part]![name]!(...args);
+      },
+      configurable: true,
+      writable: true,
+    });
+  }
+}

@@ -1,13 +1,11 @@
-// A little longer than the house's usual file: this is the engine's one public face, every operation
-// and state name that the editions, the media session and the views use, each delegating in a few
-// lines to its part (queue, settings, equalizer, sleep timer, session, reconnect, reports, item start,
-// recording).
+// The engine's one public face: every operation and state name that the editions, the media session
+// and the views use, each delegating in a few lines to its part (queue, settings and equalizer, sleep
+// timer, session, reconnect, reports, item start, recording, strict offline mode).
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { ChangeNotifier } from '../../observable';
-import type { Release } from '../../disposer';
 import { describeError, type OfflineStore } from '../../storage/offline_store';
 import type { AudioEqualizer, AudioPlayer } from '../../../platform/audio';
-import type { MediaSessionHandler, MediaSessionItem, MediaSessionState } from '../../../platform/media_session';
+import type { MediaSessionHandler } from '../../../platform/media_session';
 import { exposeForTests } from '../../test_hooks';
 import { SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from './play_item';
 import { PlayQueue } from './play_queue';
@@ -17,13 +15,16 @@ import { SleepTimer } from './sleep_timer';
 import { SessionPublisher } from './session_publisher';
 import { routeSessionRequests, type OutsideTransport } from './outside_transport';
 import { Reconnector, type ReconnectHost } from './reconnector';
-import { forwardGetters } from './forward_getters';
+import { forwardGetters, forwardMethods } from './forward_getters';
 import { EngineState, ENGINE_STATE_FIELDS } from './engine_state';
-import { PlayerReports, type EpisodeCompletedHook, type PositionTickHook, type ReportsHost, type UsageGuard } from './player_reports';
+import { PlayerReports, type EpisodeCompletedHook, type PositionTickHook, type ReportsHost } from './player_reports';
 import { StreamRecorder } from './recording';
 import { clamp, finiteOr } from './numbers';
 import { DAY_MS, MSG_BUFFERING_STREAM, MSG_OPENING_OFFLINE, MSG_PAUSED } from './engine_texts';
 import { ItemStarter } from './item_start';
+import { UserControls, CONTROL_METHODS } from './user_controls';
+import { OfflineRule, type EngineGuard } from './offline_rule';
+import { STREAM_STRICT_OFFLINE_TEXT } from '../../storage/bundle_guard';
 
 export { SolunePlayItem, SolunePlaybackStatus, SoluneLoopMode, isSameItem } from './play_item';
 export { EQ_PRESETS, EQ_PRESET_NAMES, mapBandsToDevice } from './equalizer';
@@ -32,21 +33,38 @@ export type { OutsideTransport } from './outside_transport';
 export * from './engine_texts';
 
 export type { PositionTickHook, EpisodeCompletedHook } from './player_reports';
+export type { EngineGuard } from './offline_rule';
 
 exposeForTests({ SolunePlayItem });
 
 const SETTINGS = ['speed', 'pitch', 'crossfadeSec', 'rewindSec', 'forwardSec', 'shuffle', 'loopMode'] as const satisfies readonly (keyof PlaybackSettings)[];
-const EQUALIZER = ['eqEnabled', 'eqPresetName', 'eqGains10', 'bassBoostDb', 'preampDb'] as const satisfies readonly (keyof EqualizerState)[];
+/** `eqAudible`: whether equalizer changes are heard on the current source. */
+const EQUALIZER = ['eqAudible', 'eqEnabled', 'eqPresetName', 'eqGains10', 'bassBoostDb', 'preampDb'] as const satisfies readonly (keyof EqualizerState)[];
 const SLEEP = ['sleepEndsAt', 'sleepTimer', 'sleepTickTimer'] as const satisfies readonly (keyof SleepTimer)[];
+/** The DJ studio shows its decks in the notification through the two operations. */
+const SESSION_GETTERS = ['publishedMediaItem'] as const satisfies readonly (keyof SessionPublisher)[];
+const SESSION_METHODS = ['publishExternalMediaItem', 'publishExternalPlaybackState'] as const satisfies readonly (keyof SessionPublisher)[];
+/** `getFrequencyData`: the spectrum of what plays now (0..255 per bin); false when it cannot be read. */
+const PLAYER_METHODS = ['getFrequencyData'] as const satisfies readonly (keyof AudioPlayer)[];
+const QUEUE = ['current', 'queue', 'queueIndex', 'queueItems'] as const satisfies readonly (keyof PlayQueue)[];
+const RECONNECT = ['reconnectAttempts', 'reconnectTimer', 'connectivitySubscription'] as const satisfies readonly (keyof Reconnector)[];
+const REPORTS = ['noisySubscription'] as const satisfies readonly (keyof PlayerReports)[];
 const RECORDING = ['isRecording', 'recordingTitle', 'recordingFile', 'recordingStartedAt', 'recordingElapsed'] as const satisfies readonly (keyof StreamRecorder)[];
 
-/** The state the engine shows on behalf of its parts: read-only getters of the same names (defined below the class). */
+/** What the engine shows on behalf of its parts under their own names: read-only state and operations, forwarded below the class. */
 export interface SoluneAudioEngine
   extends Readonly<Pick<EngineState, (typeof ENGINE_STATE_FIELDS)[number]>>,
     Readonly<Pick<PlaybackSettings, (typeof SETTINGS)[number]>>,
     Readonly<Pick<EqualizerState, (typeof EQUALIZER)[number]>>,
     Readonly<Pick<SleepTimer, (typeof SLEEP)[number]>>,
-    Readonly<Pick<StreamRecorder, (typeof RECORDING)[number]>> {}
+    Readonly<Pick<StreamRecorder, (typeof RECORDING)[number]>>,
+    Readonly<Pick<SessionPublisher, (typeof SESSION_GETTERS)[number]>>,
+    Readonly<Pick<PlayQueue, (typeof QUEUE)[number]>>,
+    Readonly<Pick<Reconnector, (typeof RECONNECT)[number]>>,
+    Readonly<Pick<PlayerReports, (typeof REPORTS)[number]>>,
+    Pick<SessionPublisher, (typeof SESSION_METHODS)[number]>,
+    Pick<UserControls, (typeof CONTROL_METHODS)[number]>,
+    Pick<AudioPlayer, (typeof PLAYER_METHODS)[number]> {}
 
 /**
  * The one playback engine of the process: the transport and its status, over parts that each own
@@ -61,8 +79,6 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   /** Hooks of the podcast edition; it sets them when its screen opens and clears them when it closes. */
   onPositionTick: PositionTickHook | null = null;
   onEpisodeCompleted: EpisodeCompletedHook | null = null;
-  /** Set by the root view once the engine has started; the engine books played data to it. */
-  bundleGuard: UsageGuard | null = null;
 
   /** The moving state; read through the getters of the same names. */
   private readonly _s = new EngineState();
@@ -76,6 +92,9 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   private readonly _recorder: StreamRecorder;
   private readonly _reports: PlayerReports;
   private readonly _starter: ItemStarter;
+  /** Read by the forwarded operations. */
+  protected readonly _controls: UserControls;
+  private readonly _offline: OfflineRule;
 
   private constructor(
     readonly store: OfflineStore,
@@ -101,16 +120,15 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
         clock: platform.clock,
         files: store.files,
         settings: () => this._settings,
-        refused: () => {
-          this._s.show(SolunePlaybackStatus.paused, MSG_PAUSED);
-          this._broadcastMediaState();
-          this.notifyListeners();
-        },
+        refused: () => this._showAndPublish(SolunePlaybackStatus.paused, MSG_PAUSED),
         interrupted: () => this._reconnector.interrupted(),
       }),
     );
     this._reports = this._own(new PlayerReports(player, this._s, this._reportsHost()));
     this._reconnector = this._own(new Reconnector(platform.clock, platform.connectivity, this._reconnectHost()));
+    const [settings, eq, queue, sleep] = [this._settings, this._eq, this._queue, this._sleep];
+    this._controls = new UserControls({ settings, eq, queue, sleep, player, current: () => this.current, notify: () => this.notifyListeners() });
+    this._offline = this._own(new OfflineRule(store.files, () => void this._offlineModeOn()));
   }
 
   private _own<T extends { dispose(): void }>(part: T): T {
@@ -158,6 +176,14 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     SoluneAudioEngine._starting = null;
   }
 
+  /** Set by the root view once the engine has started: played data is booked to it, and its strict offline mode is obeyed. */
+  get bundleGuard(): EngineGuard | null {
+    return this._offline.guard;
+  }
+  set bundleGuard(guard: EngineGuard | null) {
+    this._offline.attach(guard);
+  }
+
   private get _clock() {
     return this.store.platform.clock;
   }
@@ -170,50 +196,19 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   // ---------------------------------------------------------------- state read by the screens
 
-  get current(): SolunePlayItem | null {
-    return this._queue.current;
-  }
-  get queue(): readonly SolunePlayItem[] {
-    return this._queue.items;
-  }
-  get queueIndex(): number {
-    return this._queue.index;
-  }
-  get queueItems(): readonly SolunePlayItem[] {
-    return Object.freeze([...this._queue.items]);
-  }
   get isPlaying(): boolean {
     return this.player.playing;
   }
-  get reconnectAttempts(): number {
-    return this._reconnector.attempts;
-  }
-  get reconnectTimer(): Release | null {
-    return this._reconnector.timer;
-  }
-  get noisySubscription(): Release | null {
-    return this._reports.noisySubscription;
-  }
-  get connectivitySubscription(): Release | null {
-    return this._reconnector.connectivitySubscription;
-  }
 
-  /** Whether equalizer changes are heard on the current source. */
-  get eqAudible(): boolean {
-    return this._eq.audible;
-  }
   /** Whether pitch changes are heard: only sources inside the shared audio graph can be shifted. */
   get pitchAudible(): boolean {
     return this.player.routed;
-  }
-  /** The spectrum of what plays now (0..255 per bin) for level displays; false when it cannot be read. */
-  getFrequencyData(out: Uint8Array): boolean {
-    return this.player.getFrequencyData(out);
   }
 
   // ---------------------------------------------------------------- transport
 
   async playItem(item: SolunePlayItem, opts: { queue?: readonly SolunePlayItem[]; startAt?: number | null } = {}): Promise<void> {
+    if (this._refusedOffline(item)) return;
     const gen = ++this._s.generation;
     this._s.userStopped = false;
     this._reconnector.reset();
@@ -230,8 +225,10 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     await this._starter.start(item, startAt, gen);
   }
 
-  primeItem(item: SolunePlayItem, opts: { queue?: readonly SolunePlayItem[] } = {}): void {
+  /** Shows the item ready to play; `startAt` is where `play` starts it (a saved listening place). */
+  primeItem(item: SolunePlayItem, opts: { queue?: readonly SolunePlayItem[]; startAt?: number | null } = {}): void {
     if (!this._queue.prime(item, opts.queue)) return;
+    this._s.position = opts.startAt != null && Number.isFinite(opts.startAt) ? Math.max(0, opts.startAt) : 0;
     this._s.show(SolunePlaybackStatus.idle, `Tap Play • ${item.subtitle}`);
     void this._publisher.pushWidget(this.current, this.player.playing);
     this.notifyListeners();
@@ -239,7 +236,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   async play(): Promise<void> {
     const item = this.current;
-    if (!item) return;
+    if (!item || this._refusedOffline(item)) return;
     this._s.userStopped = false;
     if (this._s.status !== SolunePlaybackStatus.error && this.player.processingState !== 'idle') {
       await this._starter.resume(item);
@@ -266,9 +263,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     // An item started while the recording was closing is the user's newer wish.
     if (gen !== this._s.generation) return;
     await this.player.stop();
-    this._s.show(SolunePlaybackStatus.idle, null);
-    this._broadcastMediaState();
-    this.notifyListeners();
+    this._showAndPublish(SolunePlaybackStatus.idle, null);
   }
 
   async togglePlayPause(): Promise<void> {
@@ -316,25 +311,10 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
   }
 
   private async _playQueueEntry(index: number): Promise<void> {
+    const item = this._queue.at(index)!;
+    if (this._refusedOffline(item)) return;
     this._queue.setIndex(index);
-    await this.playItem(this._queue.at(index)!, { queue: this.queue });
-  }
-
-  addToQueue(item: SolunePlayItem): void {
-    if (this._queue.add(item)) this.notifyListeners();
-  }
-
-  async removeQueueItemAt(index: number): Promise<void> {
-    if (this._queue.removeAt(index)) this.notifyListeners();
-  }
-
-  moveQueueItem(from: number, to: number): void {
-    if (this._queue.move(from, to)) this.notifyListeners();
-  }
-
-  clearQueue(): void {
-    this._queue.clear();
-    this.notifyListeners();
+    await this.playItem(item, { queue: this.queue });
   }
 
   // ---------------------------------------------------------------- player reports
@@ -352,13 +332,43 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
       interrupted: () => this._reconnector.interrupted(),
       sourceReady: () => this._reconnector.reset(),
       replay: () => void this._replayFromStart(),
-      playNext: () => void this.skipToNext(),
-      playFirst: () => void this._playQueueEntry(0),
+      playNext: () => void this._advance(false),
+      playFirst: () => void this._advance(true),
       userPause: () => void this.pause(),
       checkSleep: () => this._sleep.checkDeadline(),
       publish: () => this._broadcastMediaState(),
       notify: () => this.notifyListeners(),
     };
+  }
+
+  /** The queue moving on by itself; in strict offline mode it passes over items that would stream. */
+  private async _advance(fromStart: boolean): Promise<void> {
+    if (!this._offline.on) return fromStart ? this._playQueueEntry(0) : this.skipToNext();
+    const wrap = fromStart || this.loopMode === SoluneLoopMode.all;
+    const next = this._offline.nextAllowed(this._queue.items, fromStart ? -1 : this._queue.index, wrap);
+    if (next !== null) return this._playQueueEntry(next);
+    this._showAndPublish(SolunePlaybackStatus.paused, STREAM_STRICT_OFFLINE_TEXT);
+  }
+
+  /** A play that would stream while strict offline mode is on: refused, with the guard's text in the dock. */
+  private _refusedOffline(item: SolunePlayItem | null): boolean {
+    if (!this._offline.on || (item && !this._offline.refuses(item))) return false;
+    this._s.statusMessage = STREAM_STRICT_OFFLINE_TEXT;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Strict offline mode went on: a recording ends with what it has, and a streaming source is let go. */
+  private async _offlineModeOn(): Promise<void> {
+    void this._recorder.stop();
+    const item = this.current;
+    const streaming = this.player.processingState !== 'idle' || this._s.status === SolunePlaybackStatus.reconnecting;
+    if (!item || !this._offline.refuses(item) || !streaming) return;
+    this._s.generation++;
+    this._s.userStopped = true;
+    this._reconnector.cancel();
+    await this.player.stop();
+    this._showAndPublish(SolunePlaybackStatus.paused, STREAM_STRICT_OFFLINE_TEXT);
   }
 
   /** Loop one: the item from its start again, unless a newer item came meanwhile. */
@@ -392,6 +402,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
       generation: () => this._s.generation,
       status: () => this._s.status,
       reload: async (item, gen) => {
+        if (this._refusedOffline(item)) return;
         await this._starter.load(item, item.isLive ? null : this._s.position);
         if (gen !== this._s.generation || this._s.userStopped) return;
         await this.player.play();
@@ -407,6 +418,12 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   // ---------------------------------------------------------------- media session and widget
 
+  private _showAndPublish(status: SolunePlaybackStatus, message: string | null): void {
+    this._s.show(status, message);
+    this._broadcastMediaState();
+    this.notifyListeners();
+  }
+
   private _broadcastMediaState(): void {
     this._publisher.publishState({
       current: this.current,
@@ -418,22 +435,9 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     });
   }
 
-  /** The DJ studio shows its decks in the notification through these two. */
-  publishExternalMediaItem(item: MediaSessionItem | null): void {
-    this._publisher.publishExternalItem(item);
-  }
-
-  publishExternalPlaybackState(state: MediaSessionState): void {
-    this._publisher.publishExternalState(state);
-  }
-
   /** While set, the session's play, pause and stop (and a headset click) go to this transport. */
   setOutsideTransport(transport: OutsideTransport | null): void {
     this._outsideTransport = transport;
-  }
-
-  get publishedMediaItem(): MediaSessionItem | null {
-    return this._publisher.publishedMediaItem;
   }
 
   /** The headset's main button: decided by what the notification last showed. */
@@ -454,81 +458,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     this._publisher.repeatSeek(begin, -1, (ms) => this.seek(ms));
   }
 
-  // ---------------------------------------------------------------- settings
-
-  async setPlaybackSpeed(speed: number): Promise<void> {
-    await this._settings.setSpeed(speed);
-    if (!this.current?.isLive) await this.player.setSpeed(this.speed).catch(() => undefined);
-    this.notifyListeners();
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    await this._settings.setPitch(pitch);
-    if (!this.current?.isLive) await this.player.setPitch(this.pitch).catch(() => undefined);
-    this.notifyListeners();
-  }
-
-  async setSkipIntervals(opts: { rewindSec?: number; forwardSec?: number }): Promise<void> {
-    await this._settings.setSkipIntervals(opts);
-    this.notifyListeners();
-  }
-
-  async setCrossfadeSeconds(seconds: number): Promise<void> {
-    await this._settings.setCrossfadeSeconds(seconds);
-    this.notifyListeners();
-  }
-
-  toggleShuffle(): void {
-    this._settings.toggleShuffle();
-    this.notifyListeners();
-  }
-
-  setLoopMode(mode: SoluneLoopMode): void {
-    this._settings.setLoopMode(mode);
-    this.notifyListeners();
-  }
-
-  cycleLoopMode(): void {
-    this.setLoopMode(this._settings.nextLoopMode());
-  }
-
-  // ---------------------------------------------------------------- equalizer
-
-  async applyEqPreset(name: string): Promise<void> {
-    this._eq.applyPreset(name);
-    this.notifyListeners();
-  }
-
-  async setBand10Gain(band: number, db: number): Promise<void> {
-    if (this._eq.setBand(band, db)) this.notifyListeners();
-  }
-
-  async setBassBoostDb(db: number): Promise<void> {
-    this._eq.setBassBoost(db);
-    this.notifyListeners();
-  }
-
-  async setPreampDb(db: number): Promise<void> {
-    this._eq.setPreamp(db);
-    this.notifyListeners();
-  }
-
-  async setEqEnabled(enabled: boolean): Promise<void> {
-    this._eq.setEnabled(enabled);
-    this.notifyListeners();
-  }
-
   // ---------------------------------------------------------------- sleep timer
-
-  setSleepTimer(durationMs: number | null): void {
-    this._sleep.set(durationMs);
-    this.notifyListeners();
-  }
-
-  /** Time left on the sleep timer, or null without one. */
-  sleepRemaining(): number | null {
-    return this._sleep.remaining();
-  }
 
   private _sleepFired(): void {
     void this.pause();
@@ -539,13 +469,14 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
 
   async toggleRecording(): Promise<string | null> {
     if (this.isRecording) return this.stopRecording();
+    if (this._refusedOffline(null)) return null;
     const item = this.current;
     if (!item || item.isOffline(this.store.files) || !item.url.startsWith('http')) return null;
     return this._recorder.start(item.title, item.url, null);
   }
 
   async startTimedRecording(durationMs: number, title: string, url: string): Promise<string | null> {
-    if (this.isRecording) return null;
+    if (this.isRecording || this._refusedOffline(null)) return null;
     return this._recorder.start(title, url, durationMs);
   }
 
@@ -559,3 +490,10 @@ forwardGetters(SoluneAudioEngine, '_settings', SETTINGS);
 forwardGetters(SoluneAudioEngine, '_eq', EQUALIZER);
 forwardGetters(SoluneAudioEngine, '_sleep', SLEEP);
 forwardGetters(SoluneAudioEngine, '_recorder', RECORDING);
+forwardMethods(SoluneAudioEngine, '_controls', CONTROL_METHODS);
+forwardMethods(SoluneAudioEngine, 'player', PLAYER_METHODS);
+forwardGetters(SoluneAudioEngine, '_publisher', SESSION_GETTERS);
+forwardGetters(SoluneAudioEngine, '_queue', QUEUE);
+forwardGetters(SoluneAudioEngine, '_reconnector', RECONNECT);
+forwardGetters(SoluneAudioEngine, '_reports', REPORTS);
+forwardMethods(SoluneAudioEngine, '_publisher', SESSION_METHODS);

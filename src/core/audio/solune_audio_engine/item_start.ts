@@ -68,7 +68,9 @@ export class ItemStarter {
 
   load(item: SolunePlayItem, startAt: number | null): Promise<void> {
     const source: AudioSource =
-      item.isOffline(this.host.files) && item.localPath ? { kind: 'file', path: item.localPath } : { kind: 'url', url: item.url, headers: { ...STREAM_HEADERS } };
+      item.isOffline(this.host.files) && item.localPath
+        ? { kind: 'file', path: item.localPath }
+        : { kind: 'url', url: item.url, headers: { ...STREAM_HEADERS }, ...(item.isLive ? { live: true } : {}) };
     return this.player.load(source, startAt);
   }
 

@@ -25,6 +25,16 @@ export class PlayQueue {
   get length(): number {
     return this._items.length;
   }
+  /** The engine's names for the same: the list, its place, and a frozen copy for views. */
+  get queue(): readonly SolunePlayItem[] {
+    return this._items;
+  }
+  get queueIndex(): number {
+    return this._index;
+  }
+  get queueItems(): readonly SolunePlayItem[] {
+    return Object.freeze([...this._items]);
+  }
   at(index: number): SolunePlayItem | undefined {
     return this._items[index];
   }

@@ -58,10 +58,10 @@ export class Reconnector {
   get connectivitySubscription(): Release | null {
     return this._subscription;
   }
-  get attempts(): number {
+  get reconnectAttempts(): number {
     return this._attempts;
   }
-  get timer(): Release | null {
+  get reconnectTimer(): Release | null {
     return this._timer;
   }
 

@@ -1,5 +1,6 @@
 import type { OfflineStore } from '../../storage/offline_store';
 import type { FileWriter, HttpResponse } from '../../../platform';
+import { baseName } from '../../../platform/files';
 import { localIsoTimestamp } from '../../local_time';
 import { Disposer } from '../../disposer';
 
@@ -130,8 +131,18 @@ export class RecordingSession {
         createdAt: localIsoTimestamp(endedAt),
       });
       await this.store.setJsonMap('recordings', entries).catch(() => undefined);
+      await this._offerDownload();
     }
     return this.path;
+  }
+
+  /** The saved file also goes to the user as a download (the app's own folder is not visible outside it). */
+  private async _offerDownload(): Promise<void> {
+    try {
+      await this.store.platform.fileOffer.offer(baseName(this.path), await this.store.files.readBlob(this.path));
+    } catch {
+      // The recording stays saved in the app either way.
+    }
   }
 }
 

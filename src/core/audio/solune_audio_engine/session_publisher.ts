@@ -51,11 +51,11 @@ export class SessionPublisher {
   }
 
   publishItem(item: SolunePlayItem): void {
-    this.publishExternalItem(buildMediaItem(item, this.deps.shortName));
+    this.publishExternalMediaItem(buildMediaItem(item, this.deps.shortName));
   }
 
-  /** The DJ studio shows its decks in the notification through this and `publishExternalState`. */
-  publishExternalItem(item: MediaSessionItem | null): void {
+  /** The DJ studio shows its decks in the notification through this and `publishExternalPlaybackState`. */
+  publishExternalMediaItem(item: MediaSessionItem | null): void {
     this._publishedItem = item;
     try {
       this._session?.setItem(item);
@@ -65,11 +65,11 @@ export class SessionPublisher {
   }
 
   publishState(s: PlaybackSnapshot): void {
-    this.publishExternalState(buildPlaybackState({ ...s, now: this.deps.clock.now() }));
+    this.publishExternalPlaybackState(buildPlaybackState({ ...s, now: this.deps.clock.now() }));
     void this.pushWidget(s.current, s.playing);
   }
 
-  publishExternalState(state: MediaSessionState): void {
+  publishExternalPlaybackState(state: MediaSessionState): void {
     this._lastPublishedPlaying = state.playing;
     this._lastPublishedState = state;
     try {

@@ -94,7 +94,7 @@ export function MusicShell(props: SoluneShellProps) {
       rootDir: store.rootDir,
       random: platform.random,
       clock: platform.clock,
-      mixer: new AmbientMixerEngine({ store, files: store.files, audio: platform.audio }),
+      mixer: new AmbientMixerEngine({ store, files: store.files, audio: platform.audio, guard: bundleGuard }),
       exportTargets: store,
     });
     s.start();

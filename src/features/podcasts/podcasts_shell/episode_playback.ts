@@ -20,11 +20,12 @@ export class EpisodePlayback {
     if (h._offlineEpisodes.length > 0) {
       const pick = h._offlineEpisodes[uniformIndex(h.deps.random, h._offlineEpisodes.length)]!;
       const queue = h._offlineEpisodes.map((e) => this.toPlayItem(e));
-      engine.primeItem(this.toPlayItem(pick), { queue });
+      engine.primeItem(this.toPlayItem(pick), { queue, startAt: this._resumeAt(pick.id) });
       return;
     }
     if (h._continueListening.length > 0) {
-      engine.primeItem(this.toPlayItem(h._continueListening[0]!.episode));
+      const last = h._continueListening[0]!;
+      engine.primeItem(this.toPlayItem(last.episode), { startAt: last.positionSec * 1000 });
       return;
     }
     const books = bibles.filter((b) => b.kind === 'books' && b.bookFiles.length > 0);
@@ -35,6 +36,12 @@ export class EpisodePlayback {
     const pick = chapters[uniformIndex(h.deps.random, chapters.length)]!;
     const queue = chapters.map((e) => this.toPlayItem(e));
     engine.primeItem(this.toPlayItem(pick), { queue });
+  }
+
+  /** The saved listening place of an episode, in milliseconds, or null without one. */
+  private _resumeAt(id: string): number | null {
+    const entry = this.host._continueListening.find((e) => e.episode.id === id);
+    return entry ? entry.positionSec * 1000 : null;
   }
 
   toPlayItem(episode: PodcastEpisode): SolunePlayItem {
@@ -119,6 +126,9 @@ export class EpisodePlayback {
     const h = this.host;
     const seconds = Math.trunc(positionMs / 1000);
     if (!(seconds > 4)) return;
+    // A place moves only when listening passes it: a play that began before it does not pull it back.
+    const saved = h._continueListening.find((e) => e.episode.id === item.id);
+    if (saved && seconds < saved.positionSec) return;
     const episode = episodeFromItem(item, h._episodeIndex, item.artworkUrl);
     const entry = new ContinueListeningEntry({
       episode,

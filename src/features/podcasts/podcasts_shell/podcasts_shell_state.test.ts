@@ -250,6 +250,25 @@ describe('engine hooks', () => {
     expect((h.stored('continue_listening') as { positionSec: number }[])[0]!.positionSec).toBe(8);
   });
 
+  it('a primed resume point plays from its place, and a play from the start never pulls the point back', async () => {
+    const h = await shellHarness({ realEngine: true, prefs: { continue_listening: [resume('r1', 114)] } });
+    const engine = h.realEngine!;
+    expect(engine.current?.id).toBe('r1');
+    await engine.play();
+    await flushMicrotasks();
+    expect(h.player!.lastLoad?.startAtMs).toBe(114_000);
+    await engine.playItem(item('r1'));
+    await flushMicrotasks();
+    h.player!.emitPosition(6_000);
+    await engine.pause();
+    await settle();
+    expect(h.state._continueListening[0]!.positionSec).toBe(114);
+    h.player!.emitPosition(120_000);
+    await engine.pause();
+    await settle();
+    expect((h.stored('continue_listening') as { positionSec: number }[])[0]!.positionSec).toBe(120);
+  });
+
   it('completion in the real engine: with a next entry the point stays, at the last entry it goes', async () => {
     const h = await shellHarness({ realEngine: true, prefs: { continue_listening: [resume('q1'), resume('q2')] } });
     const engine = h.realEngine!;

@@ -145,13 +145,19 @@ describe('firing an alarm', () => {
 describe('firing a scheduled recording', () => {
   it.each([
     ['the engine records already', (h: Harness) => (h.engine.isRecording = true), 0, 0],
-    ['the guard refuses', (h: Harness) => (h.guard.refusal = 'Offline Mode is ON'), 1, 0],
     ['the engine does not start', (h: Harness) => (h.engine.recordingFile = null), 1, 1],
   ])('does nothing, says nothing and does not retry when %s', async (_name, arrange, asked, starts) => {
     const h = harness({ schedules: [schedule()] });
     arrange(h);
     await h.clock.advance(180_000);
     expect([h.shell.snacks, h.guard.asked, h.engine.calls.length]).toEqual([[], asked, starts]);
+  });
+
+  it('a refusal of the guard starts nothing and shows its text', async () => {
+    const h = harness({ schedules: [schedule()] });
+    h.guard.refusal = 'Offline Mode is ON';
+    await h.clock.advance(180_000);
+    expect([h.shell.snacks, h.engine.calls]).toEqual([['Offline Mode is ON'], []]);
   });
 
   it('records for the whole length and says so, from the stored address once the station is gone', async () => {

@@ -202,13 +202,17 @@ export class RadioAlarmPlans extends ChangeNotifier {
     done();
   }
 
-  /** Starts the schedule's timed recording; a busy recorder, a refusal or a failed start is skipped in silence. */
+  /** Starts the schedule's timed recording; a refusal shows the guard's text, a busy recorder or a failed start is skipped in silence. */
   async _triggerScheduledRecording(schedule: ScheduledRecording): Promise<void> {
     const { engine, bundleGuard, shell } = this.deps;
     if (engine.isRecording) return;
     try {
       const reason = await bundleGuard.checkStreamAllowed(false);
-      if (reason !== null) return;
+      if (reason !== null) {
+        // The guard's text says why the show is not being saved.
+        if (!this.isDisposed) shell.showSnack(reason);
+        return;
+      }
       const station = shell.findStation(schedule.stationId);
       const url = station ? station.url : schedule.stationUrl;
       const title = `${schedule.label} - ${station ? station.name : schedule.stationName}`;
