@@ -80,9 +80,9 @@ const BOTTOM_ITEMS = [
 export function _buildDrawerItems(shell: RadioShellState, recordingsCount: number): SoluneNavItem[] {
   return [
     new SoluneNavItem('Discover', 'Live Radio', Compass),
-    new SoluneNavItem('Countries', 'Countries', Globe, String(shell._countryCounts.size)),
+    new SoluneNavItem('Countries', 'Countries', Globe, String(shell.catalog.index.countryCounts.size)),
     new SoluneNavItem('World', 'World FM', Binoculars),
-    new SoluneNavItem('Favorites', 'Favorites', Heart, String(shell._favoriteIds.size)),
+    new SoluneNavItem('Favorites', 'Favorites', Heart, String(shell.prefs.favoriteIds.size)),
     new SoluneNavItem('Recordings', 'Recordings', CircleDot, String(recordingsCount)),
     new SoluneNavItem('Tools', 'EQ & Tools', SlidersVertical),
     new SoluneNavItem('Car Mode', 'Car Mode', CarFront),
@@ -170,10 +170,10 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   }
 
   const showSearch = tab === 0 || tab === 1 || tab === 2;
-  const banner = shell._refreshingDirectory
+  const banner = shell.catalog.refreshing
     ? { title: 'Refreshing live stations directory...', subtitle: 'Checking latest verified FM & gospel broadcasts' }
-    : shell._worldSearching
-      ? { title: 'Searching 50,000+ worldwide stations...', subtitle: `Finding matching live broadcasts for "${shell.worldSearchText}"` }
+    : shell.world.searching
+      ? { title: 'Searching 50,000+ worldwide stations...', subtitle: `Finding matching live broadcasts for "${shell.world.text}"` }
       : null;
 
   return (
@@ -194,9 +194,9 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
           <SoluneSearchBar
             flavor={flavor}
             controller={shell._searchController}
-            hintText={`Search ${shell._stations.length}+ local & 50,000+ worldwide...`}
+            hintText={`Search ${shell.catalog.stations.length}+ local & 50,000+ worldwide...`}
             onChanged={(t) => shell.onSearchChanged(t)}
-            onSubmitted={(t) => void shell._runWorldSearch(t)}
+            onSubmitted={(t) => void shell.world.run(t)}
           />
         </div>
       )}
@@ -209,8 +209,8 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         flavor={flavor}
         engine={engine}
         idleTitle="Choose a Station to Play"
-        idleSubtitle={`${shell._stations.length} verified stations ready across ${radioCountries.size} countries`}
-        isFavorite={current ? shell._favoriteIds.has(current.id) : false}
+        idleSubtitle={`${shell.catalog.stations.length} verified stations ready across ${radioCountries.size} countries`}
+        isFavorite={current ? shell.prefs.favoriteIds.has(current.id) : false}
         onToggleFavorite={current ? () => shell._toggleFavorite(current.id) : null}
         onToggleRecording={() => void shell._recordings.toggleRecording()}
         onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
@@ -226,7 +226,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         open={shell.drawerOpen}
         onClose={() => shell.setDrawerOpen(false)}
       />
-      {shell.presetSheet && <AssignPresetSheet key={shell.presetSheet.id} shell={shell} opening={shell.presetSheet} />}
+      {shell.presets.sheet && <AssignPresetSheet key={shell.presets.sheet.id} shell={shell} opening={shell.presets.sheet} />}
       {shell.addStationDialogOpen && (
         <AddCustomStationDialog
           onCancel={() => shell.closeAddStationDialog()}
@@ -244,7 +244,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
 
 function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.RefObject<HTMLDivElement | null>; shellProps: SoluneShellProps }) {
   const { shell, tab, bodyRef, shellProps } = props;
-  if (shell.loadFailed) {
+  if (shell.catalog.loadFailed) {
     return (
       <div className="rd-card rd-empty" role="alert">
         <p>{LOAD_FAILED_TEXT}</p>
@@ -254,7 +254,7 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
       </div>
     );
   }
-  if (shell._loading) {
+  if (shell.catalog.loading) {
     return <SoluneBrandedLoaderCard flavor={SoluneMediaFlavor.radio} title="Loading Verified Stations" subtitle="Preparing 156+ live broadcasts across 17 countries" />;
   }
   switch (tab) {
@@ -270,7 +270,7 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
       return (
         <RecordingsTab
           recordings={shell._recordings}
-          fmCard={shell._hardwareFmPackage !== null ? <HardwareFmCard onOpen={() => void shell._launchHardwareFm()} /> : null}
+          fmCard={shell.fm.package !== null ? <HardwareFmCard onOpen={() => void shell.fm.launch()} /> : null}
         />
       );
     case 5:
