@@ -36,8 +36,8 @@ function ResumeCard(props: { state: _PodcastsShellState; entry: ContinueListenin
 /** Tab 0: statistics, resume points, curated shows by topic and the country charts. */
 export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: number }) {
   const { state } = props;
-  const topics = state._topics;
-  const shows = state._filteredShows;
+  const topics = state.discover.topics;
+  const shows = state.discover.filteredShows;
   const chart = state._chartsByCountry.get(state._chartCountry) ?? [];
   return (
     <section className="pod-tab" aria-label="Discover">
@@ -89,13 +89,13 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
       )}
       <div className="pod-tab-header">
         <h2 className="pod-tab-title">Country Top Charts</h2>
-        <button type="button" className="pod-icon-btn" aria-label="Reload Charts" title="Reload Charts" onClick={() => void state._loadCountryCharts(state._chartCountry, { force: true })}>
+        <button type="button" className="pod-icon-btn" aria-label="Reload Charts" title="Reload Charts" onClick={() => void state.discover.loadCountryCharts(state._chartCountry, { force: true })}>
           <RefreshCw size={20} aria-hidden="true" />
         </button>
       </div>
       <div className="pod-chip-row sk-chip-scroller" role="group" aria-label="Chart countries">
         {ChartCountryMeta.all.map((c) => (
-          <button key={c.code} type="button" className="pod-choice sk-hit" aria-pressed={c.code === state._chartCountry} onClick={() => void state._loadCountryCharts(c.code)}>
+          <button key={c.code} type="button" className="pod-choice sk-hit" aria-pressed={c.code === state._chartCountry} onClick={() => void state.discover.loadCountryCharts(c.code)}>
             {`${c.flag} ${c.name}`}
           </button>
         ))}

@@ -118,7 +118,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
             controller={state._searchController}
             hintText={`Search curated shows, ${state._bibles.length} Audio Bibles, worldwide...`}
             onChanged={(text) => state.setSearchQuery(text)}
-              onSubmitted={(text) => void state._runPodcastApiSearch(text)}
+              onSubmitted={(text) => void state.search.runPodcastApiSearch(text)}
             />
           </div>
         )}
@@ -134,7 +134,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
           idleSubtitle="Solune Pod • Ready to listen"
           isFavorite={false}
           onOpenPlayer={() => state._showAudioControlsSheet()}
-          onBookmark={() => void state._openBookmarkMomentDialog()}
+          onBookmark={() => void state.bookmarksPart.openBookmarkMomentDialog()}
         />
       </div>
       <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={bottomIndexForTab(tab)} onSelect={(k) => state.selectTab(BOTTOM_ROWS[k]!.tab)} />
@@ -147,8 +147,8 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
         open={state._scaffoldKey.isDrawerOpen}
         onClose={() => state._scaffoldKey.closeDrawer()}
       />
-      {state._addRssDialogOpen && <AddRssDialog onClose={(answer) => state.closeAddRssDialog(answer)} />}
-      {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.closeBookmarkDialog(answer)} />}
+      {state._addRssDialogOpen && <AddRssDialog onClose={(answer) => state.search.closeAddRssDialog(answer)} />}
+      {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.bookmarksPart.closeBookmarkDialog(answer)} />}
       {state._openSheet === 'audioControls' && <AudioControlsSheet host={state} engine={engine} />}
       {state._episodeSheet && <EpisodeSheet state={state} request={state._episodeSheet} />}
       {state._notesDialog && <ShowNotesDialog state={state} episode={state._notesDialog} />}
