@@ -77,33 +77,38 @@ function ttfb(url: string): Promise<number> {
 
 interface ManifestChunk {
   file: string;
-  isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
 }
 
 /**
- * Sizes from a production build (what users load): the entry chunk, and all the code that runs
- * before the shell: the entry with the start chunk it loads after the first paint and their imports.
+ * Sizes from a production build (what users load), per edition: the page's own scripts, and all the
+ * code that runs before the shell: those scripts with the start chunk and the edition's shell chunk
+ * they load after the first paint, and their imports.
  */
-function entryChunkGzip(): { entry: string; entryGzip: number; initialGzip: number } {
+function startCodeGzip(): { edition: string; entryGzip: number; initialGzip: number }[] {
   const dir = mkdtempSync(join(tmpdir(), 'solune-bench-dist-'));
   try {
     execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
     const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-    const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry && k === 'index.html')!;
-    const files = new Set<string>();
-    const add = (key: string) => {
-      const c = manifest[key];
-      if (!c || files.has(c.file)) return;
-      files.add(c.file);
-      c.imports?.forEach(add);
-    };
-    add(entryKey);
-    for (const d of manifest[entryKey]!.dynamicImports ?? []) if (d.endsWith('start_app.tsx')) add(d);
+    const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
     const gz = (f: string) => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
-    const entry = manifest[entryKey]!.file;
-    return { entry, entryGzip: gz(entry), initialGzip: [...files].reduce((n, f) => n + gz(f), 0) };
+    return ['dj', 'radio', 'podcasts', 'music'].map((edition) => {
+      const html = readFileSync(join(dir, edition, 'index.html'), 'utf8');
+      const scripts = [...html.matchAll(/<script[^>]+src="(?:\.\.\/|\.\/)?([^"]+)"/g)].map((m) => m[1]!);
+      const files = new Set<string>();
+      const add = (key: string | undefined, deep: boolean) => {
+        const c = key ? manifest[key] : undefined;
+        if (!c || files.has(c.file)) return;
+        files.add(c.file);
+        c.imports?.forEach((i) => add(i, deep));
+        if (deep) for (const d of c.dynamicImports ?? []) if (d.endsWith('start_app.tsx') || /_shell\/index\.tsx?$/.test(d)) add(d, deep);
+      };
+      for (const f of scripts) add(byFile.get(f), true);
+      const own = new Set<string>();
+      for (const f of scripts) own.add(f);
+      return { edition, entryGzip: [...own].reduce((n, f) => n + gz(f), 0), initialGzip: [...files].reduce((n, f) => n + gz(f), 0) };
+    });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -131,9 +136,10 @@ async function main(): Promise<void> {
   row('store open (ms; the loader card was painted before it)', median(store).toFixed(1));
   row('DJ shell on screen (ms)', `${s.toFixed(1)}  (${(s / b).toFixed(2)}x blank; goal 3x)`);
 
-  const { entry, entryGzip, initialGzip } = entryChunkGzip();
-  row('entry chunk of the production build, gzip (KB)', `${(entryGzip / 1024).toFixed(1)}  (${entry}; goal under 120)`);
-  row('start-up code before the shell, gzip (KB)', `${(initialGzip / 1024).toFixed(1)}  (the entry and the start chunk with its imports)`);
+  for (const { edition, entryGzip, initialGzip } of startCodeGzip()) {
+    row(`${edition} page scripts of the production build, gzip (KB)`, `${(entryGzip / 1024).toFixed(1)}  (goal under 120)`);
+    row(`  start-up code before the ${edition} shell, gzip (KB)`, `${(initialGzip / 1024).toFixed(1)}  (the page's scripts, the start and shell chunks, their imports)`);
+  }
 
   const file = `${PEERS_URL}/media/tone.mp3?seconds=1`;
   const relayed = `${APP_URL}/relay?url=${encodeURIComponent(file)}`;

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { sinePcm, wavFile } from '../local-peers/audio';
 import { fakeMicrophoneOptions } from './fake_microphone';
 import { expect, PEERS, test } from './fixtures';
-import { openStudio } from './pages/dj_studio';
+import { mouseLongPress, openStudio } from './pages/dj_studio';
 
 const SHOTS = 'e2e-artifacts/screenshots';
 
@@ -65,7 +65,7 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
     await openTab(page, 'Pads & Mic');
     const whistle = tab(page, 'Pads & Mic').locator('[data-pad="whistle"]');
     const chooser = page.waitForEvent('filechooser');
-    await whistle.dispatchEvent('contextmenu');
+    await mouseLongPress(page, whistle);
     const rate = 44100;
     await (await chooser).setFiles({ name: 'low hum.wav', mimeType: 'audio/wav', buffer: wavFile(sinePcm(220, 1, 0.6, rate), rate) });
     await expect(page.getByText('Loaded custom sound onto "Whistle" pad!')).toBeVisible();
@@ -84,7 +84,7 @@ test.describe('Pads & Mic and Mixer & FX tabs', () => {
     const rate = 44100;
     const pick = async (name: string, hz: number) => {
       const chooser = page.waitForEvent('filechooser');
-      await horn.dispatchEvent('contextmenu');
+      await mouseLongPress(page, horn);
       await (await chooser).setFiles({ name, mimeType: 'audio/wav', buffer: wavFile(sinePcm(hz, 1, 0.6, rate), rate) });
     };
     const heardHz = async () => {

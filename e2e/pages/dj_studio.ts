@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openApp } from '../fixtures';
 
 /** Opens the DJ edition and waits until the studio has put the grooves on decks A and B. */
@@ -21,6 +21,14 @@ export async function padSoundLevel(page: Page, padId: string, afterMs: number):
     },
     { padId, afterMs },
   );
+}
+
+/** A long press with the mouse: held past the studio's half-second recognizer, then released. */
+export async function mouseLongPress(page: Page, target: Locator, holdMs = 600): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
 }
 
 /** The loudest of a few readings, so a reading between two beats does not count as silence. */

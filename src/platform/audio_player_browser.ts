@@ -18,6 +18,7 @@ import { StallWatchdog } from './audio_watchdog';
 import { AudioOriginModes } from './audio_origin_modes';
 import type { SharedAudioGraph } from './audio_graph_browser';
 import type { CorsProbe } from './audio_cors_probe_browser';
+import { isWebAddress } from './web_address';
 
 /** A source that gives no metadata in this time counts as failed; one deadline covers the fallback too. */
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -296,17 +297,11 @@ export class BrowserAudioPlayer extends AudioPlayerStreams implements AudioPlaye
       url = URL.createObjectURL(blob);
       this._objectUrl = url;
     } else {
-      // Only web addresses reach the element; anything else (javascript:, data:, file:) fails like a bad source.
-      let parsed: URL;
-      try {
-        parsed = new URL(source.url);
-      } catch {
-        throw new MediaLoadError('Unsupported address', null);
-      }
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new MediaLoadError('Unsupported address', null);
+      // Only web addresses reach the element; anything else (javascript:, data:, file:, httpx:) fails like a bad source.
+      if (!isWebAddress(source.url)) throw new MediaLoadError('Unsupported address', null);
       this._revokeObjectUrl();
       // Request headers cannot be set on a media element; the browser sends its own.
-      url = parsed.href;
+      url = new URL(source.url).href;
     }
 
     const origin = this._isOwnOrigin(url) ? null : AudioOriginModes.originOf(url);

@@ -471,7 +471,7 @@ export class SoluneAudioEngine extends ChangeNotifier implements MediaSessionHan
     if (this.isRecording) return this.stopRecording();
     if (this._refusedOffline(null)) return null;
     const item = this.current;
-    if (!item || item.isOffline(this.store.files) || !item.url.startsWith('http')) return null;
+    if (!item || item.isOffline(this.store.files)) return null;
     return this._recorder.start(item.title, item.url, null);
   }
 

@@ -1,15 +1,10 @@
 import type { MediaControl, MediaProcessingState, MediaSessionItem, MediaSessionState } from '../../../platform/media_session';
+import { isWebAddress } from '../../net';
 import { SolunePlaybackStatus, type SolunePlayItem } from './play_item';
 
-/** Artwork reaches the notification only from addresses that begin with "http" and parse. */
+/** Artwork reaches the notification only from web addresses. */
 export function safeArtworkUrl(url: string | undefined): string | undefined {
-  if (!url || !url.startsWith('http')) return undefined;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  return isWebAddress(url) ? url : undefined;
 }
 
 export function buildMediaItem(item: SolunePlayItem, shortName: string): MediaSessionItem {

@@ -1,4 +1,5 @@
 import type { AppFiles } from '../../../platform';
+import { isWebAddress } from '../../net';
 import type { Listenable } from '../../observable';
 import type { UsageGuard } from './player_reports';
 import type { SolunePlayItem } from './play_item';
@@ -6,13 +7,6 @@ import type { SolunePlayItem } from './play_item';
 /** The data guard as the engine sees it: the bookings, and strict offline mode when the guard has one. */
 export type EngineGuard = UsageGuard & Partial<Listenable> & { readonly strictOfflineMode?: boolean };
 
-/**
- * An address the player would fetch from a host. Wider than the address rule on purpose ("HTTP:" too):
- * whatever the player might still open counts as network here.
- */
-function readsNetwork(url: string): boolean {
-  return /^\s*https?:/i.test(url);
-}
 
 /**
  * Strict offline mode as the engine applies it: while it is on, no item plays from the network and
@@ -49,7 +43,7 @@ export class OfflineRule {
 
   /** True when the item would stream (a web address, no saved file) while strict offline mode is on. */
   refuses(item: SolunePlayItem): boolean {
-    return this.on && !item.isOffline(this.files) && readsNetwork(item.url);
+    return this.on && !item.isOffline(this.files) && isWebAddress(item.url);
   }
 
   /**

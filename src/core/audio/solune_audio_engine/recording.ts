@@ -1,3 +1,4 @@
+import { isWebAddress } from '../../net';
 import type { OfflineStore } from '../../storage/offline_store';
 import type { FileWriter, HttpResponse } from '../../../platform';
 import { baseName } from '../../../platform/files';
@@ -180,7 +181,7 @@ export class StreamRecorder {
 
   /** Records `url` under `title`, for `durationMs` when given; the file, or null when nothing started. */
   async start(title: string, url: string, durationMs: number | null): Promise<string | null> {
-    if (this._starting || this.isRecording || !url.startsWith('http')) return null;
+    if (this._starting || this.isRecording || !isWebAddress(url)) return null;
     this._starting = true;
     try {
       const session = new RecordingSession(this.store, title, url, {

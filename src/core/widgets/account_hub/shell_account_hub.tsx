@@ -7,7 +7,8 @@ export function SoluneShellAccountHub(props: {
   flavor: SoluneMediaFlavor;
   shellProps: Pick<SoluneShellProps, 'store' | 'supportService' | 'bundleGuard' | 'cloudSync'>;
   onClearOfflineAudio: () => Promise<void>;
-  onCloudRestored: () => Promise<void>;
+  /** What to reload after a cloud restore; null where the edition reads nothing back. */
+  onCloudRestored: (() => Promise<void>) | null;
 }) {
   const p = props.shellProps;
   return (

@@ -46,8 +46,8 @@ async function mount(opts: { four?: boolean; pairView?: number; scan?: unknown }
   const h = await createStudioHarness({ channel, settings: { fourDeckMode: opts.four ?? false } });
   const calls: string[] = [];
   const shell: CratesShell = {
-    _studio: h.studio,
-    _deckPairView: opts.pairView ?? 0,
+    studio: h.studio,
+    deckPairView: opts.pairView ?? 0,
     setDeckPairView: (v) => calls.push(`pair ${v}`),
     selectTab: (i) => calls.push(`tab ${i}`),
     _pickLocalTrackForDeck: async (o) => void calls.push(`pick ${o?.targetDeck ?? '-'}`),

@@ -4,7 +4,7 @@ import { useCallback, useContext, useMemo, useRef, useState, type CSSProperties,
 import { useObservable, useObservableValue } from '../../../core/use_observable';
 import { argbToCss as css } from '../dj_common';
 import type { DjFolderInfo, DjTrack } from '../dj_models';
-import { DjPaceContext, HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { DjPaceContext, HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, ON_FILL, type DjMetalPalette } from '../dj_widgets';
 import {
   CRATES,
   CratesTabState,
@@ -26,8 +26,6 @@ import type { _DjShellState } from './dj_shell_state';
 import { useTabShownOnce } from './lazy_tab';
 import './crates_tab.css';
 
-// Dark text on a filled accent chip: white on the lighter accents is too faint to read.
-const ON_FILL = '#0E1319';
 
 function chipStyle(palette: DjMetalPalette, selected: boolean): CSSProperties {
   return selected ? { background: css(palette.accentA), color: ON_FILL, border: `1px solid ${css(palette.accentA)}` } : { background: css(palette.recess), color: css(palette.textPrimary), border: `1px solid ${css(palette.edgeShadow)}` };
@@ -41,7 +39,7 @@ export function CratesTab(p: { shell: _DjShellState }) {
 /** The library browser: header with scan, import, length chips, search and views, then the list. */
 export function CratesTabContent(p: { shell: CratesShell }) {
   const { shell } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   const [view] = useState(() => new CratesTabState());
   useObservable(view);
   const snap = useObservableValue(studio, cratesSnapshot, sameCratesSnapshot, useContext(DjPaceContext).pacer);
@@ -72,7 +70,7 @@ export function CratesTabContent(p: { shell: CratesShell }) {
                 <HardwareLedButton label="PICK FILE" icon={<FolderOpen />} color={palette.accentB} active={false} height={28} fontSize={10} hPadding={4} onTap={() => void shell._pickLocalTrackForDeck()} />
               </span>
             </div>
-            <div className="dj-crates-chips" role="group" aria-label="Skip tones under">
+            <div className="dj-crates-chips" data-scroll="" role="group" aria-label="Skip tones under">
               <span className="dj-crates-skip" style={{ color: css(palette.textMuted) }}>
                 Skip tones under:
               </span>
@@ -222,7 +220,7 @@ function TrackRow(p: { shell: CratesShell; track: DjTrack; snap: CratesSnapshot;
               {trackRowLine(track)}
             </span>
           </div>
-          <button type="button" className="dj-crates-star" aria-pressed={favorite} aria-label={`Favourite ${track.title}`} onClick={() => shell._studio.toggleFavorite(track.id)}>
+          <button type="button" className="dj-crates-star" aria-pressed={favorite} aria-label={`Favourite ${track.title}`} onClick={() => shell.studio.toggleFavorite(track.id)}>
             <Star size={19} color={css(favorite ? palette.ledAmber : palette.textMuted)} fill={favorite ? css(palette.ledAmber) : 'none'} aria-hidden="true" />
           </button>
           {labels.map((l) => (

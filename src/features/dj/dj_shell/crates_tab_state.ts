@@ -100,8 +100,8 @@ export function decksHolding(snapshot: CratesSnapshot, trackId: string): string[
 
 /** The shell as the Crates tab uses it. */
 export interface CratesShell {
-  readonly _studio: DjStudioController;
-  readonly _deckPairView: number;
+  readonly studio: DjStudioController;
+  readonly deckPairView: number;
   setDeckPairView(view: number): void;
   selectTab(index: number): void;
   _pickLocalTrackForDeck(opts?: { targetDeck?: string }): Promise<void>;
@@ -109,9 +109,9 @@ export interface CratesShell {
 
 /** A row's load button: the deck starts loading, the pair holding it is shown (unless all four are) and the Decks tab opens. */
 export function loadFromCrates(shell: CratesShell, track: DjTrack, label: string): void {
-  const studio = shell._studio;
+  const studio = shell.studio;
   void studio.deckByLabel(label).loadTrack(track);
-  if (studio.fourDeckMode && shell._deckPairView !== 2) shell.setDeckPairView(label === 'C' || label === 'D' ? 1 : 0);
+  if (studio.fourDeckMode && shell.deckPairView !== 2) shell.setDeckPairView(label === 'C' || label === 'D' ? 1 : 0);
   shell.selectTab(0);
 }
 

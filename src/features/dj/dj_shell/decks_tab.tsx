@@ -3,12 +3,11 @@ import type { CSSProperties } from 'react';
 import { argbToCss as css } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
 import { CrossfaderCurve } from '../dj_models';
-import { DjInteractiveWaveform, HardwareLedButton, useDjObservable, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { DjInteractiveWaveform, HardwareLedButton, useDjObservable, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter, useDjMetalPalette, withAlpha, ON_FILL, useElementSize, type DjMetalPalette } from '../dj_widgets';
 import { _formatDur, platterSizeFor, type _DjShellState } from './dj_shell_state';
 import { deckReadout } from './deck_readout';
 import { DualVideoMixStage } from './dual_video_mix_stage';
 import { quickPadButtons } from './quick_pad_buttons';
-import { useElementWidth } from './use_element_width';
 
 const LOOP_BEATS: [string, number][] = [
   ['½', 0.5],
@@ -16,8 +15,6 @@ const LOOP_BEATS: [string, number][] = [
   ['4', 4],
   ['8', 8],
 ];
-// Dark text on a filled accent chip: white on the lighter accents is too faint to read.
-const ON_FILL = '#0E1319';
 
 const CURVES = [
   ['BLEND', CrossfaderCurve.smoothBlend],
@@ -28,16 +25,16 @@ const CURVES = [
 /** The Decks tab in its portrait form (the landscape console shows the same page until it comes). */
 export function DecksTab(p: { shell: _DjShellState }) {
   const { shell } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   useDjObservable(studio);
   const palette = useDjMetalPalette();
-  const [ref, measured] = useElementWidth<HTMLDivElement>();
+  const [ref, { width: measured }] = useElementSize<HTMLDivElement>();
   // Before the first measurement, the narrowest phone the page is made for.
   const width = measured > 0 ? measured - 16 : 344;
   const four = studio.fourDeckMode;
-  const grid = four && shell._deckPairView === 2;
+  const grid = four && shell.deckPairView === 2;
   const size = platterSizeFor(width, grid);
-  const showCd = four && shell._deckPairView === 1;
+  const showCd = four && shell.deckPairView === 1;
   const deckOf = (label: string) => studio.deckByLabel(label);
   return (
     <div className="dj-decks" ref={ref} data-layout="portrait">
@@ -62,7 +59,7 @@ export function DecksTab(p: { shell: _DjShellState }) {
                 ] as const
               ).map(([label, color], view) => (
                 <div key={label} className="dj-grow">
-                  <HardwareLedButton label={label} color={color} active={shell._deckPairView === view} height={28} fontSize={10} hPadding={4} onTap={() => shell.setDeckPairView(view)} />
+                  <HardwareLedButton label={label} color={color} active={shell.deckPairView === view} height={28} fontSize={10} hPadding={4} onTap={() => shell.setDeckPairView(view)} />
                 </div>
               ))}
             </div>
@@ -122,7 +119,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
   const { shell, deck, size, compact } = p;
   useDjObservable(deck);
   const palette = useDjMetalPalette();
-  const studio = shell._studio;
+  const studio = shell.studio;
   const color = palette.colorForDeck(deck.label);
   const track = deck.track;
   const { remaining, syncTarget, synced, TitleIcon } = deckReadout(studio, deck);
@@ -141,7 +138,7 @@ function DeckCard(p: { shell: _DjShellState; deck: DjDeckController; size: numbe
         <div className="dj-col" data-deck={deck.label}>
           <button type="button" className="dj-deck-title" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(deck.label)}>
             <TitleIcon size={14} color={css(color)} aria-hidden="true" />
-            <span className="dj-ellipsis" style={{ color: css(palette.textPrimary) }}>
+            <span className="dj-title-text" style={{ color: css(palette.textPrimary) }}>
               {track ? track.title : `Tap to Load Deck ${deck.label}`}
             </span>
             <Eject size={13} color={css(palette.textMuted)} aria-label="Load" />
@@ -285,7 +282,7 @@ function HiddenDeckBar(p: { deck: DjDeckController; palette: DjMetalPalette; onT
               <span style={{ color: css(color), fontSize: 9, fontWeight: 900 }}>DECK {deck.label}</span>
               <span style={{ color: css(palette.textMuted), fontSize: 8.5, fontWeight: 800, marginLeft: 4 }}>{deck.xfAssign.label}</span>
             </span>
-            <span className="dj-ellipsis" style={{ color: css(palette.textPrimary), fontSize: 10, fontWeight: 800 }}>
+            <span className="dj-title-text" style={{ color: css(palette.textPrimary), fontSize: 10, fontWeight: 800 }}>
               {deck.track ? deck.track.title : 'Tap to load'}
             </span>
           </button>
@@ -320,11 +317,11 @@ function CrossfaderPanel(p: { studio: DjStudioController; palette: DjMetalPalett
             <span style={{ color: css(palette.accentB) }}>DECK B</span>
           </div>
           <div className="dj-row" style={{ marginTop: 4, gap: 6 }}>
-            <div style={{ width: 34, flex: 'none' }}>
+            <div className="dj-xf-side dj-xf-side-a">
               <HardwareLedButton label="A" color={palette.accentA} active={xf <= -0.9} height={32} fontSize={11} hPadding={4} onTap={() => studio.setCrossfader(-1)} ariaLabel="Crossfader full to A" />
             </div>
             <MachinedCrossfader value={xf} onChanged={(v) => studio.setCrossfader(v)} />
-            <div style={{ width: 34, flex: 'none' }}>
+            <div className="dj-xf-side dj-xf-side-b">
               <HardwareLedButton label="B" color={palette.accentB} active={xf >= 0.9} height={32} fontSize={11} hPadding={4} onTap={() => studio.setCrossfader(1)} ariaLabel="Crossfader full to B" />
             </div>
           </div>

@@ -28,7 +28,7 @@ afterEach(() => {
   SoluneAudioEngine.resetForTests();
 });
 
-async function mountShell(opts: { ticker?: FrameTicker; onCommit?: () => void } = {}) {
+async function mountShell(opts: { ticker?: FrameTicker; step?: () => void; onCommit?: () => void } = {}) {
   const platform = createMemoryPlatform();
   // Stub grooves (any file of 10 000 bytes is kept) spare each mount the synthesis.
   for (const g of GROOVE_FILES) await platform.files.writeFile(`${GROOVE_DIR}/${g.file}`, new Uint8Array(10000));
@@ -44,6 +44,21 @@ async function mountShell(opts: { ticker?: FrameTicker; onCommit?: () => void } 
     </Profiler>,
   );
   await act(() => flushMicrotasks(60));
+  if (opts.step) {
+    // The studio starts once the frame has been painted: the frame, then the task after it.
+    expect([document.querySelector('.dj-frame[data-starting]') !== null, screen.getByRole('heading', { name: 'SOLUNE DJ DECKS' }) !== null]).toEqual([true, true]);
+    expect(screen.queryByRole('region', { name: 'Deck A' })).toBeNull();
+    opts.step();
+    await act(async () => {
+      await platform.clock.advance(0);
+      await flushMicrotasks(60);
+    });
+    expect(document.querySelector('.dj-frame[data-starting]')).toBeNull();
+    // The studio's start settles: its first paced render also takes in what the start changed.
+    act(() => window.__solune!.djStudio!.setCrossfader(0));
+    opts.step();
+    await act(() => flushMicrotasks(60));
+  }
   return { platform, view, themeController, studio: window.__solune!.djStudio! };
 }
 
@@ -114,7 +129,7 @@ it('follows a burst of studio notifications with one render at the next frame, s
   const ticker: FrameTicker = { now: () => 0, request: (cb) => frames.push(cb), cancel: (id) => void (frames[id - 1] = null) };
   const step = () => act(() => frames.splice(0).forEach((f) => f?.()));
   let commits = 0;
-  const { studio } = await mountShell({ ticker, onCommit: () => commits++ });
+  const { studio } = await mountShell({ ticker, step, onCommit: () => commits++ });
   step();
   const toA = () => screen.getByRole('button', { name: 'Crossfader full to A', hidden: true });
   commits = 0;
@@ -200,10 +215,10 @@ describe('shell state', () => {
     await state.toggleFourDeckMode();
     state.setDeckPairView(2);
     await state.toggleFourDeckMode();
-    expect([studio.fourDeckMode, state._deckPairView]).toEqual([false, 0]);
+    expect([studio.fourDeckMode, state.deckPairView]).toEqual([false, 0]);
     state.setDeckPairView(1);
     await state.toggleFourDeckMode();
-    expect(state._deckPairView).toBe(1);
+    expect(state.deckPairView).toBe(1);
     state.dispose();
   });
 

@@ -4,7 +4,8 @@ import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
 import { FramePacer, useObservable } from '../../../core/use_observable';
 import { useProvidedFrameTicker } from '../../../core/widgets/widget_env';
-import { SoluneAccountHubPanel } from '../../../core/widgets/account_hub';
+import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
+import { SoluneShellFrame } from '../../../core/widgets/solune_chrome';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { editionIconUrl } from '../../../core/widgets/widget_palette';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
@@ -31,31 +32,44 @@ export function DjShell(props: SoluneShellProps) {
   const snack = useSnackBar();
   const [shell, setShell] = useState<_DjShellState | null>(null);
   const { show } = snack;
+  const ticker = useProvidedFrameTicker();
   useEffect(() => {
-    exposeDjForTests(store);
-    // The page's own DJ engine answers the studio's engine calls; it lives and dies with the studio.
-    const host = store.platform.dj.createEngineHost(DJ_ENGINE_SETUP);
-    const studio = new DjStudioController(engine, store, { channel: host });
-    const state = new _DjShellState(studio, store.platform.lifecycle, show, store.platform);
-    exposeForTests({ djStudio: studio, djHost: host });
-    setShell(state);
-    return () => {
-      state.dispose();
-      void host.dispose();
+    let started: { state: _DjShellState; host: { dispose(): Promise<void> | void } } | null = null;
+    const start = () => {
+      exposeDjForTests(store);
+      // The page's own DJ engine answers the studio's engine calls; it lives and dies with the studio.
+      const host = store.platform.dj.createEngineHost(DJ_ENGINE_SETUP);
+      const studio = new DjStudioController(engine, store, { channel: host });
+      const state = new _DjShellState(studio, store.platform.lifecycle, show, store.platform);
+      exposeForTests({ djStudio: studio, djHost: host });
+      started = { state, host };
+      setShell(state);
     };
-  }, [engine, store, show]);
+    // The studio's start (its sounds, grooves and deck loads) waits until the frame has been painted once.
+    const clock = store.platform.clock;
+    let timer: ReturnType<typeof clock.setTimeout> | null = null;
+    const frame = ticker ? ticker.request(() => (timer = clock.setTimeout(start, 0))) : (start(), null);
+    return () => {
+      if (frame !== null) ticker?.cancel(frame);
+      if (timer) clock.clearTimeout(timer);
+      if (!started) return;
+      started.state.dispose();
+      void started.host.dispose();
+    };
+  }, [engine, store, show, ticker]);
   useObservable(themeController);
   const palette = DjMetalPalette.of(themeController.isDark);
-  const ticker = useProvidedFrameTicker();
   // Studio notifications come many times a second; the screen follows them once per frame.
   const pace = useMemo(() => ({ pacer: ticker && new FramePacer(ticker), active: true }), [ticker]);
   return (
     <DjPaceContext.Provider value={pace}>
       <DjMetalPaletteContext.Provider value={palette}>
-        <main className="solune-shell dj-shell" data-shell="dj" data-dark={palette.isDark} style={{ color: css(palette.textPrimary) }}>
-          <BrushedMetalBackdrop child={shell ? <DjShellPage shell={shell} props={props} /> : null} />
-          {snack.node}
-        </main>
+        <SoluneShellFrame flavor={SoluneMediaFlavor.dj} edition="dj" className="dj-shell-frame">
+          <div className="dj-shell" data-dark={palette.isDark} style={{ color: css(palette.textPrimary) }}>
+            <BrushedMetalBackdrop child={shell ? <DjShellPage shell={shell} props={props} /> : <DjShellChrome props={props} />} />
+            {snack.node}
+          </div>
+        </SoluneShellFrame>
       </DjMetalPaletteContext.Provider>
     </DjPaceContext.Provider>
   );
@@ -80,30 +94,72 @@ function DjShellPage(p: { shell: _DjShellState; props: SoluneShellProps }) {
   return (
     <div className="dj-frame">
       <HardwareTopBar shell={shell} props={props} />
-      <div className="dj-tab-area">
+      <main className="dj-tab-area" aria-label={DJ_TABS[shell.tabIndex]}>
         {bodies.map((build, i) => (
-          <TabSlot key={i} index={i} active={i === shell._tabIndex} shell={shell} build={build} isDark={palette.isDark} />
+          <TabSlot key={i} index={i} active={i === shell.tabIndex} shell={shell} build={build} isDark={palette.isDark} />
         ))}
-      </div>
-      <nav className="dj-bottom-nav" aria-label="Studio" data-bottom-chrome="" style={{ background: `linear-gradient(to bottom, ${css(palette.panelBottom)}, ${css(palette.backdropC)})`, borderTop: `1.1px solid ${css(palette.edgeShadow)}` }}>
-        {DJ_TABS.map((label, i) => {
-          const Icon = TAB_ICONS[i]!;
-          const selected = i === shell._tabIndex;
-          const color = css(selected ? palette.accentA : palette.textMuted);
-          const style: CSSProperties = selected ? { background: css(withAlpha(palette.accentA, 0.16)), border: `1px solid ${css(withAlpha(palette.accentA, 0.55))}`, color } : { color };
-          return (
-            <button key={label} type="button" className="dj-nav-cell" style={style} aria-current={selected ? 'page' : undefined} onClick={() => shell.selectTab(i)}>
-              <Icon size={20} aria-hidden="true" />
-              <span className="dj-nav-label" style={{ fontWeight: selected ? 900 : 700 }}>
-                {label}
-              </span>
-            </button>
-          );
-        })}
+      </main>
+      <nav className="dj-bottom-nav dj-touch-zone" aria-label="Studio" data-bottom-chrome="" style={navStyle(palette)}>
+        {DJ_TABS.map((label, i) => (
+          <NavCell key={label} label={label} index={i} selected={i === shell.tabIndex} palette={palette} onTap={() => shell.selectTab(i)} />
+        ))}
       </nav>
-      {shell._vjOpen && <FullScreenVjPage studio={shell._studio} onClose={() => shell.closeFullScreenVideoMix()} />}
-      {shell._loaderDeck !== null && <QuickDeckLoader shell={shell} label={shell._loaderDeck} tracks={shell._loaderTracks} />}
+      {shell.vjOpen && <FullScreenVjPage studio={shell.studio} onClose={() => shell.closeFullScreenVideoMix()} />}
+      {shell.loaderDeck !== null && <QuickDeckLoader shell={shell} label={shell.loaderDeck} tracks={shell.loaderTracks} />}
     </div>
+  );
+}
+
+/** The frame as it stands before the studio has started: its title, an empty deck area and the tab bar. */
+function DjShellChrome(p: { props: SoluneShellProps }) {
+  const palette = DjMetalPalette.of(p.props.themeController.isDark);
+  return (
+    <div className="dj-frame" data-starting="">
+      <header className="dj-top-bar dj-touch-zone" style={topBarStyle(palette)}>
+        <TopBarTitles palette={palette} status={djStatusLine({ isMixRecording: false, mixRecordingDuration: 0, micTalkOver: false, autoDj: false })} />
+      </header>
+      <main className="dj-tab-area" aria-label={DJ_TABS[0]} aria-busy="true" />
+      <nav className="dj-bottom-nav dj-touch-zone" aria-label="Studio" data-bottom-chrome="" style={navStyle(palette)}>
+        {DJ_TABS.map((label, i) => (
+          <NavCell key={label} label={label} index={i} selected={i === 0} palette={palette} onTap={() => undefined} />
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+const topBarStyle = (palette: DjMetalPalette): CSSProperties => ({ background: `linear-gradient(to bottom, ${css(palette.panelTop)}, ${css(palette.panelBottom)})`, borderBottom: `1.1px solid ${css(palette.edgeShadow)}` });
+const navStyle = (palette: DjMetalPalette): CSSProperties => ({ background: `linear-gradient(to bottom, ${css(palette.panelBottom)}, ${css(palette.backdropC)})`, borderTop: `1.1px solid ${css(palette.edgeShadow)}` });
+
+function TopBarTitles(p: { palette: DjMetalPalette; status: { text: string; alert: boolean } }) {
+  const { palette, status } = p;
+  return (
+    <>
+      <img className="dj-top-icon" src={editionIconUrl(SoluneMediaFlavor.dj)} alt="" width={32} height={32} />
+      <div className="dj-top-titles">
+        <h1 className="dj-top-title" style={{ color: css(palette.textPrimary) }}>
+          SOLUNE DJ DECKS
+        </h1>
+        <div className="dj-top-status" role="status" style={{ color: css(status.alert ? palette.ledRed : palette.textMuted) }}>
+          {status.text}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function NavCell(p: { label: string; index: number; selected: boolean; palette: DjMetalPalette; onTap: () => void }) {
+  const { label, selected, palette } = p;
+  const Icon = TAB_ICONS[p.index]!;
+  const color = css(selected ? palette.accentA : palette.textMuted);
+  const style: CSSProperties = selected ? { background: css(withAlpha(palette.accentA, 0.16)), border: `1px solid ${css(withAlpha(palette.accentA, 0.55))}`, color } : { color };
+  return (
+    <button type="button" className="dj-nav-cell" style={style} aria-current={selected ? 'page' : undefined} onClick={p.onTap}>
+      <Icon size={20} aria-hidden="true" />
+      <span className="dj-nav-label" style={{ fontWeight: selected ? 900 : 700 }}>
+        {label}
+      </span>
+    </button>
   );
 }
 
@@ -120,22 +176,14 @@ const TabSlot = memo(function TabSlot(p: { index: number; active: boolean; shell
 
 function HardwareTopBar(p: { shell: _DjShellState; props: SoluneShellProps }) {
   const { shell, props } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   useDjObservable(studio);
   const palette = DjMetalPalette.of(props.themeController.isDark);
   const status = djStatusLine(studio);
   const four = studio.fourDeckMode;
   return (
-    <header className="dj-top-bar" style={{ background: `linear-gradient(to bottom, ${css(palette.panelTop)}, ${css(palette.panelBottom)})`, borderBottom: `1.1px solid ${css(palette.edgeShadow)}` }}>
-      <img className="dj-top-icon" src={editionIconUrl(SoluneMediaFlavor.dj)} alt="" width={32} height={32} />
-      <div className="dj-top-titles">
-        <h1 className="dj-top-title" style={{ color: css(palette.textPrimary) }}>
-          SOLUNE DJ DECKS
-        </h1>
-        <div className="dj-top-status" role="status" style={{ color: css(status.alert ? palette.ledRed : palette.textMuted) }}>
-          {status.text}
-        </div>
-      </div>
+    <header className="dj-top-bar dj-touch-zone" style={topBarStyle(palette)}>
+      <TopBarTitles palette={palette} status={status} />
       <HardwareLedButton label={four ? '4D' : '2D'} color={palette.accentC} active={four} height={30} fontSize={10} hPadding={7} onTap={() => void shell.toggleFourDeckMode()} ariaLabel={four ? '4D: switch to two decks' : '2D: switch to four decks'} />
       <HardwareLedButton label="AUTO" color={palette.ledGreen} active={studio.autoDj} height={30} fontSize={9.5} hPadding={6} onTap={() => studio.toggleAutoDj()} />
       <button
@@ -158,16 +206,7 @@ function AccountTab(p: { shell: _DjShellState; props: SoluneShellProps }) {
   if (!useTabShownOnce(p.shell, 'Account')) return null;
   return (
     <div className="dj-account-tab">
-      <SoluneAccountHubPanel
-        flavor={SoluneMediaFlavor.dj}
-        store={props.store}
-        supportService={props.supportService}
-        bundleGuard={props.bundleGuard}
-        cloudSync={props.cloudSync}
-        onClearOfflineAudio={() => p.shell.clearOfflineAudio(props.store)}
-        onCloudRestored={null}
-        initialSection={0}
-      />
+      <SoluneShellAccountHub flavor={SoluneMediaFlavor.dj} shellProps={props} onClearOfflineAudio={() => p.shell.clearOfflineAudio(props.store)} onCloudRestored={null} />
     </div>
   );
 }

@@ -53,12 +53,15 @@ export type ShellStudio = Pick<
 
 /** The DJ shell's screen state: owns the studio, turns its toasts into snack bars and forwards the lifecycle. */
 export class _DjShellState<S extends ShellStudio = DjStudioController> extends ChangeNotifier {
-  _tabIndex = 0;
-  _deckPairView = 0;
+  private _tabIndex = 0;
+  private _deckPairView = 0;
+  private _loaderDeck: string | null = null;
+  private _loaderTracks: readonly DjTrack[] = [];
+  private _vjOpen = false;
   private readonly _onStudioUpdate = () => this._studioUpdated();
 
   constructor(
-    readonly _studio: S,
+    private readonly _studio: S,
     lifecycle: AppLifecycle,
     private readonly showSnack: (text: string, durationMs: number) => void,
     private readonly media: PickDeps,
@@ -72,6 +75,34 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
       _studio.removeListener(this._onStudioUpdate);
       _studio.dispose();
     });
+  }
+
+  get studio(): S {
+    return this._studio;
+  }
+
+  get tabIndex(): number {
+    return this._tabIndex;
+  }
+
+  /** In four-deck mode: 0 shows A + B, 1 shows C + D, 2 all four. */
+  get deckPairView(): number {
+    return this._deckPairView;
+  }
+
+  /** The deck the quick loader is open for, or null. */
+  get loaderDeck(): string | null {
+    return this._loaderDeck;
+  }
+
+  /** What the open loader offers, taken when it opened: the library, else the practice grooves. */
+  get loaderTracks(): readonly DjTrack[] {
+    return this._loaderTracks;
+  }
+
+  /** Whether the full-screen VJ page is open over the shell. */
+  get vjOpen(): boolean {
+    return this._vjOpen;
   }
 
   private _studioUpdated(): void {
@@ -95,11 +126,6 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
     this.notifyListeners();
   }
 
-  /** The deck the quick loader is open for, or null. */
-  _loaderDeck: string | null = null;
-  /** What the open loader offers, taken when it opened: the library, else the practice grooves. */
-  _loaderTracks: readonly DjTrack[] = [];
-
   openQuickDeckLoader(label: string): void {
     this._loaderDeck = label;
     this._loaderTracks = this._studio.tracks.length > 0 ? this._studio.tracks : this._studio.builtInGrooves;
@@ -111,9 +137,6 @@ export class _DjShellState<S extends ShellStudio = DjStudioController> extends C
     this._loaderTracks = [];
     this.notifyListeners();
   }
-
-  /** Whether the full-screen VJ page is open over the shell. */
-  _vjOpen = false;
 
   _openFullScreenVideoMix(): void {
     this._vjOpen = true;

@@ -1,28 +1,11 @@
 import { Maximize, Video } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { Listenable } from '../../../core/observable';
 import { argbToCss as css } from '../dj_common';
-import { useDjMetalPalette, useDjObservable } from '../dj_widgets';
+import { useDjMetalPalette, useDjObservable, useElementSize } from '../dj_widgets';
 import { coverLayout, videoMixBadge, videoStageLayers, type StageStudio, type VideoLayer } from './dual_video_mix_stage_state';
 import { useVideoClaims } from './video_claim_stack';
 import './dual_video_mix_stage.css';
-
-/** The size of an element, followed as it changes. */
-export function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 export interface DualVideoMixStageProps {
   studio: StageStudio & Listenable;

@@ -21,7 +21,7 @@ export function FullScreenVjPage(props: { studio: VjStudio; onClose: () => void 
   const onEscape = useModalLayer(onClose, { focusFirst: () => exit.current, restoreFocus: true });
   return (
     <div
-      className="dj-vj-page"
+      className="dj-vj-page dj-touch-zone"
       role="dialog"
       aria-modal="true"
       aria-label="VJ Stage"

@@ -15,8 +15,8 @@ async function mount(opts: { pairView?: number; four?: boolean } = {}) {
   const h = await createStudioHarness({ settings: { fourDeckMode: opts.four ?? false } });
   const calls: string[] = [];
   const shell: ConsoleShell = {
-    _studio: h.studio,
-    _deckPairView: opts.pairView ?? 0,
+    studio: h.studio,
+    deckPairView: opts.pairView ?? 0,
     setDeckPairView: (v) => calls.push(`pair ${v}`),
     openQuickDeckLoader: (l) => calls.push(`loader ${l}`),
     _openFullScreenVideoMix: () => calls.push('vj'),
@@ -69,4 +69,22 @@ it.each([
   // The assignment chip in the title bar cycles the side and does not open the loader.
   fireEvent.click(screen.getByRole('button', { name: `Crossfader side ${decks[0] === 'A' ? 'A' : 'THRU'}, deck ${decks[0]}` }));
   expect(calls).toEqual(['pair 1']);
+});
+
+it('after "C + D" a platter drag scratches the deck it shows, not the one it was first drawn for', async () => {
+  const { h, view } = await mount({ four: true, pairView: 0 });
+  const shell = { studio: h.studio, deckPairView: 1, setDeckPairView: () => undefined, openQuickDeckLoader: () => undefined, _openFullScreenVideoMix: () => undefined };
+  await act(async () => {
+    await h.studio.deckC.loadTrack(djTrack({ id: 'c' }));
+    view.rerender(<LandscapeConsole shell={shell} height={310} />);
+    await flushMicrotasks(10);
+  });
+  const platter = screen.getByRole('img', { name: 'Deck C platter' });
+  act(() => {
+    fireEvent.pointerDown(platter, { pointerId: 1, clientX: 120, clientY: 60 });
+    fireEvent.pointerMove(platter, { pointerId: 1, clientX: 60, clientY: 120 });
+  });
+  expect([h.studio.deckA.isScratching, h.studio.deckC.isScratching]).toEqual([false, true]);
+  act(() => void fireEvent.pointerUp(platter, { pointerId: 1 }));
+  expect(h.studio.deckC.isScratching).toBe(false);
 });

@@ -15,8 +15,8 @@ export function consolePlatterSize(height: number): number {
 }
 
 export interface ConsoleShell {
-  readonly _studio: DjStudioController;
-  readonly _deckPairView: number;
+  readonly studio: DjStudioController;
+  readonly deckPairView: number;
   setDeckPairView(view: number): void;
   openQuickDeckLoader(label: string): void;
   _openFullScreenVideoMix(): void;
@@ -31,24 +31,25 @@ const LOOPS: [string, number][] = [
 /** The landscape Decks tab: two compact decks with a narrow mixer between them, all on one screen. */
 export function LandscapeConsole(p: { shell: ConsoleShell; height: number }) {
   const { shell, height } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   useDjObservable(studio);
   const palette = useDjMetalPalette();
   const size = consolePlatterSize(height);
-  const showCd = studio.fourDeckMode && shell._deckPairView === 1;
+  const showCd = studio.fourDeckMode && shell.deckPairView === 1;
   const [left, right] = showCd ? [studio.deckC, studio.deckD] : [studio.deckA, studio.deckB];
   return (
     <div className="dj-console" data-layout="landscape">
-      <CompactLandscapeDeck shell={shell} deck={left} size={size} />
+      {/* Keyed by deck: nothing a deck's controls keep (a drag, a measured strip) passes to the other pair. */}
+      <CompactLandscapeDeck key={left.label} shell={shell} deck={left} size={size} />
       <CentreMixer shell={shell} palette={palette} showCd={showCd} />
-      <CompactLandscapeDeck shell={shell} deck={right} size={size} />
+      <CompactLandscapeDeck key={right.label} shell={shell} deck={right} size={size} />
     </div>
   );
 }
 
 function CentreMixer(p: { shell: ConsoleShell; palette: DjMetalPalette; showCd: boolean }) {
   const { shell, palette, showCd } = p;
-  const studio = shell._studio;
+  const studio = shell.studio;
   const xf = studio.crossfader;
   const [whistle, airhorn, pullUp, talk] = quickPadButtons(studio, palette, 30);
   return (
@@ -118,7 +119,7 @@ function CompactLandscapeDeck(p: { shell: ConsoleShell; deck: DjDeckController; 
   const { shell, deck, size } = p;
   useDjObservable(deck);
   const palette = useDjMetalPalette();
-  const studio = shell._studio;
+  const studio = shell.studio;
   const color = palette.colorForDeck(deck.label);
   const track = deck.track;
   const { remaining, syncTarget, synced, TitleIcon } = deckReadout(studio, deck);
@@ -139,10 +140,10 @@ function CompactLandscapeDeck(p: { shell: ConsoleShell; deck: DjDeckController; 
       child={
         <div className="dj-console-column" data-deck={d}>
           {/* A tap anywhere on the bar but the chip opens the loader. */}
-          <div className="dj-console-title" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(d)}>
+          <div className="dj-console-title" data-touch-surface="" style={{ background: css(palette.recess) }} onClick={() => shell.openQuickDeckLoader(d)}>
             <button type="button" className="dj-console-title-open">
               <TitleIcon size={13} color={css(color)} aria-hidden="true" />
-              <span className="dj-ellipsis" style={{ color: css(palette.textPrimary) }}>
+              <span className="dj-title-text" style={{ color: css(palette.textPrimary) }}>
                 {track ? track.title : `Load Deck ${d}`}
               </span>
             </button>

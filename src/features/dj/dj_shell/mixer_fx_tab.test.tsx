@@ -5,7 +5,7 @@ import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
 import { flushMicrotasks } from '../../../platform/clock_memory';
 import { DjFxType } from '../dj_models';
 import { DjMetalPalette } from '../dj_widgets';
-import { mountDjShell } from '../testing';
+import { longPress, mountDjShell } from '../testing';
 import { sliderValue } from './dj_range_slider';
 import { fxPadPoint, fxPuckOffset, fxTargetLit, fxTargetsFor } from './mixer_fx_tab_state';
 
@@ -111,14 +111,14 @@ describe('Mixer & FX tab', () => {
     expect(deck.filter).toBe(0);
 
     const c6 = a.getByRole('button', { name: 'Hot cue C6 deck A' });
-    act(() => void fireEvent.contextMenu(c6));
+    longPress(c6);
     expect([deck.hotCues.has(5), lit(c6)]).toEqual([false, 'false']);
     await act(async () => {
       fireEvent.click(c6);
       await flushMicrotasks(10);
     });
     expect([deck.hotCues.has(5), lit(c6)]).toEqual([true, 'true']);
-    act(() => void fireEvent.contextMenu(c6));
+    longPress(c6);
     expect([deck.hotCues.has(5), lit(c6)]).toEqual([false, 'false']);
 
     act(() => fireEvent.click(a.getByRole('button', { name: 'Sub Bass' })));

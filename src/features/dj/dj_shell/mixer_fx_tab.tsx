@@ -4,10 +4,9 @@ import { useObservableValue } from '../../../core/use_observable';
 import { argbToCss as css, roundHalfAway } from '../dj_common';
 import { HOT_CUE_COLORS, type DjDeckController, type DjStudioController } from '../dj_engine';
 import { CrossfaderAssign, DjFxType, DjStemMode } from '../dj_models';
-import { HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, withAlpha, type DjMetalPalette } from '../dj_widgets';
+import { HardwareLedButton, MachinedMetalPanel, useDjMetalPalette, useElementSize, withAlpha, type DjMetalPalette } from '../dj_widgets';
 import { DjRangeSlider } from './dj_range_slider';
 import { useTabShownOnce } from './lazy_tab';
-import { useElementWidth } from './use_element_width';
 import type { _DjShellState } from './dj_shell_state';
 import { FX_PAD_HEIGHT, fxPadPoint, fxPadText, fxPuckOffset, fxTargetLit, fxTargetsFor, sameShown, textOnFill } from './mixer_fx_tab_state';
 import './mixer_fx_tab.css';
@@ -17,7 +16,7 @@ const CUE_SLOTS = [4, 5, 6, 7];
 
 /** The Mixer & FX tab: a channel strip per active deck, the XY effects rack and the master section. */
 export function MixerFxTab(p: { shell: _DjShellState }) {
-  return useTabShownOnce(p.shell, 'Mixer & FX') ? <MixerFxBody studio={p.shell._studio} /> : null;
+  return useTabShownOnce(p.shell, 'Mixer & FX') ? <MixerFxBody studio={p.shell.studio} /> : null;
 }
 
 function MixerFxBody(p: { studio: DjStudioController }) {
@@ -174,7 +173,7 @@ function XyFxRack(p: { studio: DjStudioController }) {
   const { studio } = p;
   const v = useObservableValue(studio, rackShown, sameShown);
   const palette = useDjMetalPalette();
-  const [padRef, width] = useElementWidth<HTMLDivElement>();
+  const [padRef, { width }] = useElementSize<HTMLDivElement>();
   const pressed = useRef(false);
   const press = (e: ReactPointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -237,6 +236,7 @@ function XyFxRack(p: { studio: DjStudioController }) {
             ref={padRef}
             className="dj-xy-pad"
             role="application"
+            data-touch-surface=""
             aria-label="XY effect pad"
             data-active={String(v.active)}
             style={{

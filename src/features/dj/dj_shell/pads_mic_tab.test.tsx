@@ -5,7 +5,7 @@ import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
 import { flushMicrotasks } from '../../../platform/clock_memory';
 import { pickedFile } from '../../../platform/device_files_memory';
 import { DJ_SFX_PADS } from '../dj_models';
-import { mountDjShell } from '../testing';
+import { holdPointer, longPress, mountDjShell, releasePointer } from '../testing';
 import { PAD_PICK_DIR, padTapRecords, padTileState, recorderSubtitle } from './pads_mic_tab_state';
 
 afterEach(() => {
@@ -46,20 +46,19 @@ describe('Pads & Mic tab', () => {
     fireEvent.click(hold);
     await settle();
     expect(studio.micTalkOver).toBe(false);
-    fireEvent.contextMenu(hold);
+    holdPointer(hold);
     await settle();
     expect([studio.micTalkOver, hold.dataset.lit]).toEqual([true, 'true']);
     expect(tab.getByRole('region', { name: 'Microphone' }).style.border).toContain('rgba(239, 68, 68');
     expect(tab.getByRole('button', { name: 'MIC LIVE — TAP TO MUTE' })).toBeTruthy();
-    fireEvent.pointerUp(hold);
-    fireEvent.click(hold);
+    releasePointer(hold);
     await settle();
     expect(studio.micTalkOver).toBe(false);
 
     fireEvent.click(tab.getByRole('button', { name: 'SWITCH MIC ON (TALK-OVER)' }));
     await settle();
     expect(studio.micTalkOver).toBe(true);
-    fireEvent.contextMenu(hold);
+    holdPointer(hold, 'touch');
     await settle();
     fireEvent.pointerCancel(hold);
     await settle();
@@ -78,7 +77,7 @@ describe('Pads & Mic tab', () => {
     fireEvent.click(tile('voice_drop_1'));
     await settle();
     expect(host.triggered).toEqual(['voice_drop_1']);
-    fireEvent.contextMenu(tile('voice_drop_1'));
+    longPress(tile('voice_drop_1'), 'touch');
     await settle();
     expect(caption('voice_drop_1')).toBe('REC●');
     // The other slot, still empty, records on a tap rather than firing.
@@ -98,7 +97,7 @@ describe('Pads & Mic tab', () => {
     const { platform, host, settle } = await openPads();
     const device = platform.deviceFiles;
     device.nextFiles = [pickedFile('my horn.ogg', 2000)];
-    fireEvent.contextMenu(tile('whistle'));
+    longPress(tile('whistle'), 'touch');
     await settle();
     expect(device.calls).toEqual(['pickFiles:.wav,.mp3,.ogg,.m4a']);
     expect(host.customPads.get('whistle')).toBe(`${PAD_PICK_DIR}/my horn.ogg`);
@@ -109,7 +108,7 @@ describe('Pads & Mic tab', () => {
     const invoke = host.invoke.bind(host);
     host.invoke = async (method, args) => (method === 'loadCustomPad' ? false : invoke(method, args));
     device.nextFiles = [pickedFile('../../bad.wav', 10)];
-    fireEvent.contextMenu(tile('laser'));
+    longPress(tile('laser'));
     await settle();
     expect(screen.getByText('Could not load sound file.')).toBeTruthy();
     expect(host.customPads.has('laser')).toBe(false);
@@ -117,7 +116,7 @@ describe('Pads & Mic tab', () => {
     host.invoke = invoke;
     for (const next of [null, [pickedFile('a.wav', 10), pickedFile('b.wav', 10)]]) {
       device.nextFiles = next;
-      fireEvent.contextMenu(tile('crash'));
+      longPress(tile('crash'), 'pen');
       await settle();
     }
     expect(host.customPads.has('crash')).toBe(false);

@@ -5,7 +5,7 @@ import type { AppFiles, DeviceFiles } from '../../../platform';
 import { argbToCss as css, roundHalfAway } from '../dj_common';
 import type { DjStudioController } from '../dj_engine';
 import { DJ_SFX_PADS, type DjSfxPad } from '../dj_models';
-import { HardwareLedButton, HardwareLedVuBar, MachinedMetalPanel, useDjMetalPalette, withAlpha } from '../dj_widgets';
+import { HardwareLedButton, HardwareLedVuBar, MachinedMetalPanel, useDjMetalPalette, useLongPress, withAlpha } from '../dj_widgets';
 import { DjRangeSlider } from './dj_range_slider';
 import { useTabShownOnce } from './lazy_tab';
 import { _formatDur, type _DjShellState } from './dj_shell_state';
@@ -43,7 +43,7 @@ export function PadsMicTab(p: PadsMicTabProps) {
 }
 
 function PadsMicBody(p: PadsMicTabProps) {
-  const studio = p.shell._studio;
+  const studio = p.shell.studio;
   const v = useObservableValue(studio, shown, sameShown);
   const palette = useDjMetalPalette();
   const mounted = useRef(false);
@@ -175,7 +175,7 @@ function PadsMicBody(p: PadsMicTabProps) {
               <span className="dj-panel-title" style={{ color: primary }}>
                 {v.recording ? `Recording Mix • ${v.elapsed}` : 'Live Mix Session Recorder'}
               </span>
-              <span className="dj-panel-sub dj-ellipsis-line" style={{ color: muted }}>
+              <span className="dj-panel-sub dj-wrap-line" style={{ color: muted }}>
                 {recorderSubtitle(v.lastPath)}
               </span>
             </div>
@@ -192,6 +192,15 @@ function PadTile(p: { pad: DjSfxPad; studio: DjStudioController; state: ReturnTy
   const palette = useDjMetalPalette();
   const { lit, recording } = state;
   const color = pad.colorValue;
+  const press = useLongPress({
+    onTap: () => {
+      if (padTapRecords(pad, state)) void studio.toggleVoiceDropRecord(pad.id);
+      else void studio.triggerSfxPad(pad.id);
+    },
+    onLongPress: p.onLongPress,
+    // A custom sound opens the file picker; a voice drop needs no gesture.
+    needsGesture: !pad.isVoiceDrop,
+  });
   const style: CSSProperties = {
     background: lit ? `linear-gradient(to bottom right, ${css(color)}, ${css(withAlpha(color, 0.78))})` : `linear-gradient(to bottom right, ${css(palette.panelTop)}, ${css(palette.recess)})`,
     border: `${lit ? 2 : 1.4}px solid ${css(recording ? palette.ledRed : withAlpha(color, lit ? 1 : 0.72))}`,
@@ -205,15 +214,7 @@ function PadTile(p: { pad: DjSfxPad; studio: DjStudioController; state: ReturnTy
       data-lit={String(lit)}
       data-recording={String(recording)}
       style={style}
-      onClick={() => {
-        if (padTapRecords(pad, state)) void studio.toggleVoiceDropRecord(pad.id);
-        else void studio.triggerSfxPad(pad.id);
-      }}
-      // A touch long press reaches the page as a context menu.
-      onContextMenu={(e) => {
-        e.preventDefault();
-        p.onLongPress();
-      }}
+      {...press}
     >
       <span className="dj-pad-top">
         <span className="dj-pad-dot" style={{ background: css(recording ? palette.ledRed : color) }} />

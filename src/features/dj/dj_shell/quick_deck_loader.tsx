@@ -3,11 +3,9 @@ import { useId, useRef, useState } from 'react';
 import { useModalLayer } from '../../../core/widgets/use_modal_layer';
 import { argbToCss as css, roundHalfAway } from '../dj_common';
 import type { DjTrack } from '../dj_models';
-import { useDjMetalPalette, withAlpha } from '../dj_widgets';
+import { useDjMetalPalette, withAlpha, ON_FILL } from '../dj_widgets';
 import type { _DjShellState } from './dj_shell_state';
 
-// Dark text on a filled accent button: white on the lighter accents is too faint to read.
-const ON_FILL = '#0E1319';
 const OPEN_SHARE = 0.72;
 const MAX_SHARE = 0.92;
 const MIN_SHARE = 0.4;
@@ -36,14 +34,14 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
   const load = (track: DjTrack) => {
     close();
     // A failed load leaves the deck as its load rule does, without a message.
-    shell._studio.deckByLabel(label).loadTrack(track).catch(() => undefined);
+    shell.studio.deckByLabel(label).loadTrack(track).catch(() => undefined);
   };
   return (
     <div className="dj-loader-layer">
       <div className="dj-loader-scrim" aria-hidden="true" onClick={close} />
       <div
         ref={panel}
-        className="dj-loader-sheet"
+        className="dj-loader-sheet dj-touch-zone"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
@@ -51,7 +49,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
         style={{ height: `${share * 100}dvh`, background: css(palette.panelBottom), color: css(palette.textPrimary) }}
         onKeyDown={onKeyDown}
       >
-        <div className="dj-loader-handle" aria-hidden="true" onPointerDown={onHandleDown} style={{ background: css(palette.edgeShadow) }} />
+        <div className="dj-loader-handle" data-touch-surface="" aria-hidden="true" onPointerDown={onHandleDown} style={{ background: css(palette.edgeShadow) }} />
         <div className="dj-loader-header">
           <Disc3 size={20} color={css(color)} aria-hidden="true" />
           <h2 id={titleId} className="dj-loader-title">
@@ -71,7 +69,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
           </button>
         </div>
         {tracks.length > 0 ? (
-          <ul className="dj-loader-list" aria-label={`Tracks for deck ${label}`}>
+          <ul className="dj-loader-list" data-scroll="" aria-label={`Tracks for deck ${label}`}>
             {tracks.map((t) => {
               const badge = t.isVideo ? palette.accentB : palette.accentA;
               const Icon = t.isVideo ? Video : Music;
@@ -100,7 +98,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
             style={{ background: css(palette.accentA), color: ON_FILL }}
             onClick={() => {
               close();
-              void shell._studio.scanDeviceMedia(true);
+              void shell.studio.scanDeviceMedia(true);
             }}
           >
             <Search size={18} aria-hidden="true" />

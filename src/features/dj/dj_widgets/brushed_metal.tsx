@@ -1,7 +1,8 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../dj_common';
 import { useDjMetalPalette, withAlpha } from './dj_metal_palette';
 import { ledBarSegments } from './hardware_geometry';
+import { useLongPress } from './long_press';
 import './brushed_metal.css';
 
 const css = argbToCss;
@@ -42,7 +43,7 @@ export function MachinedMetalPanel(props: MachinedMetalPanelProps) {
     padding: props.padding,
   };
   return (
-    <section className={`dj-panel ${props.className ?? ''}`} style={style} aria-label={props.label}>
+    <section className={`dj-panel dj-touch-zone ${props.className ?? ''}`} style={style} aria-label={props.label}>
       {props.child}
       {props.showScrews && (['tl', 'tr', 'bl', 'br'] as const).map((corner) => <MetalScrew key={corner} corner={corner} />)}
     </section>
@@ -66,7 +67,7 @@ export interface HardwareLedButtonProps {
   hPadding: number;
   /** The accessible name when the label alone does not say what the button does. */
   ariaLabel?: string;
-  /** Push-to-talk: the start of a long press and its release (the tap after a hold does not count). */
+  /** Push-to-talk: a long press's start and its end (release or cancel); the click that ends a hold is no tap. */
   onHoldStart?: () => void;
   onHoldEnd?: () => void;
 }
@@ -98,15 +99,7 @@ export function HardwareLedButton(props: HardwareLedButtonProps) {
   );
   const { onTap, onHoldStart, onHoldEnd } = props;
   const onLongPress = props.onLongPress ?? onHoldStart;
-  const held = useRef(false);
-  // The click that follows the release of a hold is not a tap.
-  const swallow = useRef(false);
-  const release = () => {
-    if (!held.current) return;
-    held.current = false;
-    swallow.current = true;
-    onHoldEnd?.();
-  };
+  const press = useLongPress({ onTap, onLongPress, onRelease: onHoldEnd });
   if (!onTap && !onLongPress) {
     return (
       <span className="dj-led-button" style={style} data-lit={String(lit)} aria-label={props.ariaLabel}>
@@ -115,37 +108,7 @@ export function HardwareLedButton(props: HardwareLedButtonProps) {
     );
   }
   return (
-    <button
-      type="button"
-      className="dj-led-button"
-      style={style}
-      data-lit={String(lit)}
-      aria-pressed={lit}
-      aria-label={props.ariaLabel}
-      onClick={() => {
-        if (held.current) release();
-        if (swallow.current) {
-          swallow.current = false;
-          return;
-        }
-        onTap?.();
-      }}
-      onPointerDown={() => {
-        swallow.current = false;
-      }}
-      onPointerUp={onHoldStart ? release : undefined}
-      onPointerCancel={onHoldStart ? release : undefined}
-      // A touch long press reaches the page as a context menu.
-      onContextMenu={
-        onLongPress
-          ? (e) => {
-              e.preventDefault();
-              if (onHoldStart) held.current = true;
-              onLongPress();
-            }
-          : undefined
-      }
-    >
+    <button type="button" className="dj-led-button" style={style} data-lit={String(lit)} aria-pressed={lit} aria-label={props.ariaLabel} {...press}>
       {content}
     </button>
   );

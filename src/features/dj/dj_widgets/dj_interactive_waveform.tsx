@@ -119,6 +119,7 @@ export function DjInteractiveWaveform(props: { deck: WaveDeck; accentColor: numb
       className="dj-wave"
       style={{ height }}
       role="img"
+      data-touch-surface=""
       aria-label={`Deck ${deck.label} waveform`}
       data-deck={deck.label}
       onPointerDown={(e) => {

@@ -69,3 +69,6 @@ export function useDjMetalPalette(): DjMetalPalette {
 export function withAlpha(argb: number, alpha: number): number {
   return ((roundHalfAway(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
+
+// Dark text on a filled accent chip: white on the lighter accents is too faint to read.
+export const ON_FILL = '#0E1319';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { djTrack } from '../testing';
+import { djTrack, longPress } from '../testing';
 import { BrushedMetalBackdrop, DjInteractiveWaveform, DjMetalPalette, DjMetalPaletteContext, HardwareLedButton, HardwareLedVuBar, MachinedCrossfader, MachinedMetalPanel, MachinedTurntablePlatter } from '.';
 
 afterEach(cleanup);
@@ -60,7 +60,7 @@ describe('brushed-metal look', () => {
     expect(auto!.querySelector('.dj-led-icon')).toBeNull();
     expect([icon, auto, live].map((b) => b!.dataset.lit)).toEqual(['true', 'false', 'true']);
     expect(live!.tagName).toBe('SPAN');
-    fireEvent.contextMenu(getByRole('button', { name: 'AUTO' }));
+    longPress(getByRole('button', { name: 'AUTO' }));
     expect(long).toBe(1);
   });
 
@@ -90,11 +90,9 @@ it('holds push-to-talk from the long press to the release, without a tap after i
   const calls: string[] = [];
   const { getByRole } = render(<HardwareLedButton label="TALK" color={0xffef4444} active={false} height={34} fontSize={9.5} hPadding={4} onTap={() => calls.push('tap')} onHoldStart={() => calls.push('hold')} onHoldEnd={() => calls.push('release')} />);
   const talk = getByRole('button', { name: 'TALK' });
-  fireEvent.pointerDown(talk);
-  fireEvent.contextMenu(talk);
-  fireEvent.pointerUp(talk);
-  fireEvent.click(talk);
-  fireEvent.pointerDown(talk);
+  longPress(talk, 'touch');
+  fireEvent.pointerDown(talk, { pointerId: 2, pointerType: 'touch' });
+  fireEvent.pointerUp(talk, { pointerId: 2 });
   fireEvent.click(talk);
   expect(calls).toEqual(['hold', 'release', 'tap']);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import type { DjDeckController } from '../dj_engine';
 import { argbToCss as css, clamp } from '../dj_common';
 import { useDjMetalPalette } from './dj_metal_palette';
@@ -81,7 +81,11 @@ export function MachinedTurntablePlatter(props: { deck: PlatterDeck; accentColor
   const { deck, accentColor, size } = props;
   const p = useDjMetalPalette();
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [drag] = useState(() => new PlatterDrag(deck));
+  // The drag belongs to the deck shown now: a view that swaps decks (C + D) scratches the new one.
+  const drag = useMemo(() => new PlatterDrag(deck), [deck]);
+  useEffect(() => () => {
+    if (drag.lastDragAngle !== null) drag.end();
+  }, [drag]);
   const progress = trackFraction(deck.position, deck.duration);
   const angle = deck.platterAngle;
   const playing = deck.isPlaying;
@@ -121,6 +125,7 @@ export function MachinedTurntablePlatter(props: { deck: PlatterDeck; accentColor
       className="dj-platter"
       style={{ width: size, height: size }}
       role="img"
+      data-touch-surface=""
       aria-label={`Deck ${deck.label} platter`}
       data-deck={deck.label}
       data-scratching={String(scratching)}
