@@ -7,7 +7,7 @@ import { exposeForTests } from '../../../core/test_hooks';
 import { useMountedState } from '../../../core/use_mounted_state';
 import { useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
-import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellFrame, SoluneTopBar } from '../../../core/widgets/solune_chrome';
+import { SoluneMiniPlayerDock, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellFrame, SoluneShellNav, SoluneTopBar } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
@@ -179,16 +179,7 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
         onOpenPlayer={() => shell.selectTab(TAB_LYRICS)}
         logoBytes={currentId ? shell._repo.iconFor(currentId) : null}
       />
-      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={tab >= 0 && tab <= 4 ? tab : 0} onSelect={(i) => shell.selectTab(i)} />
-      <SoluneNavDrawer
-        flavor={flavor}
-        items={drawerItems}
-        currentIndex={tab}
-        onSelect={(i) => shell.selectTab(i)}
-        onOpenSettings={() => shell.selectTab(TAB_SETTINGS)}
-        open={shell.drawerOpen}
-        onClose={() => shell.setDrawerOpen(false)}
-      />
+      <SoluneShellNav flavor={flavor} shell={shell} tab={tab} settingsTab={TAB_SETTINGS} drawerItems={drawerItems} bottomItems={BOTTOM_ITEMS} bottomIndex={tab >= 0 && tab <= 4 ? tab : 0} bottomTab={(i) => i} />
       {overlays}
     </SoluneShellFrame>
   );

@@ -7,13 +7,12 @@ import { useMountedState } from '../../../core/use_mounted_state';
 import { shallowEqual, useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import {
-  SoluneBottomNav,
   SoluneMiniPlayerDock,
-  SoluneNavDrawer,
   SoluneNavItem,
   SoluneOfflineModePill,
   SoluneSearchBar,
   SoluneShellFrame,
+  SoluneShellNav,
   SoluneTopBar,
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
@@ -216,16 +215,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
         logoBytes={current ? shell._repo.iconFor(current.id) : null}
       />
-      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={bottomIndexOf(tab)} onSelect={(i) => shell.selectTab(BOTTOM_TABS[i]!)} />
-      <SoluneNavDrawer
-        flavor={flavor}
-        items={drawerItems}
-        currentIndex={tab}
-        onSelect={(i) => shell.selectTab(i)}
-        onOpenSettings={() => shell.selectTab(TAB_SETTINGS)}
-        open={shell.drawerOpen}
-        onClose={() => shell.setDrawerOpen(false)}
-      />
+      <SoluneShellNav flavor={flavor} shell={shell} tab={tab} settingsTab={TAB_SETTINGS} drawerItems={drawerItems} bottomItems={BOTTOM_ITEMS} bottomIndex={bottomIndexOf(tab)} bottomTab={(i) => BOTTOM_TABS[i]!} />
       {shell.presets.sheet && <AssignPresetSheet key={shell.presets.sheet.id} shell={shell} opening={shell.presets.sheet} />}
       {shell.addStationDialogOpen && (
         <AddCustomStationDialog
