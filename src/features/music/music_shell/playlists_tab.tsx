@@ -28,7 +28,7 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
         return (
           <article key={p.id} className="ms-card pl-card" data-playlist={p.id} aria-label={p.name}>
             <button type="button" className="pl-open" onClick={() => shell.playlistActions.openTracksSheet(p.name, p.tracks, null)}>
-              <span className="pl-icon">
+              <span className="sk-round-badge pl-icon">
                 <Icon size={22} aria-hidden="true" />
               </span>
               <span className="ms-track-texts">
@@ -51,7 +51,7 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
           return (
             <article key={pl.id} className="ms-card pl-card" data-playlist={pl.id} aria-label={pl.name}>
               <button type="button" className="pl-open" onClick={() => shell.playlistActions.openTracksSheet(pl.name, tracks, pl)}>
-                <span className="pl-icon">
+                <span className="sk-round-badge pl-icon">
                   <ListMusic size={22} aria-hidden="true" />
                 </span>
                 <span className="ms-track-texts">

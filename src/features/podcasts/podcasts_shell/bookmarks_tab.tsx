@@ -17,7 +17,7 @@ export function BookmarksTab(props: { state: _PodcastsShellState }) {
       {shown.length === 0 ? (
         <p className="pod-card pod-empty">{EMPTY_BOOKMARKS_TEXT}</p>
       ) : (
-        <ul className="pod-list" aria-label="Saved moments">
+        <ul className="sk-card-list" aria-label="Saved moments">
           {shown.map((b) => (
             <li key={b.id} className="pod-card pod-bookmark-card">
               <div className="pod-bookmark-top">

@@ -62,7 +62,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
       {state._continueListening.length > 0 && (
         <>
           <h2 className="pod-tab-title">Continue Listening</h2>
-          <ul className="pod-list" aria-label="Continue Listening">
+          <ul className="sk-card-list" aria-label="Continue Listening">
             {state._continueListening.slice(0, 4).map((entry) => (
               <ResumeCard key={entry.episode.id} state={state} entry={entry} />
             ))}
@@ -83,7 +83,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
         ))}
       </div>
       {shows.length > 0 && (
-        <ul className="pod-list" aria-label="Curated shows">
+        <ul className="sk-card-list" aria-label="Curated shows">
           {shows.map((s) => _buildShowCard(state, s))}
         </ul>
       )}
@@ -105,7 +105,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
       ) : chart.length === 0 ? (
         <p className="pod-card pod-empty">{NO_CHARTS_TEXT}</p>
       ) : (
-        <ul className="pod-list" aria-label="Top charts">
+        <ul className="sk-card-list" aria-label="Top charts">
           {chart.slice(0, 12).map((s) => _buildShowCard(state, s))}
         </ul>
       )}

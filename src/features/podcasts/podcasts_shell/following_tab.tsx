@@ -29,14 +29,14 @@ export function _buildFollowingTab(state: _PodcastsShellState) {
       {shows.length === 0 ? (
         <p className="pod-card pod-empty">{NO_FOLLOWED_TEXT}</p>
       ) : (
-        <ul className="pod-list" aria-label="Followed Shows">
+        <ul className="sk-card-list" aria-label="Followed Shows">
           {shows.map((s) => _buildShowCard(state, s))}
         </ul>
       )}
       {latest.length > 0 && (
         <>
           <h2 className="pod-tab-title">{`Latest Episodes from Your Shows (${latest.length})`}</h2>
-          <ul className="pod-list" aria-label="Latest Episodes from Your Shows">
+          <ul className="sk-card-list" aria-label="Latest Episodes from Your Shows">
             {latest.map((e, i) => (
               <li key={`${e.id}_${i}`} className="pod-card pod-row-card">
                 <span className="pod-card-text">

@@ -22,7 +22,7 @@ export function _buildSearchTab(state: _PodcastsShellState) {
       {bibles.length > 0 && (
         <>
           <h2 className="pod-tab-title">{`Matching Audio Bibles (${bibles.length})`}</h2>
-          <ul className="pod-list" aria-label="Matching Audio Bibles">
+          <ul className="sk-card-list" aria-label="Matching Audio Bibles">
             {bibles.map((b) => _buildBibleTile(state, b))}
           </ul>
         </>
@@ -30,7 +30,7 @@ export function _buildSearchTab(state: _PodcastsShellState) {
       {shows.length > 0 && (
         <>
           <h2 className="pod-tab-title">{`Matching Curated Shows (${shows.length})`}</h2>
-          <ul className="pod-list" aria-label="Matching Curated Shows">
+          <ul className="sk-card-list" aria-label="Matching Curated Shows">
             {shows.map((s) => _buildShowCard(state, s))}
           </ul>
         </>
@@ -52,7 +52,7 @@ export function _buildSearchTab(state: _PodcastsShellState) {
       ) : (
         <>
           <h2 className="pod-tab-title">{`Worldwide Podcast Directory (${results.length})`}</h2>
-          <ul className="pod-list" aria-label="Worldwide Podcast Directory">
+          <ul className="sk-card-list" aria-label="Worldwide Podcast Directory">
             {results.map((s) => _buildShowCard(state, s))}
           </ul>
         </>
