@@ -93,11 +93,11 @@ const WHOLE: Record<Edition, string[]> = {
 async function openEdition(page: Page, edition: Edition, theme: 'light' | 'dark'): Promise<void> {
   await page.setViewportSize(SIZES[0]);
   await openApp(page, `flavor=${edition}`);
-  const hook = SHELL_HOOK[edition];
-  await page.waitForFunction((h) => {
-    const s = (window.__solune as unknown as Record<string, { _loading?: boolean } | undefined>)[h];
-    return !!s && s._loading === false;
-  }, hook);
+  await page.waitForFunction((e) => {
+    const s = window.__solune;
+    if (e === 'radio') return s?.radioShell?.catalog.loading === false;
+    return (e === 'podcasts' ? s?.podcastsShell : s?.musicShell)?._loading === false;
+  }, edition);
   // Radio cards then show their " • Data Saver" mark beside the bitrate.
   if (edition === 'radio') await page.evaluate(() => window.__solune!.bundleGuard!.setLowDataPriority(true));
   const dark = await page.evaluate(() => window.__solune!.themeController!.isDark);
