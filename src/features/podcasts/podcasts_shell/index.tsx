@@ -3,15 +3,7 @@ import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
 import { useMountedState } from '../../../core/use_mounted_state';
 import { useObservable } from '../../../core/use_observable';
-import {
-  SoluneBottomNav,
-  SoluneMiniPlayerDock,
-  SoluneNavDrawer,
-  SoluneNavItem,
-  SoluneOfflineModePill,
-  SoluneSearchBar,
-  SoluneTopBar,
-} from '../../../core/widgets/solune_chrome';
+import { SoluneMiniPlayerDock, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellNav, SoluneTopBar } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
@@ -33,7 +25,7 @@ import { _buildFollowingTab } from './following_tab';
 import { TapShieldAfterClose } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
-import { _PodcastsShellState } from './podcasts_shell_state';
+import { _PodcastsShellState, TAB_SETTINGS } from './podcasts_shell_state';
 import { _buildSearchTab } from './search_tab';
 import { _buildSettingsTab } from './settings_tab';
 import { UpNextQueueTab } from './up_next_tab';
@@ -137,15 +129,15 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
           onBookmark={() => void state.bookmarksPart.openBookmarkMomentDialog()}
         />
       </div>
-      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={bottomIndexForTab(tab)} onSelect={(k) => state.selectTab(BOTTOM_ROWS[k]!.tab)} />
-      <SoluneNavDrawer
+      <SoluneShellNav
         flavor={flavor}
-        items={state._buildDrawerItems()}
-        currentIndex={tab}
-        onSelect={(i) => state.selectTab(i)}
-        onOpenSettings={() => state.openSettings()}
-        open={state._scaffoldKey.isDrawerOpen}
-        onClose={() => state._scaffoldKey.closeDrawer()}
+        shell={state}
+        tab={tab}
+        settingsTab={TAB_SETTINGS}
+        drawerItems={state._buildDrawerItems()}
+        bottomItems={BOTTOM_ITEMS}
+        bottomIndex={bottomIndexForTab(tab)}
+        bottomTab={(k) => BOTTOM_ROWS[k]!.tab}
       />
       {state._addRssDialogOpen && <AddRssDialog onClose={(answer) => state.search.closeAddRssDialog(answer)} />}
       {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.bookmarksPart.closeBookmarkDialog(answer)} />}

@@ -271,6 +271,16 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
     this._rebuild(() => (this._openSheet = null));
   }
 
+  /** The side drawer, as the bottom bar and drawer wiring reads and closes it. */
+  get drawerOpen(): boolean {
+    return this._scaffoldKey.isDrawerOpen;
+  }
+
+  setDrawerOpen(open: boolean): void {
+    if (open) this._scaffoldKey.openDrawer();
+    else this._scaffoldKey.closeDrawer();
+  }
+
   openSettings(): void {
     this.selectTab(TAB_SETTINGS);
   }
