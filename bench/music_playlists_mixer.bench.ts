@@ -73,7 +73,7 @@ async function playlistsFigures(page: Page) {
         await new Promise((r) => setTimeout(r, 0));
       }
       t0 = performance.now();
-      void shell._buildSmartPlaylists().length;
+      void shell.playlistActions.buildSmart().length;
       if (round > 1) smart.push(performance.now() - t0);
     }
     const filter: number[] = [];

@@ -39,7 +39,7 @@ async function main(): Promise<void> {
       const episodes = Array.from({ length: n }, (_, i) =>
         s.PodcastEpisode!.fromJson({ id: `b${i}`, showName: 'Bench', title: `${i % 2 ? 'Long' : 'Episode'} ${i + 1}`, audioUrl: `http://127.0.0.1:9/b${i}.mp3`, pubDate: '01 Jun 2025', duration: '12:00' }),
       );
-      void s.podcastsShell!._openShowEpisodesSheet(async () => episodes, 'Bench', 'Bench Sheet');
+      void s.podcastsShell!.discover.openShowEpisodesSheet(async () => episodes, 'Bench', 'Bench Sheet');
     }, EPISODES);
     await page.getByRole('searchbox', { name: 'Filter episodes or books...' }).waitFor();
     const typed = await page.evaluate(async (keys) => {
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     await script(held.map((h) => ({ path: h.path, delayMs: h.delay, times: 1, headers: { 'Content-Type': 'application/rss+xml' }, body: feedText(h.path) })));
     const total = await page.evaluate(async () => {
       const t0 = performance.now();
-      await window.__solune!.podcastsShell!._refreshAllSubscriptions();
+      await window.__solune!.podcastsShell!.following.refreshAllSubscriptions();
       return performance.now() - t0;
     });
     await script([{ path: slowest.path, delayMs: slowest.delay, headers: { 'Content-Type': 'application/rss+xml' }, body: feedText(slowest.path) }]);

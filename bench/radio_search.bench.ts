@@ -54,11 +54,11 @@ async function main(): Promise<void> {
     // Only loopback: the seed's own logos point elsewhere.
     await page.route((url) => url.hostname !== '127.0.0.1', (r) => r.abort('blockedbyclient'));
     await page.goto(`${APP_URL}/index.html?flavor=radio`);
-    await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell._loading);
+    await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell.catalog.loading);
     await page.evaluate((list) => window.__solune!.store!.setJsonMap('custom_stations', list), benchStations());
     await page.reload();
-    await page.waitForFunction((n) => (window.__solune?.radioShell?._stations.length ?? 0) >= n, STATIONS, { timeout: 60_000 });
-    const total = await page.evaluate(() => window.__solune!.radioShell!._stations.length);
+    await page.waitForFunction((n) => (window.__solune?.radioShell?.catalog.stations.length ?? 0) >= n, STATIONS, { timeout: 60_000 });
+    const total = await page.evaluate(() => window.__solune!.radioShell!.catalog.stations.length);
     console.log(`stations: ${total} (${STATIONS} stored + the seed); typed "${TYPED}" one character at a time; medians of ${TYPED.length} keystrokes`);
 
     const typeAndTime = () =>
@@ -67,7 +67,7 @@ async function main(): Promise<void> {
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
         const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
         const shell = window.__solune!.radioShell!;
-        const texts = shell._stations.map((s) => `${s.name} ${s.country} ${s.lang} ${s.tags}`.toLowerCase());
+        const texts = shell.catalog.stations.map((s) => `${s.name} ${s.country} ${s.lang} ${s.tags}`.toLowerCase());
         const keystrokeMs: number[] = [];
         const frameMs: number[] = [];
         const body = document.querySelector<HTMLElement>('.rd-body')!;

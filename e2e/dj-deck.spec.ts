@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, PEERS, test } from './fixtures';
 import { openStudio, writeGeneratedWebm } from './pages/dj_studio';
+import type { SoluneTestHooks } from '../src/core/test_hooks';
+import type { DjDeckController } from '../src/features/dj/dj_engine';
 
-// The page side of a deck, as far as these scenarios drive it.
-type Deck = Record<string, unknown> & {
-  position: number;
-  isPlaying: boolean;
-  loopIn: number;
-  loopOut: number;
-  videoController: { element: HTMLVideoElement; connected: boolean } | null;
-  player: { onPosition(l: (ms: number) => void): () => void };
-};
-type Win = {
-  __solune: {
-    store: { files: { writeFile(p: string, d: Blob): Promise<void> } };
-    DjTrack: new (init: Record<string, unknown>) => unknown;
-    djGraph: { measure(point: string): Promise<{ rms: number; peakHz: number }> };
-    createDjDeck(label: string): Deck;
-  };
-  __decks: Record<string, Deck>;
-};
+// Decks these scenarios make, kept on the page between calls.
+type Win = Window & { __solune: SoluneTestHooks; __decks: Record<string, DjDeckController> };
+type TrackInit = ConstructorParameters<SoluneTestHooks['DjTrack']>[0];
+type MeasurePoint = Parameters<SoluneTestHooks['djGraph']['measure']>[0];
 
 async function openDj(page: Page): Promise<void> {
   await openApp(page);
@@ -38,13 +26,13 @@ async function putTone(page: Page, path: string, freq: number, seconds: number):
 }
 
 /** Makes deck `label` and loads a track on it. */
-async function loadOnDeck(page: Page, label: string, track: Record<string, unknown>): Promise<void> {
+async function loadOnDeck(page: Page, label: string, track: Pick<TrackInit, 'id' | 'path'> & Partial<TrackInit>): Promise<void> {
   await page.evaluate(
     async ({ label, track }) => {
       const w = window as unknown as Win;
       w.__decks ??= {};
       const deck = (w.__decks[label] ??= w.__solune.createDjDeck(label));
-      await (deck['loadTrack'] as (t: unknown) => Promise<void>)(new w.__solune.DjTrack({ title: 't', artist: 'a', folderName: 'Music', genre: 'House', bpm: 120, isVideo: false, durationMs: 0, ...track }));
+      await deck.loadTrack(new w.__solune.DjTrack({ title: 't', artist: 'a', folderName: 'Music', genre: 'House', bpm: 120, isVideo: false, durationMs: 0, ...track }));
     },
     { label, track },
   );
@@ -59,10 +47,10 @@ const call = (page: Page, label: string, op: string, ...args: unknown[]) =>
     { label, op, args },
   );
 
-const measure = (page: Page, point: string) => page.evaluate((p) => (window as unknown as Win).__solune.djGraph.measure(p), point);
+const measure = (page: Page, point: MeasurePoint) => page.evaluate((p) => (window as unknown as Win).__solune.djGraph.measure(p), point);
 
 /** The loudest of a few readings (a reading can fall between two position jumps). */
-async function level(page: Page, point: string, readings = 4): Promise<{ rms: number; peakHz: number }> {
+async function level(page: Page, point: MeasurePoint, readings = 4): Promise<{ rms: number; peakHz: number }> {
   let best = { rms: 0, peakHz: 0 };
   for (let i = 0; i < readings; i++) {
     const m = await measure(page, point);
@@ -73,7 +61,7 @@ async function level(page: Page, point: string, readings = 4): Promise<{ rms: nu
 }
 
 /** Opens the app, loads a generated tone on deck A and plays it until the sound settles. */
-async function playTone(page: Page, id: string, freq: number, seconds: number, track: Record<string, unknown> = {}): Promise<void> {
+async function playTone(page: Page, id: string, freq: number, seconds: number, track: Partial<TrackInit> = {}): Promise<void> {
   await openDj(page);
   const path = `/solune-dj/offline_audio/${id}.wav`;
   await putTone(page, path, freq, seconds);
@@ -167,7 +155,7 @@ test.describe('DJ deck on the browser players', () => {
       const deck = (window as unknown as Win).__decks['A']!;
       const reports: number[] = [];
       const off = deck.player.onPosition((ms) => reports.push(ms));
-      const seek = (deck['seekTo'] as (ms: number) => Promise<void>).bind(deck);
+      const seek = (ms: number) => deck.seekTo(ms);
       const all = [1000, 5000, 9000, 13000, 17000].map((ms) => seek(ms));
       await Promise.all(all);
       off();

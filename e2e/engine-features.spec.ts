@@ -1,23 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, PEERS, test } from './fixtures';
+import type { SoluneTestHooks } from '../src/core/test_hooks';
 
-type ItemInit = { id: string; title: string; subtitle?: string; url: string; isLive?: boolean };
-type Engine = Record<string, unknown> & {
-  current: { id: string } | null;
-  status: string;
-  statusMessage: string | null;
-  position: number;
-  player: { routed: boolean; sampleRate: number; getFloatFrequencyData(out: Float32Array): boolean };
-  playItem(item: unknown, opts?: { queue?: unknown[] }): Promise<void>;
-};
-type Win = {
-  __solune: {
-    engine?: Engine;
-    SolunePlayItem: new (init: ItemInit) => unknown;
-    store: { getJsonList(k: string): Record<string, unknown>[]; files: { stat(p: string): { size: number } | undefined } };
-  };
-  __msHandlers: Record<string, (d: { action: string }) => void>;
-};
+type ItemInit = ConstructorParameters<SoluneTestHooks['SolunePlayItem']>[0];
+// The media session's action handlers, as the page registered them.
+type Win = Window & { __msHandlers: Record<string, (d: { action: string }) => void> };
 
 async function openEngine(page: Page, query = 'flavor=radio'): Promise<void> {
   // The radio shell primes a station of its seed in the engine; an empty seed leaves the engine to this test.

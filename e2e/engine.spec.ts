@@ -1,30 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, PEERS, peers, test } from './fixtures';
+import type { SoluneTestHooks } from '../src/core/test_hooks';
 
-type ItemInit = { id: string; title: string; subtitle?: string; url: string; localPath?: string; isLive?: boolean; extras?: Record<string, unknown> };
-type Engine = {
-  current: { id: string } | null;
-  status: string;
-  statusMessage: string | null;
-  position: number;
-  duration: number;
-  queueIndex: number;
-  queueItems: { id: string }[];
-  isPlaying: boolean;
-  reconnectAttempts: number;
-  player: { routed: boolean; getFrequencyData(out: Uint8Array): boolean };
-  addListener(l: () => void): void;
-  playItem(item: unknown, opts?: { queue?: unknown[] }): Promise<void>;
-  pause(): Promise<void>;
-};
-type Win = {
-  __solune: {
-    engine?: Engine;
-    SolunePlayItem: new (init: ItemInit) => unknown;
-    store: { files: { writeFile(p: string, d: Uint8Array): Promise<void> } };
-  };
-  __messages?: (string | null)[];
-};
+type ItemInit = ConstructorParameters<SoluneTestHooks['SolunePlayItem']>[0];
+// Every status message the engine showed, in order, gathered on the page.
+type Win = Window & { __solune: SoluneTestHooks; __messages?: (string | null)[] };
 
 async function openEngine(page: Page): Promise<void> {
   // The radio shell primes a station of its seed in the engine; an empty seed leaves the engine to this test.
@@ -179,7 +159,7 @@ test('a host without CORS still plays, outside the effect chain', async ({ page 
   const s = await engineState(page);
   expect(s.routed).toBe(false);
   expect(await page.evaluate(() => {
-    const e = window.__solune!.engine! as unknown as { eqAudible: boolean; pitchAudible: boolean };
+    const e = window.__solune!.engine!;
     return [e.eqAudible, e.pitchAudible];
   })).toEqual([false, false]);
   expect((await messages(page)).some((m) => m?.startsWith('Weak signal'))).toBe(false);
@@ -219,5 +199,5 @@ test('one 503 on a CORS host does not keep its next item out of the effect chain
   await expect.poll(async () => (await engineState(page)).id).toBe('e2');
   await expect.poll(async () => (await engineState(page)).status, { timeout: 15_000 }).toBe('playing');
   expect((await engineState(page)).routed).toBe(true);
-  expect(await page.evaluate(() => (window.__solune!.engine! as unknown as { eqAudible: boolean }).eqAudible)).toBe(true);
+  expect(await page.evaluate(() => window.__solune!.engine!.eqAudible)).toBe(true);
 });

@@ -93,11 +93,11 @@ const WHOLE: Record<Edition, string[]> = {
 async function openEdition(page: Page, edition: Edition, theme: 'light' | 'dark'): Promise<void> {
   await page.setViewportSize(SIZES[0]);
   await openApp(page, `flavor=${edition}`);
-  const hook = SHELL_HOOK[edition];
-  await page.waitForFunction((h) => {
-    const s = (window.__solune as unknown as Record<string, { _loading?: boolean } | undefined>)[h];
-    return !!s && s._loading === false;
-  }, hook);
+  await page.waitForFunction((e) => {
+    const s = window.__solune;
+    if (e === 'radio') return s?.radioShell?.catalog.loading === false;
+    return (e === 'podcasts' ? s?.podcastsShell : s?.musicShell)?._loading === false;
+  }, edition);
   // Radio cards then show their " • Data Saver" mark beside the bitrate.
   if (edition === 'radio') await page.evaluate(() => window.__solune!.bundleGuard!.setLowDataPriority(true));
   const dark = await page.evaluate(() => window.__solune!.themeController!.isDark);
@@ -194,7 +194,7 @@ test('podcasts at 360 px: a long sheet title takes two lines, Batch (5) one, a d
       const s = window.__solune!;
       const make = (i: number) =>
         s.PodcastEpisode!.fromJson({ id: `phone${i}`, title: `Episode ${i}`, showName: show, audioUrl: `${peers}/media/trickle.mp3?seconds=8&n=${i}`, notesPlain: 'First paragraph.\n\nSecond paragraph.' });
-      void s.podcastsShell!._openShowEpisodesSheet(async () => [make(1), make(2)], show, title);
+      void s.podcastsShell!.discover.openShowEpisodesSheet(async () => [make(1), make(2)], show, title);
     },
     [PEERS, longTitle, showName] as const,
   );
@@ -213,7 +213,7 @@ test('podcasts at 360 px: a long sheet title takes two lines, Batch (5) one, a d
 
   await page.evaluate(() => {
     const s = window.__solune!;
-    void s.podcastsShell!._openShowNotesDialog(s.podcastsShell!._episodeSheet!.sheet.loaded[1]!);
+    void s.podcastsShell!.bookmarksPart.openShowNotesDialog(s.podcastsShell!._episodeSheet!.sheet.loaded[1]!);
   });
   const notes = page.getByRole('dialog', { name: 'Episode 2' });
   await expect(notes.locator('.pod-note')).toHaveText(/Second paragraph/);

@@ -49,7 +49,7 @@ test('a resume card plays its episode from the saved point after a reload', asyn
   await page.evaluate((peersUrl) => {
     const s = window.__solune!;
     const e = s.PodcastEpisode!.fromJson({ id: 'resume1', title: 'Resume Me', showName: 'Peer Show', audioUrl: `${peersUrl}/media/tone.mp3?seconds=60` });
-    void s.podcastsShell!._playEpisode(e, [e], { startAt: 10_000 });
+    void s.podcastsShell!.playback.playEpisode(e, [e], { startAt: 10_000 });
   }, PEERS);
   await page.waitForFunction(() => (window.__solune?.engine?.position ?? 0) >= 11_000);
   await page.evaluate(() => window.__solune!.engine!.pause());
@@ -68,7 +68,7 @@ test('after a reload the dock’s Play resumes the primed point near 1:54, and t
   await page.evaluate((peersUrl) => {
     const s = window.__solune!;
     const e = s.PodcastEpisode!.fromJson({ id: 'dock1', title: 'Dock Resume', showName: 'Peer Show', audioUrl: `${peersUrl}/media/tone.mp3?seconds=150` });
-    void s.podcastsShell!._playEpisode(e, [e]);
+    void s.podcastsShell!.playback.playEpisode(e, [e]);
   }, PEERS);
   await page.waitForFunction(() => window.__solune?.engine?.isPlaying === true);
   await page.evaluate(() => window.__solune!.engine!.seek(114_000));

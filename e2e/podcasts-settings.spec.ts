@@ -90,7 +90,7 @@ test('Settings: a profile turns the clarity switch on; clearing offline audio em
   });
   await page.evaluate((peersUrl) => {
     const s = window.__solune!;
-    void s.podcastsShell!._downloadEpisode(s.PodcastEpisode!.fromJson({ id: 'dl1', title: 'Saved One', showName: 'Peer Show', audioUrl: `${peersUrl}/media/tone.mp3?seconds=2` }));
+    void s.podcastsShell!.playback.downloadEpisode(s.PodcastEpisode!.fromJson({ id: 'dl1', title: 'Saved One', showName: 'Peer Show', audioUrl: `${peersUrl}/media/tone.mp3?seconds=2` }));
   }, PEERS);
   await expect(snack(page)).toHaveText('Saved "Saved One" offline.', { timeout: 15_000 });
   expect(await opfsFiles(page, '/solune-podcasts/offline_audio')).toEqual(['dl1.mp3']);

@@ -26,8 +26,8 @@ async function withEpisode(page: Page, op: 'download' | 'play', e: EpisodeSpec, 
       const s = window.__solune!;
       const make = (x: EpisodeSpec) => s.PodcastEpisode!.fromJson({ ...x, showName: 'Peer Show' });
       const shell = s.podcastsShell!;
-      if (op === 'download') void shell._downloadEpisode(make(e));
-      else void shell._playEpisode(make(e), (extra.queue ?? []).map(make), extra.startAt === undefined ? {} : { startAt: extra.startAt });
+      if (op === 'download') void shell.playback.downloadEpisode(make(e));
+      else void shell.playback.playEpisode(make(e), (extra.queue ?? []).map(make), extra.startAt === undefined ? {} : { startAt: extra.startAt });
     },
     [op, e, extra] as const,
   );
@@ -224,7 +224,7 @@ test.describe('look and accessibility', () => {
         await tab(page, name);
         expect(await seriousViolations(page), name).toEqual([]);
       }
-      await page.evaluate(() => void window.__solune!.podcastsShell!._openBookmarkMomentDialog());
+      await page.evaluate(() => void window.__solune!.podcastsShell!.bookmarksPart.openBookmarkMomentDialog());
       await expect(page.getByRole('dialog', { name: 'Bookmark This Moment' })).toBeVisible();
       expect(await seriousViolations(page), 'bookmark dialog').toEqual([]);
     });

@@ -23,7 +23,7 @@ test.beforeEach(async ({ page }) => {
 /** Opens the radio edition (on `origin` when given), plays a seed station, then shows Recordings. */
 async function playThenRecordings(page: Page, stationId: string | null, origin = ''): Promise<void> {
   await page.goto(`${origin}/index.html?flavor=radio`);
-  await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell._loading);
+  await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell.catalog.loading);
   if (stationId) {
     await page.evaluate((id) => {
       const s = window.__solune!.radioShell!;
@@ -150,7 +150,7 @@ test('Recordings has no serious accessibility violation in either theme; screens
   await recordFor(page, 1500);
   await page.evaluate(() => {
     const s = window.__solune!.radioShell!;
-    return s._recordings.addSchedule({ time: { hour: 6, minute: 45 }, durationMin: 60, station: s._stations[1]!, days: ['Mon', 'Wed'], label: 'Morning Devotion' });
+    return s._recordings.addSchedule({ time: { hour: 6, minute: 45 }, durationMin: 60, station: s.catalog.stations[1]!, days: ['Mon', 'Wed'], label: 'Morning Devotion' });
   });
   await page.evaluate(() => window.__solune!.engine!.pause());
   const found: string[] = [];

@@ -79,7 +79,7 @@ test.describe('radio shell against the local peers', () => {
     await expect(dock.title).toHaveText('Fixture Kenya One');
     await expect(dock.status).toHaveText('Live • 🇰🇪 Kenya • 128k');
     await page.waitForFunction(() => window.__solune?.engine?.isPlaying === true);
-    expect(await shellValue(page, (s) => [...s._recentIds])).toEqual(['fx_ke_one']);
+    expect(await shellValue(page, (s) => [...s.prefs.recentIds])).toEqual(['fx_ke_one']);
 
     await card(page, 'Fixture Kenya Plain').getByRole('button', { name: 'Play Fixture Kenya Plain' }).click();
     await expect(dock.title).toHaveText('Fixture Kenya Plain');
@@ -114,10 +114,10 @@ test.describe('radio shell against the local peers', () => {
     await openRadio(page);
     await page.getByRole('button', { name: 'Refresh Live' }).click();
     await expect(page.locator('.sk-snack')).toHaveText('Added 3 fresh live stations to your directory.');
-    expect(await shellValue(page, (s) => s._stations.length)).toBe(8);
+    expect(await shellValue(page, (s) => s.catalog.stations.length)).toBe(8);
     await page.reload();
     await openRadio(page);
-    expect(await shellValue(page, (s) => s._stations.slice(0, 3).map((x) => x.name))).toEqual(['Peer Plain Stream', 'Peer Live Kilima', 'Peer Live Pwani']);
+    expect(await shellValue(page, (s) => s.catalog.stations.slice(0, 3).map((x) => x.name))).toEqual(['Peer Plain Stream', 'Peer Live Kilima', 'Peer Live Pwani']);
     await page.getByRole('button', { name: /^🌍 All \(8\)$/ }).click();
     await expect(card(page, 'Peer Live Pwani')).toBeVisible();
   });
@@ -313,7 +313,7 @@ test.describe('radio shell against the local peers', () => {
         if (theme === 'dark') await page.getByRole('button', { name: 'Toggle theme' }).click();
         await page.getByRole('button', { name: 'Play Local' }).click();
         await card(page, 'Fixture Kenya One').getByRole('button', { name: 'Favorite' }).click();
-        await page.evaluate(() => window.__solune!.radioShell!.pinPreset(2, window.__solune!.radioShell!._stations[2]!));
+        await page.evaluate(() => window.__solune!.radioShell!.presets.pin(2, window.__solune!.radioShell!.catalog.stations[2]!));
         await page.locator('.sk-snack').waitFor({ state: 'hidden', timeout: 8000 });
         const shot = (name: string) => page.screenshot({ path: `${SHOTS}/radio-${name}-${width}-${theme}.png` });
         await page.locator('.rd-body').evaluate((el) => el.scrollTo({ top: 0 }));
@@ -449,7 +449,7 @@ test.describe('Car mode against the local peers', () => {
     await expect(page.getByRole('button', { name: '#1 Fixture Kenya One' })).toBeVisible();
     await expect(page.getByText('Fixture Kenya One', { exact: true })).toBeVisible();
 
-    const ids = await shellValue(page, (s) => s._stations.map((x) => x.id));
+    const ids = await shellValue(page, (s) => s.catalog.stations.map((x) => x.id));
     const after = ids[(ids.indexOf('fx_ke_one') + 1) % ids.length];
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page.waitForFunction((id) => window.__solune?.engine?.current?.id === id && window.__solune.engine.isPlaying, after);

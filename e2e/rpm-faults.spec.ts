@@ -23,7 +23,7 @@ test('radio: Start Recording on a station that cannot be reached says so within 
   await page.route('**/assets/seeds/stations_seed.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(DEAD_SEED) }));
   await peers.script({ path: '/stream/dead-air.mp3', destroy: true, times: 50 });
   await openApp(page, 'flavor=radio');
-  await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell._loading);
+  await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell.catalog.loading);
   // The station is current (its playback fails on its own); the dock's record button asks for the stream.
   await page.evaluate(() => {
     const s = window.__solune!.radioShell!;
@@ -40,7 +40,7 @@ test('radio: Start Recording on a station that cannot be reached says so within 
 test('radio: a World search with every mirror down says so', async ({ page }) => {
   await peers.script(['/dir1', '/dir2', '/dirall'].map((m) => ({ path: `${m}${SEARCH}`, status: 503, body: 'down' })));
   await openApp(page, 'flavor=radio');
-  await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell._loading);
+  await page.waitForFunction(() => !!window.__solune?.radioShell && !window.__solune.radioShell.catalog.loading);
   await page.getByRole('search').getByRole('textbox').fill('gospel');
   await page.getByRole('search').getByRole('textbox').press('Enter');
   await expect(snack(page)).toHaveText('World directory unreachable right now — check your connection and search again.');

@@ -4,6 +4,7 @@ import type { SoluneMediaFlavor } from '../../app_flavor';
 import type { ChangeNotifier } from '../../observable';
 import { formatBytes } from '../../storage/offline_store';
 import { useObservable } from '../../use_observable';
+import { SwitchRowTexts } from '../solune_switch';
 import { paletteStyle } from '../widget_palette';
 import '../widget_theme.css';
 import './bundle_guard_card.css';
@@ -56,20 +57,14 @@ interface SwitchRow {
   set: (v: boolean) => Promise<void> | void;
 }
 
+const TEXT_CLASSES = { texts: 'guard-row-texts', title: 'guard-row-title', subtitle: 'guard-row-subtitle' };
+
 function GuardSwitch(props: SwitchRow) {
   const titleId = useId();
   const subId = useId();
   return (
     <div className="guard-row">
-      {/* A tap on the row's text flips the switch too; keyboards reach the switch itself. */}
-      <div className="guard-row-texts" onClick={() => void props.set(!props.value)}>
-        <span id={titleId} className="guard-row-title">
-          {props.title}
-        </span>
-        <span id={subId} className="guard-row-subtitle">
-          {props.subtitle}
-        </span>
-      </div>
+      <SwitchRowTexts titleId={titleId} subtitleId={subId} title={props.title} subtitle={props.subtitle} onTap={() => void props.set(!props.value)} classes={TEXT_CLASSES} />
       <button
         type="button"
         role="switch"

@@ -9,3 +9,4 @@ export { formatDuration } from './format_duration';
 export { decodeDataUriIcon } from './data_uri_icon';
 export { saveExportedTextFile, safeExportFileName, type ExportTargets } from './export_text_file';
 export { SoluneShellFrame } from './shell_frame';
+export { SoluneShellNav, type ShellNavState, type SoluneShellNavProps } from './shell_nav';

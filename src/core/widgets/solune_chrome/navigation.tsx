@@ -5,6 +5,7 @@ import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings } from '../../build_settings';
 import { launchExternalSafe } from '../about_contact_sheet';
 import { useSnackBar } from '../snack_bar';
+import { keepTabInside } from '../use_modal_layer';
 import { useBackGesture, useWidgetEnv } from '../widget_env';
 import type { SoluneIcon } from '../widget_icon';
 import { editionIconUrl, paletteStyle, SHARED_COLORS } from '../widget_palette';
@@ -93,22 +94,6 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
     };
   }, [open, backGesture]);
 
-  // Keeps Tab inside the open drawer.
-  const trapTab = (e: React.KeyboardEvent) => {
-    if (e.key !== 'Tab' || !panelRef.current) return;
-    const focusable = [...panelRef.current.querySelectorAll<HTMLElement>('button:not([disabled])')];
-    if (focusable.length === 0) return;
-    const first = focusable[0]!;
-    const last = focusable[focusable.length - 1]!;
-    if (e.shiftKey && (document.activeElement === first || document.activeElement === panelRef.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
-
   // Close first, so whatever the action opens appears over a closed drawer.
   const closeThen = (action: () => void) => () => {
     flushSync(() => onClose());
@@ -136,7 +121,7 @@ export function SoluneNavDrawer(props: SoluneNavDrawerProps) {
               if (e.key === 'Escape') {
                 e.stopPropagation();
                 onClose();
-              } else trapTab(e);
+              } else keepTabInside(e, panelRef.current, 'button:not([disabled])');
             }}
           >
             <div className="sk-drawer-header">

@@ -4,6 +4,7 @@ import { isWebAddress } from '../../net';
 import { editionPalette } from '../../theme/edition_palette';
 import { hexWithAlpha } from '../../theme/solune_theme';
 import { AnimController } from '../anim_controller';
+import { imageDataAddress } from '../image_data_address';
 import type { FrameTicker } from '../../../platform/frames';
 import type { SoluneEngineView } from '../engine_view';
 import { useObservableValue } from '../../use_observable';
@@ -101,25 +102,11 @@ export function logoImageSource(imageUrl: string | null | undefined, imageBytes:
   return 'icon';
 }
 
-function sniffImageType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57) return 'image/webp';
-  if (bytes[0] === 0x3c) return 'image/svg+xml';
-  return 'image/png';
-}
-
-function bytesToDataUrl(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:${sniffImageType(bytes)};base64,${btoa(bin)}`;
-}
-
 function LogoImage(props: { flavor: SoluneMediaFlavor; imageUrl?: string | null; imageBytes?: Uint8Array | null; radius: number; style?: CSSProperties }) {
   const { flavor, imageUrl, imageBytes } = props;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const choice = logoImageSource(imageUrl, imageBytes);
-  const bytesUrl = useMemo(() => (choice === 'bytes' && imageBytes ? bytesToDataUrl(imageBytes) : null), [choice, imageBytes]);
+  const bytesUrl = useMemo(() => (choice === 'bytes' && imageBytes ? imageDataAddress(imageBytes) : null), [choice, imageBytes]);
   let source: LogoImageSource = choice;
   let src = editionIconUrl(flavor);
   if (choice === 'bytes' && bytesUrl) src = bytesUrl;

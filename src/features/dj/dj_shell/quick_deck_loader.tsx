@@ -1,6 +1,6 @@
 import { Disc3, FolderOpen, Music, Search, Video } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
-import { useBackGesture } from '../../../core/widgets/widget_env';
+import { useId, useRef, useState } from 'react';
+import { useModalLayer } from '../../../core/widgets/use_modal_layer';
 import { argbToCss as css, roundHalfAway } from '../dj_common';
 import type { DjTrack } from '../dj_models';
 import { useDjMetalPalette, withAlpha, ON_FILL } from '../dj_widgets';
@@ -19,19 +19,8 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
   const [share, setShare] = useState(OPEN_SHARE);
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const backGesture = useBackGesture();
   const close = () => shell.closeQuickDeckLoader();
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => {
-    const release = backGesture.push(() => closeRef.current());
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    return () => {
-      release();
-      if (opener?.isConnected) opener.focus();
-    };
-  }, [backGesture]);
+  const onKeyDown = useModalLayer(close, { focusFirst: () => panel.current, restoreFocus: true });
   const onHandleDown = (e: React.PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture(e.pointerId);
     const move = (m: PointerEvent) => setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, 1 - m.clientY / window.innerHeight)));
@@ -58,12 +47,7 @@ export function QuickDeckLoader(p: { shell: _DjShellState; label: string; tracks
         aria-labelledby={titleId}
         tabIndex={-1}
         style={{ height: `${share * 100}dvh`, background: css(palette.panelBottom), color: css(palette.textPrimary) }}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            close();
-          }
-        }}
+        onKeyDown={onKeyDown}
       >
         <div className="dj-loader-handle" data-touch-surface="" aria-hidden="true" onPointerDown={onHandleDown} style={{ background: css(palette.edgeShadow) }} />
         <div className="dj-loader-header">

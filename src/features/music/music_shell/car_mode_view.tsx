@@ -74,7 +74,7 @@ export function CarModeView(props: { shell: _MusicShellState; engine: CarModeEng
       </div>
       <h2 className="sk-car-label mc-label">QUICK ROAD PLAYLISTS</h2>
       <div className="sk-car-grid mc-grid">
-        {shell._buildSmartPlaylists().map((p) => {
+        {shell.playlistActions.buildSmart().map((p) => {
           const Icon = SMART_PLAYLIST_ICONS[p.icon];
           return (
             <button key={p.id} type="button" className="sk-car-tile mc-tile" disabled={p.tracks.length === 0} onClick={() => playList(shell, p.tracks)}>
@@ -84,7 +84,7 @@ export function CarModeView(props: { shell: _MusicShellState; engine: CarModeEng
           );
         })}
         {shell._playlists.map((pl) => (
-          <button key={pl.id} type="button" className="sk-car-tile mc-tile" onClick={() => playList(shell, shell._customTracks(pl))}>
+          <button key={pl.id} type="button" className="sk-car-tile mc-tile" onClick={() => playList(shell, shell.playlistActions.customTracks(pl))}>
             <ListMusic size={22} aria-hidden="true" className="mc-accent" />
             <span className="mc-tile-text">{pl.name}</span>
           </button>

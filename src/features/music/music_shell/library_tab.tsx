@@ -20,8 +20,8 @@ function LibraryHeader(props: { shell: _MusicShellState }) {
   return (
     <div className="ms-page">
       <div className="ms-kpi-grid">
-        <SoluneKpiCard flavor={flavor} label="All Tracks" value={String(shell._tracks.length)} caption={`${shell._uniqueArtists} Artists • ${shell._uniqueAlbums} Albums`} />
-        <SoluneKpiCard flavor={flavor} label="Saved Offline" value={String(shell._savedOfflineCount)} caption={`${formatBytes(shell._offlineBytes)} stored on device`} />
+        <SoluneKpiCard flavor={flavor} label="All Tracks" value={String(shell._tracks.length)} caption={`${shell.library.counts.artists} Artists • ${shell.library.counts.albums} Albums`} />
+        <SoluneKpiCard flavor={flavor} label="Saved Offline" value={String(shell.library.counts.saved)} caption={`${formatBytes(shell._offlineBytes)} stored on device`} />
         <SoluneKpiCard
           flavor={flavor}
           label="Favorites"
@@ -42,16 +42,16 @@ function LibraryHeader(props: { shell: _MusicShellState }) {
           </button>
         </div>
         <div className="ms-btn-grid">
-          <button type="button" className="ms-btn ms-btn-filled" disabled={shell._scanningFolders} onClick={() => void shell._scanDeviceFolder()}>
+          <button type="button" className="ms-btn ms-btn-filled" disabled={shell._scanningFolders} onClick={() => void shell.deviceImport.scanDeviceFolder()}>
             {shell._scanningFolders ? <Spinner /> : <RefreshCw size={18} aria-hidden="true" />} Scan Folder
           </button>
-          <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell._chooseMusicFolder()}>
+          <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell.deviceImport.chooseMusicFolder()}>
             <FolderOpen size={18} aria-hidden="true" /> Pick Folder
           </button>
-          <button type="button" className="ms-btn ms-btn-tonal" onClick={() => void shell._pickAudioFiles()}>
+          <button type="button" className="ms-btn ms-btn-tonal" onClick={() => void shell.deviceImport.pickAudioFiles()}>
             <FileUp size={18} aria-hidden="true" /> Add Files
           </button>
-          <button type="button" className="ms-btn ms-btn-outlined" disabled={shell._batchSaving} onClick={() => void shell._batchDownloadOffline()}>
+          <button type="button" className="ms-btn ms-btn-outlined" disabled={shell._batchSaving} onClick={() => void shell.offlineCopies.batch()}>
             {shell._batchSaving ? (
               <>
                 <Spinner /> {`${shell._batchDone}/${shell._batchTotal}`}
@@ -107,7 +107,7 @@ export function _buildLibraryTab(shell: _MusicShellState, engine: MusicShellEngi
 
 function LibraryTab(props: { shell: _MusicShellState; engine: MusicShellEngine; scrollRef: RefObject<HTMLElement | null> }) {
   const { shell, engine, scrollRef } = props;
-  const list = shell.shownTracks;
+  const list = shell.library.shownTracks;
   const groupBy = shell._groupBy;
   // Rows are made again only when the list or the grouping changes; each row reads the shell as it renders.
   const rows = useMemo(() => {
@@ -115,7 +115,7 @@ function LibraryTab(props: { shell: _MusicShellState; engine: MusicShellEngine; 
     if (groupBy === 'Songs') {
       for (const t of list) out.push({ key: `t:${t.id}`, estimate: 170, render: () => <TrackCard shell={shell} engine={engine} track={t} queue={list} /> });
     } else {
-      for (const g of shell._buildGroupedBuckets(list)) {
+      for (const g of shell.library.groupedBuckets(list)) {
         out.push({ key: `g:${g.key}`, estimate: 76, render: () => <GroupCard shell={shell} groupKey={g.key} tracks={g.tracks} /> });
       }
     }

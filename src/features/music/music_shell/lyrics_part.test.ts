@@ -59,7 +59,7 @@ describe('finding lyrics online', () => {
     const { h, snacks, requests } = await lyricsShell(reply);
     const seen: boolean[] = [];
     h.shell.addListener(() => seen.push(h.shell._searchingLyrics));
-    await h.shell._findLyricsOnlineForCurrent();
+    await h.shell.lyricsPart.findOnlineForCurrent();
     expect(requests().map(terms)).toEqual([['Still Waters', 'Selah']]);
     expect(snacks).toEqual([snack]);
     expect(seen[0]).toBe(true);
@@ -67,12 +67,12 @@ describe('finding lyrics online', () => {
     expect(h.shell.banner).toBeNull();
     const raw = h.stored('track_lyrics');
     expect(raw === undefined ? undefined : (JSON.parse(raw as string) as Record<string, unknown>)['s1']).toEqual(stored);
-    expect(h.shell.lyricsFor('s1').toJson()).toEqual(stored ?? { plain: '', syncedLrc: '' });
+    expect(h.shell.lyricsPart.lyricsFor('s1').toJson()).toEqual(stored ?? { plain: '', syncedLrc: '' });
   });
 
   it('shows the searching banner while the answer is on its way', async () => {
     const { h } = await lyricsShell({ hang: true });
-    void h.shell._findLyricsOnlineForCurrent();
+    void h.shell.lyricsPart.findOnlineForCurrent();
     await Promise.resolve();
     expect(h.shell.banner?.title).toBe('Searching timed song lyrics...');
     await h.platform.clock.advance(10_000);
@@ -81,16 +81,16 @@ describe('finding lyrics online', () => {
 
   it('without a current item only says so', async () => {
     const { h, snacks, requests } = await lyricsShell(json([]), null);
-    await h.shell._findLyricsOnlineForCurrent();
+    await h.shell.lyricsPart.findOnlineForCurrent();
     expect([snacks, requests().length, h.shell._searchingLyrics]).toEqual([[LYRICS_NO_ITEM_TEXT], 0, false]);
   });
 
   it('keeps the found lyrics in memory when the store write fails, and says the server could not be reached', async () => {
     const { h, snacks } = await lyricsShell(json([{ plainLyrics: 'kept', syncedLyrics: '' }]));
     h.prefs.failWrite = (key) => key.endsWith('track_lyrics');
-    await h.shell._findLyricsOnlineForCurrent();
+    await h.shell.lyricsPart.findOnlineForCurrent();
     expect(snacks).toEqual([LYRICS_FAILED_TEXT]);
-    expect(h.shell.lyricsFor('s1').plain).toBe('kept');
+    expect(h.shell.lyricsPart.lyricsFor('s1').plain).toBe('kept');
   });
 
   it('stores the answer under the item it was asked for, even when another plays by then', async () => {
@@ -103,12 +103,12 @@ describe('finding lyrics online', () => {
         yield new TextEncoder().encode(JSON.stringify([{ plainLyrics: 'for s1', syncedLyrics: '' }]));
       },
     }));
-    const done = h.shell._findLyricsOnlineForCurrent();
+    const done = h.shell.lyricsPart.findOnlineForCurrent();
     await Promise.resolve();
     h.engine.current = item('other', 'Other', 'Someone');
     release!();
     await done;
-    expect([h.shell.lyricsFor('s1').plain, h.shell.lyricsFor('other').plain]).toEqual(['for s1', '']);
+    expect([h.shell.lyricsPart.lyricsFor('s1').plain, h.shell.lyricsPart.lyricsFor('other').plain]).toEqual(['for s1', '']);
     expect(Object.keys(JSON.parse(h.stored('track_lyrics') as string) as object)).toEqual(['s1']);
   });
 });
@@ -117,34 +117,34 @@ describe('the edit lyrics dialog', () => {
   it('saves both texts trimmed beside the other stored entries; Cancel saves nothing', async () => {
     const { h } = await lyricsShell(json([]));
     await h.store.setJsonMap('track_lyrics', { keep: { plain: 'other song', syncedLrc: '' } });
-    const first = h.shell._openEditLyricsDialog();
-    expect(h.shell.lyricsDialog?.item.id).toBe('s1');
-    h.shell.closeEditLyricsDialog(null);
+    const first = h.shell.lyricsPart.openEditDialog();
+    expect(h.shell.lyricsPart.dialog?.item.id).toBe('s1');
+    h.shell.lyricsPart.closeEditDialog(null);
     await first;
-    expect(h.shell.lyricsFor('s1').isEmpty).toBe(true);
+    expect(h.shell.lyricsPart.lyricsFor('s1').isEmpty).toBe(true);
 
-    const second = h.shell._openEditLyricsDialog();
-    h.shell.closeEditLyricsDialog({ syncedLrc: '\n [00:01.00]One \n', plain: '  One\nTwo \n' });
+    const second = h.shell.lyricsPart.openEditDialog();
+    h.shell.lyricsPart.closeEditDialog({ syncedLrc: '\n [00:01.00]One \n', plain: '  One\nTwo \n' });
     await second;
-    expect(h.shell.lyricsDialog).toBeNull();
+    expect(h.shell.lyricsPart.dialog).toBeNull();
     expect(JSON.parse(h.stored('track_lyrics') as string)).toEqual({ keep: { plain: 'other song', syncedLrc: '' }, s1: { plain: 'One\nTwo', syncedLrc: '[00:01.00]One' } });
     // The next dialog starts from what was saved.
-    void h.shell._openEditLyricsDialog();
-    expect(h.shell.lyricsDialog?.lyrics.plain).toBe('One\nTwo');
-    h.shell.closeEditLyricsDialog(null);
+    void h.shell.lyricsPart.openEditDialog();
+    expect(h.shell.lyricsPart.dialog?.lyrics.plain).toBe('One\nTwo');
+    h.shell.lyricsPart.closeEditDialog(null);
   });
 
   it('opens nothing without a current item', async () => {
     const { h } = await lyricsShell(json([]), null);
-    await h.shell._openEditLyricsDialog();
-    expect(h.shell.lyricsDialog).toBeNull();
+    await h.shell.lyricsPart.openEditDialog();
+    expect(h.shell.lyricsPart.dialog).toBeNull();
   });
 
   it('parses the timed lines again only when the text changes', async () => {
     const { h } = await lyricsShell(json([]));
-    const a = h.shell.timedLines('[00:01]a\n[00:02]b');
-    expect(h.shell.timedLines('[00:01]a\n[00:02]b')).toBe(a);
-    expect(h.shell.timedLines('[00:05]c').map((l) => l.text)).toEqual(['c']);
-    expect(h.shell.timedLines('no tags')).toEqual([]);
+    const a = h.shell.lyricsPart.timedLines('[00:01]a\n[00:02]b');
+    expect(h.shell.lyricsPart.timedLines('[00:01]a\n[00:02]b')).toBe(a);
+    expect(h.shell.lyricsPart.timedLines('[00:05]c').map((l) => l.text)).toEqual(['c']);
+    expect(h.shell.lyricsPart.timedLines('no tags')).toEqual([]);
   });
 });

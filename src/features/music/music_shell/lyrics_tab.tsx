@@ -60,8 +60,8 @@ export function LyricsTab(props: { shell: _MusicShellState; engine: LyricsEngine
   // Every engine notification redraws the page, so the active line moves with the position.
   useObservable(engine);
   const current = engine.current;
-  const lyrics = shell.lyricsFor(current?.id);
-  const lines = shell.timedLines(lyrics.syncedLrc);
+  const lyrics = shell.lyricsPart.lyricsFor(current?.id);
+  const lines = shell.lyricsPart.timedLines(lyrics.syncedLrc);
   const active = lines.length > 0 ? activeLyricLineIndex(lines, engine.position) : -1;
   const onSeek = useCallback((ms: number) => void engine.seek(ms), [engine]);
   const searching = shell._searchingLyrics;
@@ -81,11 +81,11 @@ export function LyricsTab(props: { shell: _MusicShellState; engine: LyricsEngine
         <p className="ms-muted ly-subtitle">{current?.subtitle ?? 'Timed & Plain Lyrics Studio'}</p>
         <SoluneLiveVisualizer engine={engine} color={ACCENT} height={68} barCount={24} />
         <div className="ly-actions">
-          <button type="button" className="ms-btn ms-btn-filled" disabled={!current || searching} onClick={() => void shell._findLyricsOnlineForCurrent()}>
+          <button type="button" className="ms-btn ms-btn-filled" disabled={!current || searching} onClick={() => void shell.lyricsPart.findOnlineForCurrent()}>
             {searching ? <Loader2 className="sk-spin" size={18} role="progressbar" aria-label="Searching lyrics" /> : <Search size={18} aria-hidden="true" />}
             Find Lyrics Online
           </button>
-          <button type="button" className="ms-btn ms-btn-outlined" disabled={!current} onClick={() => void shell._openEditLyricsDialog()}>
+          <button type="button" className="ms-btn ms-btn-outlined" disabled={!current} onClick={() => void shell.lyricsPart.openEditDialog()}>
             <NotebookPen size={18} aria-hidden="true" /> Edit Lyrics
           </button>
           <button type="button" className="ms-btn ms-btn-outlined" onClick={() => shell._openQueueSheet()}>
@@ -112,11 +112,11 @@ export function LyricsTab(props: { shell: _MusicShellState; engine: LyricsEngine
 /** "Edit Timed or Plain Lyrics": both texts prefilled; only Save Lyrics keeps them. */
 export function EditLyricsDialog(props: { shell: _MusicShellState }) {
   const { shell } = props;
-  const open = shell.lyricsDialog!;
+  const open = shell.lyricsPart.dialog!;
   const [syncedLrc, setSynced] = useState(open.lyrics.syncedLrc);
   const [plain, setPlain] = useState(open.lyrics.plain);
   return (
-    <Modal kind="dialog" labelledBy="ly-edit-title" onClose={() => shell.closeEditLyricsDialog(null)}>
+    <Modal kind="dialog" labelledBy="ly-edit-title" onClose={() => shell.lyricsPart.closeEditDialog(null)}>
       <h2 id="ly-edit-title" className="ms-card-title">
         Edit Timed or Plain Lyrics
       </h2>
@@ -124,7 +124,7 @@ export function EditLyricsDialog(props: { shell: _MusicShellState }) {
         className="ms-form"
         onSubmit={(e) => {
           e.preventDefault();
-          shell.closeEditLyricsDialog({ syncedLrc, plain });
+          shell.lyricsPart.closeEditDialog({ syncedLrc, plain });
         }}
       >
         <label className="ms-field">
@@ -136,7 +136,7 @@ export function EditLyricsDialog(props: { shell: _MusicShellState }) {
           <textarea className="ly-textarea" rows={5} value={plain} onChange={(e) => setPlain(e.target.value)} />
         </label>
         <div className="ms-dialog-actions">
-          <button type="button" className="ms-btn ms-btn-plain" onClick={() => shell.closeEditLyricsDialog(null)}>
+          <button type="button" className="ms-btn ms-btn-plain" onClick={() => shell.lyricsPart.closeEditDialog(null)}>
             Cancel
           </button>
           <button type="submit" className="ms-btn ms-btn-filled">

@@ -57,7 +57,7 @@ function LyricsPage(props: { shell: _MusicShellState; engine: Parameters<typeof 
   return (
     <>
       <LyricsTab shell={shell} engine={props.engine} />
-      {shell.lyricsDialog && <EditLyricsDialog key={shell.lyricsDialog.id} shell={shell} />}
+      {shell.lyricsPart.dialog && <EditLyricsDialog key={shell.lyricsPart.dialog.id} shell={shell} />}
     </>
   );
 }
@@ -125,7 +125,7 @@ describe('Lyrics page', () => {
     await click(screen.getByRole('button', { name: 'Edit Lyrics' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Plain Lyrics' }), { target: { value: 'thrown away' } });
     await click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(s.shell.lyricsFor('s1').plain).toBe('');
+    expect(s.shell.lyricsPart.lyricsFor('s1').plain).toBe('');
   });
 });
 
@@ -264,7 +264,7 @@ describe('Add to playlist sheet', () => {
     const Sheet = () => <>{s.shell.playlistSheet && <AddToPlaylistSheet key={s.shell.playlistSheet.id} shell={s.shell} />}</>;
     const view = render(<Sheet />);
     s.shell.addListener(() => view.rerender(<Sheet />));
-    const closed = s.shell._showAddToPlaylistDialog(s.shell._tracks[0]!);
+    const closed = s.shell.playlistActions.showAddToPlaylistDialog(s.shell._tracks[0]!);
     await act(flushMicrotasks);
     fireEvent.change(screen.getByLabelText('New playlist name'), { target: { value: 'Road Trip' } });
     const create = screen.getByRole('button', { name: 'Create' });
@@ -281,8 +281,8 @@ describe('Add to playlist sheet', () => {
 describe('Playlist tracks sheet', () => {
   it('shows the rows of a smart playlist in its first render', async () => {
     const s = await setup();
-    const smart = s.shell._buildSmartPlaylists()[0]!;
-    s.shell._openPlaylistTracksSheet(smart.name, s.shell._tracks, null);
+    const smart = s.shell.playlistActions.buildSmart()[0]!;
+    s.shell.playlistActions.openTracksSheet(smart.name, s.shell._tracks, null);
     render(<PlaylistTracksSheet shell={s.shell} />);
     const sheet = screen.getByRole('dialog');
     expect(within(sheet).getByRole('heading').textContent).toBe(`${smart.name} (2)`);

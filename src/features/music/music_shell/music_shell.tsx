@@ -1,12 +1,13 @@
 import { AudioWaveform, CarFront, Compass, Info, Layers, ListMusic, ListOrdered, Music, Music2, SlidersVertical } from 'lucide-react';
-import { startTransition, useEffect, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { AmbientMixerEngine } from '../../../core/audio/ambient_mixer_engine';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
+import { useMountedState } from '../../../core/use_mounted_state';
 import { useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
-import { SoluneBottomNav, SoluneMiniPlayerDock, SoluneNavDrawer, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellFrame, SoluneTopBar } from '../../../core/widgets/solune_chrome';
+import { SoluneMiniPlayerDock, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellFrame, SoluneShellNav, SoluneTopBar } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
 import { useRequestedSnack } from '../../../core/widgets/use_requested_snack';
@@ -74,9 +75,7 @@ export function _buildDrawerItems(shell: _MusicShellState): SoluneNavItem[] {
 /** The music edition's home screen. */
 export function MusicShell(props: SoluneShellProps) {
   const { store, engine, bundleGuard } = props;
-  const [shell, setShell] = useState<_MusicShellState | null>(null);
-  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
-  useEffect(() => {
+  const shell = useMountedState(() => {
     const platform = store.platform;
     const repo = new MusicRepository({
       store,
@@ -99,10 +98,8 @@ export function MusicShell(props: SoluneShellProps) {
       exportTargets: store,
     });
     s.start();
-    // A transition: the screen's first full render is built in slices, not in one long task.
-    startTransition(() => setShell(s));
     exposeForTests({ music: { MusicTrack, MusicPlaylist, TrackLyrics, parseTimedLrc, MusicRepository }, musicShell: s, mixer: s._mixer });
-    return () => s.dispose();
+    return s;
   }, [store, engine, bundleGuard]);
   if (!shell) return null;
   return <MusicFrame shell={shell} shellProps={props} />;
@@ -126,8 +123,8 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
     <>
       {shell.editDialog && <EditTrackDialog key={shell.editDialog.id} shell={shell} />}
       {shell.playlistSheet && <AddToPlaylistSheet key={shell.playlistSheet.id} shell={shell} />}
-      {shell.tracksSheet && <PlaylistTracksSheet key={shell.tracksSheet.id} shell={shell} />}
-      {shell.lyricsDialog && <EditLyricsDialog key={shell.lyricsDialog.id} shell={shell} />}
+      {shell.playlistActions.tracksSheet && <PlaylistTracksSheet key={shell.playlistActions.tracksSheet.id} shell={shell} />}
+      {shell.lyricsPart.dialog && <EditLyricsDialog key={shell.lyricsPart.dialog.id} shell={shell} />}
       {shell.queueSheetOpen && <QueueSheet shell={shell} engine={engine} />}
       {snack.node}
     </>
@@ -182,16 +179,7 @@ function MusicFrame(props: { shell: _MusicShellState; shellProps: SoluneShellPro
         onOpenPlayer={() => shell.selectTab(TAB_LYRICS)}
         logoBytes={currentId ? shell._repo.iconFor(currentId) : null}
       />
-      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={tab >= 0 && tab <= 4 ? tab : 0} onSelect={(i) => shell.selectTab(i)} />
-      <SoluneNavDrawer
-        flavor={flavor}
-        items={drawerItems}
-        currentIndex={tab}
-        onSelect={(i) => shell.selectTab(i)}
-        onOpenSettings={() => shell.selectTab(TAB_SETTINGS)}
-        open={shell.drawerOpen}
-        onClose={() => shell.setDrawerOpen(false)}
-      />
+      <SoluneShellNav flavor={flavor} shell={shell} tab={tab} settingsTab={TAB_SETTINGS} drawerItems={drawerItems} bottomItems={BOTTOM_ITEMS} bottomIndex={tab >= 0 && tab <= 4 ? tab : 0} bottomTab={(i) => i} />
       {overlays}
     </SoluneShellFrame>
   );

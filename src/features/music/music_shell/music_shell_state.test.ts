@@ -174,10 +174,10 @@ describe('the library counts', () => {
     await h.platform.files.writeFile(h.store.offlineFileFor('s2'), new Uint8Array(2000));
     await h.platform.files.writeFile(h.store.offlineFileFor('s3'), new Uint8Array(1024));
     await h.platform.files.writeFile('/solune-music/device_audio/Imported/d.mp3', new Uint8Array(10));
-    await h.shell._mergeLocalTracks([device('d', '/solune-music/device_audio/Imported/d.mp3')]);
+    await h.shell.deviceImport.mergeLocalTracks([device('d', '/solune-music/device_audio/Imported/d.mp3')]);
     await h.guard.setStrictOfflineMode(true);
     expect(h.shell._filteredTracks.map((t) => t.id)).toEqual(['d', 's2']);
-    expect([h.shell._tracks.length, h.shell._savedOfflineCount, h.shell._uniqueAlbums, h.shell._uniqueArtists]).toEqual([4, 2, 3, 2]);
+    expect([h.shell._tracks.length, h.shell.library.counts.saved, h.shell.library.counts.albums, h.shell.library.counts.artists]).toEqual([4, 2, 3, 2]);
   });
 });
 
@@ -187,7 +187,7 @@ describe('group cards', () => {
     h.shell.setGroupBy('Albums');
     h.shell.openGroup('Love');
     expect([h.shell._searchController.text, h.shell._groupBy]).toEqual(['Love', 'Songs']);
-    expect(h.shell.shownTracks.map((t) => t.id)).toEqual(['a', 'b']);
+    expect(h.shell.library.shownTracks.map((t) => t.id)).toEqual(['a', 'b']);
   });
 });
 
@@ -215,16 +215,16 @@ describe('track actions', () => {
   it('adds to a playlist once, creates playlists at the front, and keeps the sheet open for a blank name', async () => {
     const h = await started({ prefs: { playlists: JSON.stringify([{ id: 'pl_1', name: 'Mine', trackIds: ['s1'] }]) } });
     const [s1, s2] = h.shell._tracks;
-    let closed = h.shell._showAddToPlaylistDialog(s1!);
-    await h.shell.addToPlaylist('pl_1');
+    let closed = h.shell.playlistActions.showAddToPlaylistDialog(s1!);
+    await h.shell.playlistActions.addToPlaylist('pl_1');
     await closed;
     expect(h.shell.playlistSheet).toBeNull();
     expect(h.prefs.writes.filter((w) => w.key.endsWith('playlists'))).toHaveLength(0);
-    closed = h.shell._showAddToPlaylistDialog(s2!);
-    expect(await h.shell.createPlaylist('   ')).toBe(false);
+    closed = h.shell.playlistActions.showAddToPlaylistDialog(s2!);
+    expect(await h.shell.playlistActions.createPlaylist('   ')).toBe(false);
     expect(h.shell.playlistSheet).not.toBeNull();
     const now = h.platform.clock.now();
-    await h.shell.createPlaylist(' Road Trip ');
+    await h.shell.playlistActions.createPlaylist(' Road Trip ');
     await closed;
     expect(JSON.parse(h.stored('playlists') as string)).toEqual([
       { id: `pl_${now}`, name: 'Road Trip', trackIds: ['s2'] },
@@ -259,25 +259,25 @@ describe('offline saves', () => {
       const p = h.shell._downloadProgress.get('s1');
       if (p !== undefined && seen[seen.length - 1] !== p) seen.push(p);
     });
-    await h.shell._downloadTrackOffline(t);
+    await h.shell.offlineCopies.download(t);
     expect(seen).toEqual([0.05, 0.5, 1]);
     expect(h.shell.snack?.text).toBe('Saved "Title s1" offline.');
     expect(h.shell._isSavedOffline(t)).toBe(true);
     expect(h.shell._offlineBytes).toBe(4096);
     expect(h.guard.todayBytesUsed).toBe(4096);
-    await h.shell._removeOfflineCopy(t);
+    await h.shell.offlineCopies.remove(t);
     expect([h.shell._isSavedOffline(t), h.shell._offlineBytes, h.shell.snack?.text]).toEqual([false, 0, 'Removed offline copy of "Title s1".']);
   });
 
   it('reports a failed save, and refuses in strict offline mode without starting', async () => {
     const h = await started({ route: () => ({ status: 500, body: '' }) });
     const t = h.shell._tracks[0]!;
-    await h.shell._downloadTrackOffline(t);
+    await h.shell.offlineCopies.download(t);
     expect([h.shell.snack?.text, h.shell.snack?.durationMs, h.shell._downloadProgress.size]).toEqual(['Could not save offline right now.', 4000, 0]);
     await h.guard.setStrictOfflineMode(true);
     const before = h.platform.http.requests.length;
-    await h.shell._downloadTrackOffline(t);
-    await h.shell._batchDownloadOffline();
+    await h.shell.offlineCopies.download(t);
+    await h.shell.offlineCopies.batch();
     expect(h.shell.snack?.text).toBe('Offline Mode is ON (0 KB data). Turn off Offline Mode to download new audio.');
     expect(h.platform.http.requests.length).toBe(before);
     expect(h.shell._batchSaving).toBe(false);
@@ -289,13 +289,13 @@ describe('offline saves', () => {
     h.shell.addListener(() => {
       if (h.shell._batchSaving) done.push(`${h.shell._batchDone}/${h.shell._batchTotal}`);
     });
-    await h.shell._batchDownloadOffline();
+    await h.shell.offlineCopies.batch();
     const downloads = h.platform.http.requests.filter((r) => r.url.startsWith('https://m.test/')).map((r) => r.url.slice(15));
     expect(downloads).toEqual(['t1.mp3', 't2.mp3', 't3.mp3', 't4.mp3', 't5.mp3', 't6.mp3', 't7.mp3', 't8.mp3', 't9.mp3', 't10.mp3']);
     expect(done).toContain('10/10');
     expect(h.shell.snack?.text).toBe('Saved 9 tracks for offline playback.');
     expect(h.shell._batchSaving).toBe(false);
-    await h.shell._batchDownloadOffline();
+    await h.shell.offlineCopies.batch();
     const left = h.platform.http.requests.filter((r) => r.url.startsWith('https://m.test/')).map((r) => r.url.slice(15));
     expect(left.slice(10)).toEqual(['t3.mp3', 't11.mp3', 't12.mp3']);
   });
@@ -314,10 +314,10 @@ describe('offline saves', () => {
       }),
     });
     const [s1] = h.shell._tracks;
-    const batch = h.shell._batchDownloadOffline();
+    const batch = h.shell.offlineCopies.batch();
     await flushMicrotasks();
     expect(h.shell._downloadProgress.has('s1')).toBe(true);
-    expect(await h.shell._downloadTrackOffline(s1!)).toBe(false);
+    expect(await h.shell.offlineCopies.download(s1!)).toBe(false);
     release();
     await batch;
     expect(h.platform.http.requests.filter((r) => r.url === 'https://m.test/s1.mp3')).toHaveLength(1);
@@ -327,7 +327,7 @@ describe('offline saves', () => {
   it('says so when every visible track is saved', async () => {
     const h = await started({ seed: [seedTrack('s1')] });
     await h.platform.files.writeFile(h.store.offlineFileFor('s1'), new Uint8Array(2000));
-    await h.shell._batchDownloadOffline();
+    await h.shell.offlineCopies.batch();
     expect([h.shell.snack?.text, h.shell.snack?.durationMs]).toEqual(['All visible tracks are already saved offline!', 4000]);
   });
 });
@@ -340,17 +340,17 @@ describe('device audio', () => {
   it('merges new tracks first in the library and in reverse at the front of "local_tracks"', async () => {
     const h = await started();
     await h.store.setJsonMap('local_tracks', [{ id: 'old', url: '/x', localPath: '/x' }, 'junk']);
-    await h.shell._mergeLocalTracks([A, B, A, C]);
+    await h.shell.deviceImport.mergeLocalTracks([A, B, A, C]);
     expect(h.shell._tracks.map((t) => t.id)).toEqual(['A', 'B', 'C', 's1', 's2']);
     expect(h.store.getJsonList('local_tracks').map((e) => e['id'])).toEqual(['C', 'B', 'A', 'old']);
     const writes = h.prefs.writes.length;
-    await h.shell._mergeLocalTracks([B]);
+    await h.shell.deviceImport.mergeLocalTracks([B]);
     expect(h.prefs.writes.length).toBe(writes);
   });
 
   it('lets a library track without a path block a new track whose path equals its id', async () => {
     const h = await started({ seed: [seedTrack('/d/A.mp3')] });
-    await h.shell._mergeLocalTracks([A, B]);
+    await h.shell.deviceImport.mergeLocalTracks([A, B]);
     expect(h.shell._tracks.map((t) => t.id)).toEqual(['B', '/d/A.mp3']);
   });
 
@@ -358,7 +358,7 @@ describe('device audio', () => {
     const h = await started();
     const files = h.platform.deviceFiles;
     files.nextFiles = [pickedFile('Evening_Song.mp3', 2000), pickedFile('b.mp3', 1500), pickedFile('..', 10), pickedFile('notes.txt', 10)];
-    await h.shell._pickAudioFiles();
+    await h.shell.deviceImport.pickAudioFiles();
     expect(files.calls).toContain('pickFiles:.mp3,.m4a,.aac,.ogg,.wav,.flac,.opus,.wma');
     expect(h.shell.snack?.text).toBe('Added 2 audio file(s) to My Library.');
     const [first, second] = h.shell._tracks;
@@ -378,7 +378,7 @@ describe('device audio', () => {
     expect(h.shell._isSavedOffline(first!)).toBe(true);
     const writes = h.platform.files.index.children('/solune-music/device_audio/Imported').length;
     Object.assign(h.shell, { snack: null });
-    await h.shell._pickAudioFiles();
+    await h.shell.deviceImport.pickAudioFiles();
     expect(h.shell._tracks).toHaveLength(4);
     expect(h.shell.snack?.text).toBe('Added 2 audio file(s) to My Library.');
     expect(h.platform.files.index.children('/solune-music/device_audio/Imported')).toHaveLength(writes);
@@ -388,10 +388,10 @@ describe('device audio', () => {
     const h = await started();
     const files = h.platform.deviceFiles;
     files.nextFiles = [pickedFile('a.mp3', 2000, 1)];
-    await h.shell._pickAudioFiles();
+    await h.shell.deviceImport.pickAudioFiles();
     files.nextFiles = [pickedFile('a.mp3', 3000, 2), pickedFile('full.mp3', 2000)];
     h.platform.files.failOn = (op, path) => op === 'write' && path.endsWith('full.mp3');
-    await h.shell._pickAudioFiles();
+    await h.shell.deviceImport.pickAudioFiles();
     expect(h.platform.files.stat('/solune-music/device_audio/Imported/a.mp3')?.size).toBe(2000);
     expect(h.platform.files.stat('/solune-music/device_audio/Imported/a (2).mp3')?.size).toBe(3000);
     expect(h.platform.files.stat('/solune-music/device_audio/Imported/full.mp3')).toBeUndefined();
@@ -401,9 +401,9 @@ describe('device audio', () => {
     h.platform.files.failOn = null;
     Object.assign(h.shell, { snack: null });
     files.nextFiles = null;
-    await h.shell._pickAudioFiles();
+    await h.shell.deviceImport.pickAudioFiles();
     files.nextFiles = new Error('refused');
-    await h.shell._pickAudioFiles();
+    await h.shell.deviceImport.pickAudioFiles();
     expect(h.shell.snack).toBeNull();
   });
 
@@ -411,7 +411,7 @@ describe('device audio', () => {
     const h = await started();
     const files = h.platform.deviceFiles;
     files.nextFolder = { granted: { name: 'Hymns', files: { 'a.mp3': new Uint8Array(2000), 'sub/b.wav': new Uint8Array(2000), 'notes.txt': new Uint8Array(5) } } };
-    await h.shell._chooseMusicFolder();
+    await h.shell.deviceImport.chooseMusicFolder();
     expect(h.shell.snack?.text).toBe('Added 2 tracks from folder.');
     const added = h.shell._tracks.slice(0, 2);
     expect(added.map((t) => [t.title, t.album, t.artist, t.localPath])).toEqual([
@@ -420,7 +420,7 @@ describe('device audio', () => {
     ]);
     expect(h.shell._scanningFolders).toBe(false);
     // Scan Folder finds the granted folder's files again and adds nothing new.
-    await h.shell._scanDeviceFolder();
+    await h.shell.deviceImport.scanDeviceFolder();
     expect(h.shell.snack?.text).toBe('Scanned 2 local audio files from device folders.');
     expect(h.shell._tracks).toHaveLength(4);
   });
@@ -430,7 +430,7 @@ describe('device audio', () => {
     h.platform.deviceFiles.nextFolder = { name: 'Hymns', files: [pickedFile('a.mp3', 2000), pickedFile('sub/b.wav', 2000), pickedFile('notes.txt', 5)] };
     const bar: (number | null | undefined)[] = [];
     h.shell.addListener(() => bar.push(shellBanner(h.shell)?.progress));
-    await h.shell._chooseMusicFolder();
+    await h.shell.deviceImport.chooseMusicFolder();
     expect([...new Set(bar)]).toEqual([null, 0.5, 1, undefined]);
     expect(h.shell.snack?.text).toBe('Added 2 tracks from folder.');
     expect(h.shell._tracks.slice(0, 2).map((t) => [t.title, t.album, t.localPath])).toEqual([
@@ -441,10 +441,10 @@ describe('device audio', () => {
 
   it('says how to add music when a scan finds nothing, and a failed folder pick says so', async () => {
     const h = await started();
-    await h.shell._scanDeviceFolder();
+    await h.shell.deviceImport.scanDeviceFolder();
     expect(h.shell.snack?.text).toBe('Use "Pick Folder" or "Add Audio Files" to select your phone music.');
     h.platform.deviceFiles.nextFolder = new Error('no picker');
-    await h.shell._chooseMusicFolder();
+    await h.shell.deviceImport.chooseMusicFolder();
     expect([h.shell.snack?.text, h.shell._scanningFolders]).toEqual(['Could not open folder picker — try Add Audio Files.', false]);
   });
 
@@ -452,7 +452,7 @@ describe('device audio', () => {
     const h = await started();
     await h.platform.files.writeFile('/solune-music/device_audio/Mine/x.mp3', new Uint8Array(2000));
     h.prefs.failWrite = (key) => key.endsWith('local_tracks');
-    await expect(h.shell._scanDeviceFolder()).rejects.toThrow();
+    await expect(h.shell.deviceImport.scanDeviceFolder()).rejects.toThrow();
     expect(h.shell._scanningFolders).toBe(false);
   });
 });

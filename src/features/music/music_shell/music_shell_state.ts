@@ -3,11 +3,10 @@ import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { ChangeNotifier } from '../../../core/observable';
 import { describeError } from '../../../core/storage/offline_store';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
-import { isJsonObject, MusicPlaylist, MusicTrack, TrackLyrics, type TimedLyricLine } from '../music_models';
+import { isJsonObject, MusicPlaylist, MusicTrack, TrackLyrics } from '../music_models';
 import { DeviceImport } from './device_import';
-import type { TrackGroup } from './library_list';
 import { LibraryView } from './library_view';
-import { LyricsPart, type LyricsDialog, type LyricsFields } from './lyrics_part';
+import { LyricsPart } from './lyrics_part';
 import type { MusicShellHost } from './music_shell_host';
 import type { EditTrackFields, MusicShellDeps, MusicShellEngine, MusicShellGuard, MusicShellRepository, MusicShellStore, MusicSnack, Opening } from './music_shell_types';
 import { quoted, SNACK_DEFAULT_MS, TAB_LIBRARY } from './music_shell_types';
@@ -15,9 +14,8 @@ import { OfflineCopies } from './offline_copies';
 import { refreshLiveIndieCatalog } from './indie_refresh';
 import { shellBanner, type ShellBanner } from './shell_banner';
 import { openEditTrackDialog } from './track_edit';
-import { PlaylistActions, type TracksSheet } from './playlist_actions';
+import { PlaylistActions } from './playlist_actions';
 import { readPlayCounts } from './read_play_counts';
-import type { SmartPlaylist } from './smart_playlists';
 import { playTrack, trackPlayItem } from './track_playback';
 import { uniformIndex } from '../../../core/random';
 
@@ -30,7 +28,7 @@ export { readPlayCounts } from './read_play_counts';
  * Everything the music screens share: the library, favourites, plays, playlists, lyrics, the busy
  * flags and the shown page, with the operations the pages call. The view renders it and calls it;
  * it never touches the DOM. The work sits in parts (library view, offline copies, device import,
- * playlists); this class keeps every name the views call and hands each to its part.
+ * playlists, lyrics); the views call a part's own methods through its field here.
  */
 export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   readonly _searchController = new SoluneTextController();
@@ -40,11 +38,12 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   protected readonly store: MusicShellStore;
   protected readonly engine: MusicShellEngine;
   protected readonly bundleGuard: MusicShellGuard;
-  private readonly _library: LibraryView;
-  private readonly _offline: OfflineCopies;
-  private readonly _device: DeviceImport;
-  private readonly _playlistActions: PlaylistActions;
-  private readonly _lyricsPart: LyricsPart;
+  /** The parts, each with its own public face for the views: `shell.playlistActions.exportPlaylist(...)`. */
+  readonly library: LibraryView;
+  readonly offlineCopies: OfflineCopies;
+  readonly deviceImport: DeviceImport;
+  readonly playlistActions: PlaylistActions;
+  readonly lyricsPart: LyricsPart;
 
   _tabIndex = TAB_LIBRARY;
   _loading = true;
@@ -88,11 +87,11 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
     this.bundleGuard = deps.bundleGuard;
     this._repo = deps.repo;
     this._mixer = deps.mixer;
-    this._library = new LibraryView(this);
-    this._offline = new OfflineCopies(this);
-    this._device = new DeviceImport(this);
-    this._playlistActions = new PlaylistActions(this);
-    this._lyricsPart = new LyricsPart(this, () => this.engine.current);
+    this.library = new LibraryView(this);
+    this.offlineCopies = new OfflineCopies(this);
+    this.deviceImport = new DeviceImport(this);
+    this.playlistActions = new PlaylistActions(this);
+    this.lyricsPart = new LyricsPart(this, () => this.engine.current);
     const onGuard = () => this._onBundleGuardChanged();
     this.bundleGuard.addListener(onGuard);
     this.disposer.add(() => this.bundleGuard.removeListener(onGuard));
@@ -186,7 +185,7 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   }
 
   clearOfflineAudio(): Promise<void> {
-    return this._offline.clearAll();
+    return this.offlineCopies.clearAll();
   }
 
   // ---- navigation and chrome
@@ -282,36 +281,12 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
   // ---- the Library list
 
   get _filteredTracks(): MusicTrack[] {
-    return this._library.filteredTracks;
-  }
-
-  _buildGroupedBuckets(list: readonly MusicTrack[]): TrackGroup[] {
-    return this._library.groupedBuckets(list);
-  }
-
-  /**
-   * The library list as the Library page shows it, the same array until one of its inputs changes,
-   * so a rebuild for anything else (a download's progress, a favourite) does not filter again.
-   */
-  get shownTracks(): readonly MusicTrack[] {
-    return this._library.shownTracks;
-  }
-
-  get _savedOfflineCount(): number {
-    return this._library.counts.saved;
-  }
-
-  get _uniqueAlbums(): number {
-    return this._library.counts.albums;
+    return this.library.filteredTracks;
   }
 
   /** The library's soundscape tracks, in library order: the mixer's layer choices. */
   get _soundscapes(): MusicTrack[] {
     return this._tracks.filter((t) => t.isSoundscape);
-  }
-
-  get _uniqueArtists(): number {
-    return this._library.counts.artists;
   }
 
   // ---- track actions
@@ -341,25 +316,6 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
     open.done(result);
   }
 
-  /** Opens the add-to-playlist sheet; completes when it closes. */
-  _showAddToPlaylistDialog(track: MusicTrack): Promise<void> {
-    return this._playlistActions.showAddToPlaylistDialog(track);
-  }
-
-  closePlaylistSheet(): void {
-    this._playlistActions.closePlaylistSheet();
-  }
-
-  /** A playlist row of the sheet: adds the track unless the playlist holds it, then closes. */
-  addToPlaylist(playlistId: string): Promise<void> {
-    return this._playlistActions.addToPlaylist(playlistId);
-  }
-
-  /** Create: a new playlist with this track at the front; a blank name leaves the sheet open. */
-  createPlaylist(name: string): Promise<boolean> {
-    return this._playlistActions.createPlaylist(name);
-  }
-
   // ---- discover page
 
   /** Network tracks that are not soundscapes, in library order. */
@@ -372,123 +328,9 @@ export class _MusicShellState extends ChangeNotifier implements MusicShellHost {
     return refreshLiveIndieCatalog(this);
   }
 
-  // ---- playlists page
-
-  _buildSmartPlaylists(): SmartPlaylist[] {
-    return this._playlistActions.buildSmart();
-  }
-
-  _customTracks(pl: MusicPlaylist): MusicTrack[] {
-    return this._playlistActions.customTracks(pl);
-  }
-
-  /** The open tracks sheet: a custom playlist's list is recomputed at each build, a smart one's is kept. */
-  get tracksSheet(): TracksSheet | null {
-    return this._playlistActions.tracksSheet;
-  }
-
-  _openPlaylistTracksSheet(name: string, tracks: readonly MusicTrack[], customPl: MusicPlaylist | null): void {
-    this._playlistActions.openTracksSheet(name, tracks, customPl);
-  }
-
-  closeTracksSheet(): void {
-    this._playlistActions.closeTracksSheet();
-  }
-
-  /** The list the tracks sheet shows now. */
-  get tracksSheetList(): readonly MusicTrack[] {
-    return this._playlistActions.tracksSheetList;
-  }
-
-  _exportPlaylist(name: string, tracks: readonly MusicTrack[]): Promise<void> {
-    return this._playlistActions.exportPlaylist(name, tracks);
-  }
-
-  _deletePlaylist(id: string): Promise<void> {
-    return this._playlistActions.deletePlaylist(id);
-  }
-
-  _removeFromPlaylist(playlistId: string, trackId: string): Promise<void> {
-    return this._playlistActions.removeFromPlaylist(playlistId, trackId);
-  }
-
-  /** Any failure (picker, unreadable, malformed UTF-8, oversized, store write) ends the import silently. */
-  _importPlaylistM3u(): Promise<void> {
-    return this._playlistActions.importM3u();
-  }
-
-  // ---- lyrics page
-
-  /** The lyrics stored for a track id; empty texts when there are none. */
-  lyricsFor(id: string | null | undefined): TrackLyrics {
-    return this._lyricsPart.lyricsFor(id);
-  }
-
-  /** The timed lines of an LRC text, parsed again only when the text changes. */
-  timedLines(syncedLrc: string): readonly TimedLyricLine[] {
-    return this._lyricsPart.timedLines(syncedLrc);
-  }
-
-  get lyricsDialog(): LyricsDialog | null {
-    return this._lyricsPart.dialog;
-  }
-
-  /** Edits the lyrics of the item current when called; completes once the dialog is handled. */
-  _openEditLyricsDialog(): Promise<void> {
-    return this._lyricsPart.openEditDialog();
-  }
-
-  closeEditLyricsDialog(fields: LyricsFields | null): void {
-    this._lyricsPart.closeEditDialog(fields);
-  }
-
-  /** Looks the current item's lyrics up online and stores what is found for that item. */
-  _findLyricsOnlineForCurrent(): Promise<void> {
-    return this._lyricsPart.findOnlineForCurrent();
-  }
-
-  // ---- offline copies
-
-  /** Saves one track offline; true when this call saved it. Never fails. */
-  _downloadTrackOffline(track: MusicTrack, opts: { silent?: boolean } = {}): Promise<boolean> {
-    return this._offline.download(track, opts);
-  }
-
-  _removeOfflineCopy(track: MusicTrack): Promise<void> {
-    return this._offline.remove(track);
-  }
-
-  _batchDownloadOffline(): Promise<void> {
-    return this._offline.batch();
-  }
-
   // ---- device audio
 
-  get _deviceAudioDir(): string {
-    return this._device.audioDir;
-  }
-
   get _deviceFoldersDir(): string {
-    return this._device.foldersDir;
-  }
-
-  /** Adds the tracks the library lacks (by device path, else id) to its front and to "local_tracks". */
-  _mergeLocalTracks(list: readonly MusicTrack[]): Promise<void> {
-    return this._device.mergeLocalTracks(list);
-  }
-
-  /** Add Files: copies the picked audio into the device copies' "Imported" folder. Never fails. */
-  _pickAudioFiles(): Promise<void> {
-    return this._device.pickAudioFiles();
-  }
-
-  /** Pick Folder: a granted folder read in place, else a copy of the picked folder; then its scan. */
-  _chooseMusicFolder(): Promise<void> {
-    return this._device.chooseMusicFolder();
-  }
-
-  /** Scan Folder: asks again for granted folders, then scans them and the device copies. */
-  _scanDeviceFolder(): Promise<void> {
-    return this._device.scanDeviceFolder();
+    return this.deviceImport.foldersDir;
   }
 }

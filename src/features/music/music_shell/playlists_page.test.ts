@@ -28,7 +28,7 @@ const ids = (tracks: readonly { id: string }[]) => tracks.map((t) => t.id);
 describe('smart playlists', () => {
   it('rank plays, sort additions as text with blanks last, and keep device files as saved offline', async () => {
     const h = await started({ seed: SEED, prefs: { play_counts: JSON.stringify({ a: 3, c: 7 }), fav_tracks: ['d', 'a'] } });
-    const lists = Object.fromEntries(h.shell._buildSmartPlaylists().map((p) => [p.id, ids(p.tracks)]));
+    const lists = Object.fromEntries(h.shell.playlistActions.buildSmart().map((p) => [p.id, ids(p.tracks)]));
     expect(lists).toEqual({
       'smart:favorites': ['a', 'd'],
       'smart:most_played': ['c', 'a'],
@@ -44,7 +44,7 @@ describe('smart playlists', () => {
     const counts = Object.fromEntries(seed.map((t, i) => [t['id'], i % 4]));
     const h = await started({ seed, prefs: { play_counts: JSON.stringify(counts) } });
     const tracks = h.shell._tracks.filter((t) => t.id.startsWith('t'));
-    const lists = Object.fromEntries(h.shell._buildSmartPlaylists().map((p) => [p.id, ids(p.tracks).filter((id) => id.startsWith('t'))]));
+    const lists = Object.fromEntries(h.shell.playlistActions.buildSmart().map((p) => [p.id, ids(p.tracks).filter((id) => id.startsWith('t'))]));
     const added = (t: { addedAt: string }) => (t.addedAt === '' ? '' : t.addedAt);
     const byNewest = [...tracks].sort((a, b) => (added(a) === added(b) ? 0 : added(a) === '' ? 1 : added(b) === '' ? -1 : added(a) < added(b) ? 1 : -1));
     expect(lists['smart:recent']).toEqual(ids(byNewest.slice(0, 25)));
@@ -59,8 +59,8 @@ describe('custom playlists', () => {
   it('show library tracks in library order, export them that way, and import the export back', async () => {
     const h = await started({ seed: SEED, prefs: { playlists: stored } });
     const pl = h.shell._playlists[0]!;
-    expect(ids(h.shell._customTracks(pl))).toEqual(['a', 'c']);
-    await h.shell._exportPlaylist(pl.name, h.shell._customTracks(pl));
+    expect(ids(h.shell.playlistActions.customTracks(pl))).toEqual(['a', 'c']);
+    await h.shell.playlistActions.exportPlaylist(pl.name, h.shell.playlistActions.customTracks(pl));
     const offered = h.platform.fileOffer.offered[0]!;
     expect(offered.name).toBe('road_trip_playlist.m3u8');
     expect(h.shell.snack?.text).toBe('Exported "Road Trip" to Download/road_trip_playlist.m3u8 (also copied to clipboard).');
@@ -69,10 +69,10 @@ describe('custom playlists', () => {
     expect(text.indexOf('a.mp3')).toBeLessThan(text.indexOf('c.mp3'));
 
     h.platform.deviceFiles.nextFiles = [pickedFile('road_trip_playlist.m3u8', new TextEncoder().encode(text))];
-    await h.shell._importPlaylistM3u();
+    await h.shell.playlistActions.importM3u();
     expect(h.shell.snack?.text).toMatch(/^Imported ".+" \(2 matched songs\)\.$/);
     expect(h.shell._playlists).toHaveLength(2);
-    expect(ids(h.shell._customTracks(h.shell._playlists[0]!))).toEqual(['a', 'c']);
+    expect(ids(h.shell.playlistActions.customTracks(h.shell._playlists[0]!))).toEqual(['a', 'c']);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('custom playlists', () => {
   ])('end an import of %s, adding nothing', async (_, bytes, text) => {
     const h = await started({ seed: SEED });
     h.platform.deviceFiles.nextFiles = [pickedFile('x.m3u', bytes)];
-    await h.shell._importPlaylistM3u();
+    await h.shell.playlistActions.importM3u();
     expect([h.shell._playlists.length, h.shell.snack?.text ?? null]).toEqual([0, text]);
     expect(h.platform.deviceFiles.calls).toContain('pickFiles(one):');
   });
@@ -89,11 +89,11 @@ describe('custom playlists', () => {
   it('remove a track from the sheet and delete a playlist, stored each time', async () => {
     const h = await started({ seed: SEED, prefs: { playlists: stored } });
     const pl = h.shell._playlists[0]!;
-    h.shell._openPlaylistTracksSheet(pl.name, h.shell._customTracks(pl), pl);
-    await h.shell._removeFromPlaylist('pl_1', 'c');
-    expect(ids(h.shell.tracksSheetList)).toEqual(['a']);
+    h.shell.playlistActions.openTracksSheet(pl.name, h.shell.playlistActions.customTracks(pl), pl);
+    await h.shell.playlistActions.removeFromPlaylist('pl_1', 'c');
+    expect(ids(h.shell.playlistActions.tracksSheetList)).toEqual(['a']);
     expect(JSON.parse(String(h.stored('playlists')))[0].trackIds).toEqual(['gone', 'a']);
-    await h.shell._deletePlaylist('pl_1');
+    await h.shell.playlistActions.deletePlaylist('pl_1');
     expect([h.shell._playlists.length, h.stored('playlists')]).toEqual([0, '[]']);
   });
 });

@@ -12,13 +12,13 @@ function playFirst(shell: _MusicShellState, tracks: readonly MusicTrack[]) {
 
 /** The Playlists page: the five smart playlists, then the custom ones with their actions. */
 export function _buildPlaylistsTab(shell: _MusicShellState) {
-  const smart = shell._buildSmartPlaylists();
+  const smart = shell.playlistActions.buildSmart();
   const custom = shell._playlists;
   return (
     <div className="ms-page" data-page="playlists">
       <div className="ms-card-head">
         <h2 className="ms-card-title">Smart Auto-Playlists</h2>
-        <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell._importPlaylistM3u()}>
+        <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell.playlistActions.importM3u()}>
           <Upload size={18} aria-hidden="true" />
           Import List
         </button>
@@ -27,8 +27,8 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
         const Icon = ICONS[p.icon];
         return (
           <article key={p.id} className="ms-card pl-card" data-playlist={p.id} aria-label={p.name}>
-            <button type="button" className="pl-open" onClick={() => shell._openPlaylistTracksSheet(p.name, p.tracks, null)}>
-              <span className="pl-icon">
+            <button type="button" className="pl-open" onClick={() => shell.playlistActions.openTracksSheet(p.name, p.tracks, null)}>
+              <span className="sk-round-badge pl-icon">
                 <Icon size={22} aria-hidden="true" />
               </span>
               <span className="ms-track-texts">
@@ -47,11 +47,11 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
         <p className="ms-card ms-muted">Tap the + Playlist icon on any song or import a playlist file to build custom playlists.</p>
       ) : (
         custom.map((pl) => {
-          const tracks = shell._customTracks(pl);
+          const tracks = shell.playlistActions.customTracks(pl);
           return (
             <article key={pl.id} className="ms-card pl-card" data-playlist={pl.id} aria-label={pl.name}>
-              <button type="button" className="pl-open" onClick={() => shell._openPlaylistTracksSheet(pl.name, tracks, pl)}>
-                <span className="pl-icon">
+              <button type="button" className="pl-open" onClick={() => shell.playlistActions.openTracksSheet(pl.name, tracks, pl)}>
+                <span className="sk-round-badge pl-icon">
                   <ListMusic size={22} aria-hidden="true" />
                 </span>
                 <span className="ms-track-texts">
@@ -59,10 +59,10 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
                   <span className="ms-track-line">{`${pl.trackIds.length} songs`}</span>
                 </span>
               </button>
-              <button type="button" className="ms-icon-btn" aria-label="Export Playlist" title="Export Playlist" onClick={() => void shell._exportPlaylist(pl.name, tracks)}>
+              <button type="button" className="ms-icon-btn" aria-label="Export Playlist" title="Export Playlist" onClick={() => void shell.playlistActions.exportPlaylist(pl.name, tracks)}>
                 <Download size={20} aria-hidden="true" />
               </button>
-              <button type="button" className="ms-icon-btn pl-delete sk-hit" aria-label="Delete Playlist" title="Delete Playlist" onClick={() => void shell._deletePlaylist(pl.id)}>
+              <button type="button" className="ms-icon-btn pl-delete sk-hit" aria-label="Delete Playlist" title="Delete Playlist" onClick={() => void shell.playlistActions.deletePlaylist(pl.id)}>
                 <Trash2 size={20} aria-hidden="true" />
               </button>
               <button type="button" className="ms-icon-btn ms-icon-btn-accent pl-play sk-hit" aria-label={`Play ${pl.name}`} onClick={() => playFirst(shell, tracks)}>
@@ -79,19 +79,19 @@ export function _buildPlaylistsTab(shell: _MusicShellState) {
 /** The tracks of one playlist; a custom playlist's rows can be removed. */
 export function PlaylistTracksSheet(props: { shell: _MusicShellState }) {
   const { shell } = props;
-  const open = shell.tracksSheet!;
-  const list = shell.tracksSheetList;
+  const open = shell.playlistActions.tracksSheet!;
+  const list = shell.playlistActions.tracksSheetList;
   const customId = open.customPlId;
   const play = (track: MusicTrack) => {
-    shell.closeTracksSheet();
+    shell.playlistActions.closeTracksSheet();
     void shell._playTrack(track, list);
   };
   return (
-    <Modal kind="sheet" labelledBy="ms-tracks-title" onClose={() => shell.closeTracksSheet()}>
+    <Modal kind="sheet" labelledBy="ms-tracks-title" onClose={() => shell.playlistActions.closeTracksSheet()}>
       <div className="pl-sheet">
         <div className="ms-card-head">
           <h2 id="ms-tracks-title" className="ms-card-title">{`${open.name} (${list.length})`}</h2>
-          <button type="button" className="ms-icon-btn" aria-label="Export .M3U8" title="Export .M3U8" onClick={() => void shell._exportPlaylist(open.name, list)}>
+          <button type="button" className="ms-icon-btn" aria-label="Export .M3U8" title="Export .M3U8" onClick={() => void shell.playlistActions.exportPlaylist(open.name, list)}>
             <Download size={20} aria-hidden="true" />
           </button>
           <button type="button" className="ms-btn ms-btn-filled" disabled={list.length === 0} onClick={() => list[0] && play(list[0])}>
@@ -114,7 +114,7 @@ export function PlaylistTracksSheet(props: { shell: _MusicShellState }) {
                   {customId === null && <Play size={18} aria-hidden="true" />}
                 </button>
                 {customId !== null && (
-                  <button type="button" className="ms-icon-btn pl-delete sk-hit" aria-label={`Remove ${t.title}`} onClick={() => void shell._removeFromPlaylist(customId, t.id)}>
+                  <button type="button" className="ms-icon-btn pl-delete sk-hit" aria-label={`Remove ${t.title}`} onClick={() => void shell.playlistActions.removeFromPlaylist(customId, t.id)}>
                     <X size={18} aria-hidden="true" />
                   </button>
                 )}

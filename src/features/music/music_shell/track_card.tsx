@@ -1,31 +1,11 @@
 import { CloudDownload, Heart, ListMusic, ListPlus, Pause, Pencil, Play, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { useObservableValue } from '../../../core/use_observable';
+import { imageDataAddress } from '../../../core/widgets/image_data_address';
 import type { SoluneIcon } from '../../../core/widgets/widget_icon';
 import type { MusicTrack } from '../music_models';
 import { isWebAddress, trackInitials } from './library_list';
 import type { _MusicShellState, MusicShellEngine } from './music_shell_state';
-
-const iconUrls = new WeakMap<Uint8Array, string>();
-
-function sniffImageType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57) return 'image/webp';
-  return 'image/png';
-}
-
-/** The icon bytes as a data address, made once per icon. */
-function iconUrl(bytes: Uint8Array): string {
-  let url = iconUrls.get(bytes);
-  if (!url) {
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    url = `data:${sniffImageType(bytes)};base64,${btoa(bin)}`;
-    iconUrls.set(bytes, url);
-  }
-  return url;
-}
 
 /** The title's initials on a tint of the colour. */
 export function _trackInitials(track: MusicTrack, color: string) {
@@ -40,7 +20,7 @@ function TrackArtwork(props: { track: MusicTrack; icon: Uint8Array | undefined }
   const { track, icon } = props;
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  if (icon && icon.length > 0) return <img className="ms-art" src={iconUrl(icon)} alt="" width={48} height={48} />;
+  if (icon && icon.length > 0) return <img className="ms-art" src={imageDataAddress(icon)} alt="" width={48} height={48} />;
   if (isWebAddress(track.artwork) && !failed) {
     return (
       <span className="ms-art-frame">
@@ -110,12 +90,12 @@ export function TrackCard(props: { shell: _MusicShellState; engine: MusicShellEn
         </span>
       </button>
       {saved && !track.isLocalDeviceFile && (
-        <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell._removeOfflineCopy(track)}>
+        <button type="button" className="ms-btn ms-btn-outlined" onClick={() => void shell.offlineCopies.remove(track)}>
           <Trash2 size={18} color="var(--sk-error-text)" aria-hidden="true" /> Remove Offline Copy
         </button>
       )}
       {!saved && (
-        <button type="button" className="ms-btn ms-btn-tonal" disabled={progress !== undefined} onClick={() => void shell._downloadTrackOffline(track)}>
+        <button type="button" className="ms-btn ms-btn-tonal" disabled={progress !== undefined} onClick={() => void shell.offlineCopies.download(track)}>
           {progress === undefined ? (
             <>
               <CloudDownload size={18} aria-hidden="true" /> Save Offline
@@ -130,7 +110,7 @@ export function TrackCard(props: { shell: _MusicShellState; engine: MusicShellEn
       )}
       <div className="ms-mini-actions">
         <_MiniTrackAction icon={ListMusic} tooltip="Add to Queue" borderColor={line} onTap={() => shell.addToQueue(track)} />
-        <_MiniTrackAction icon={ListPlus} tooltip="Add to Playlist" borderColor={line} onTap={() => void shell._showAddToPlaylistDialog(track)} />
+        <_MiniTrackAction icon={ListPlus} tooltip="Add to Playlist" borderColor={line} onTap={() => void shell.playlistActions.showAddToPlaylistDialog(track)} />
         <_MiniTrackAction
           icon={Heart}
           tooltip="Favorite"

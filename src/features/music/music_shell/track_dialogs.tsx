@@ -1,21 +1,15 @@
 import { ListMusic } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackGesture } from '../../../core/widgets/widget_env';
+import { useRef, useState, type ReactNode } from 'react';
+import { useModalLayer } from '../../../core/widgets/use_modal_layer';
 import type { _MusicShellState } from './music_shell_state';
 
 /** A modal layer: scrim, Escape and the back gesture close it; focus starts inside. */
 export function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onClose: () => void; className?: string; children: ReactNode }) {
   const { onClose } = props;
-  const backGesture = useBackGesture();
   const panel = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  useEffect(() => {
-    const release = backGesture.push(() => closeRef.current());
-    const first = panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current?.querySelector<HTMLElement>('input, button');
-    first?.focus();
-    return release;
-  }, [backGesture]);
+  const onKeyDown = useModalLayer(onClose, {
+    focusFirst: () => panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current?.querySelector<HTMLElement>('input, button'),
+  });
   return (
     <div className="ms-layer">
       <div className="ms-scrim" onClick={onClose} aria-hidden="true" />
@@ -25,12 +19,7 @@ export function Modal(props: { kind: 'dialog' | 'sheet'; labelledBy: string; onC
         role="dialog"
         aria-modal="true"
         aria-labelledby={props.labelledBy}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            onClose();
-          }
-        }}
+        onKeyDown={onKeyDown}
       >
         {props.kind === 'sheet' && <span className="ms-drag-handle" aria-hidden="true" />}
         {props.children}
@@ -85,12 +74,12 @@ export function AddToPlaylistSheet(props: { shell: _MusicShellState }) {
   const track = shell.playlistSheet!.track;
   const [name, setName] = useState('');
   return (
-    <Modal kind="sheet" labelledBy="ms-playlist-title" onClose={() => shell.closePlaylistSheet()}>
+    <Modal kind="sheet" labelledBy="ms-playlist-title" onClose={() => shell.playlistActions.closePlaylistSheet()}>
       <h2 id="ms-playlist-title" className="ms-card-title">{`Add "${track.title}" to Playlist`}</h2>
       <ul className="ms-sheet-list">
         {shell._playlists.map((p) => (
           <li key={p.id}>
-            <button type="button" className="ms-sheet-row" onClick={() => void shell.addToPlaylist(p.id)}>
+            <button type="button" className="ms-sheet-row" onClick={() => void shell.playlistActions.addToPlaylist(p.id)}>
               <ListMusic size={20} aria-hidden="true" />
               <span className="ms-track-texts">
                 <span className="ms-track-title">{p.name}</span>
@@ -105,7 +94,7 @@ export function AddToPlaylistSheet(props: { shell: _MusicShellState }) {
         className="ms-create-row"
         onSubmit={(e) => {
           e.preventDefault();
-          void shell.createPlaylist(name);
+          void shell.playlistActions.createPlaylist(name);
         }}
       >
         <input type="text" className="ms-input" placeholder="New playlist name..." aria-label="New playlist name" value={name} onChange={(e) => setName(e.target.value)} />

@@ -11,7 +11,7 @@ export function _buildAudioBiblesTab(state: _PodcastsShellState) {
       {featured.length > 0 && (
         <>
           <h2 className="pod-tab-title">East African &amp; Featured Languages</h2>
-          <ul className="pod-list" aria-label="Featured Bibles">
+          <ul className="sk-card-list" aria-label="Featured Bibles">
             {featured.map((b) => _buildBibleTile(state, b))}
           </ul>
         </>
@@ -19,7 +19,7 @@ export function _buildAudioBiblesTab(state: _PodcastsShellState) {
       {global.length > 0 && (
         <>
           <h2 className="pod-tab-title">{`Global Languages (${global.length} Languages)`}</h2>
-          <ul className="pod-list" aria-label="Global Bibles">
+          <ul className="sk-card-list" aria-label="Global Bibles">
             {global.map((b) => _buildBibleTile(state, b))}
           </ul>
         </>

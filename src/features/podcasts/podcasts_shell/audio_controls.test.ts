@@ -127,10 +127,10 @@ describe('Show Notes', () => {
   it('an indexed episode opens as it is; without a current item nothing opens', async () => {
     const h = await shellHarness();
     const episode = new PodcastEpisode({ id: 'x1', showName: 'S', title: 'Indexed', audioUrl: 'http://127.0.0.1:9/x.mp3', pubDate: 'Mon', duration: '3:00', notesPlain: 'Indexed notes' });
-    h.engine.current = h.state._toPlayItem(episode);
+    h.engine.current = h.state.playback.toPlayItem(episode);
     h.state._showCurrentNotes();
     expect(h.state._notesDialog).toBe(episode);
-    h.state.closeNotesDialog();
+    h.state.bookmarksPart.closeNotesDialog();
     h.engine.current = null;
     h.state._showAudioControlsSheet();
     h.state._showCurrentNotes();

@@ -12,7 +12,7 @@ export function bibleTileSubtitle(bible: AudioBibleItem): string {
 export function _buildBibleTile(state: _PodcastsShellState, bible: AudioBibleItem) {
   return (
     <li key={bible.id} className={`pod-card pod-bible-tile${bible.featured ? ' pod-bible-featured' : ''}`}>
-      <button type="button" className="pod-card-main" onClick={() => void state._openBible(bible)}>
+      <button type="button" className="pod-card-main" onClick={() => void state.discover.openBible(bible)}>
         <span className="pod-bible-badge" aria-hidden="true">
           <BookOpen size={22} />
         </span>

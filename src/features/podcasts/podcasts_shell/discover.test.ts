@@ -17,9 +17,9 @@ describe('topics and filtered shows', () => {
   it('topics: "All Topics" then each non-empty category once, in first order', async () => {
     const h = await shellHarness();
     h.state._shows = shows;
-    expect(h.state._topics).toEqual(['All Topics', 'Talk', 'News']);
+    expect(h.state.discover.topics).toEqual(['All Topics', 'Talk', 'News']);
     h.state._shows = [];
-    expect(h.state._topics).toEqual(['All Topics']);
+    expect(h.state.discover.topics).toEqual(['All Topics']);
   });
 
   it.each([
@@ -34,7 +34,7 @@ describe('topics and filtered shows', () => {
     h.state._shows = shows;
     h.state.selectTopic(topic);
     h.state.setSearchQuery(query);
-    expect(h.state._filteredShows.map((s) => s.id)).toEqual(expected);
+    expect(h.state.discover.filteredShows.map((s) => s.id)).toEqual(expected);
   });
 });
 
@@ -46,30 +46,30 @@ describe('_loadCountryCharts', () => {
     await settle();
     expect(h.state._chartsByCountry.get('gb')).toHaveLength(24);
     expect(h.state._chartsByCountry.get('gb')![0]!.rank).toBe(1);
-    await h.state._loadCountryCharts('us');
+    await h.state.discover.loadCountryCharts('us');
     expect([h.stored('chart_country'), h.http.requests.length]).toEqual(['us', 2]);
 
-    await h.state._loadCountryCharts('gb');
+    await h.state.discover.loadCountryCharts('gb');
     expect([h.state._chartCountry, h.stored('chart_country'), h.http.requests.length, h.state._loadingCharts]).toEqual(['gb', 'us', 2, false]);
 
-    await h.state._loadCountryCharts('gb', { force: true });
+    await h.state.discover.loadCountryCharts('gb', { force: true });
     expect([h.stored('chart_country'), h.http.requests.length]).toEqual(['gb', 3]);
   });
 
   it('an error status caches an empty chart until reloaded; a network failure caches nothing and is retried', async () => {
     const h = await shellHarness();
     h.serve({ status: 503, body: '' });
-    await h.state._loadCountryCharts('ng');
+    await h.state.discover.loadCountryCharts('ng');
     expect(h.state._chartsByCountry.get('ng')).toEqual([]);
     h.serve((url) => chartBody(chartCode(url)!, 3));
-    await h.state._loadCountryCharts('ng');
+    await h.state.discover.loadCountryCharts('ng');
     expect(h.state._chartsByCountry.get('ng')).toEqual([]);
 
     h.serve({ networkError: new Error('offline') });
-    await h.state._loadCountryCharts('za');
+    await h.state.discover.loadCountryCharts('za');
     expect([h.state._chartsByCountry.has('za'), h.state._loadingCharts, h.state._chartCountry]).toEqual([false, false, 'za']);
     h.serve((url) => chartBody(chartCode(url)!, 3));
-    await h.state._loadCountryCharts('za');
+    await h.state.discover.loadCountryCharts('za');
     expect(h.state._chartsByCountry.get('za')).toHaveLength(3);
   });
 
@@ -80,8 +80,8 @@ describe('_loadCountryCharts', () => {
       ['tz', new Gate<MemoryReply>()],
     ]);
     h.platform.http.handler = (req) => gates.get(chartCode(req.url)!)!.promise;
-    const first = h.state._loadCountryCharts('gh');
-    const second = h.state._loadCountryCharts('tz');
+    const first = h.state.discover.loadCountryCharts('gh');
+    const second = h.state.discover.loadCountryCharts('tz');
     expect([h.state._chartCountry, h.state._loadingCharts]).toEqual(['tz', true]);
     gates.get('gh')!.resolve(chartBody('gh', 2));
     await first;
@@ -95,7 +95,7 @@ describe('_loadCountryCharts', () => {
     const h = await shellHarness();
     const gate = new Gate<MemoryReply>();
     h.platform.http.handler = () => gate.promise;
-    const load = h.state._loadCountryCharts('ug');
+    const load = h.state.discover.loadCountryCharts('ug');
     h.state.dispose();
     gate.resolve(chartBody('ug', 2));
     await load;
@@ -107,7 +107,7 @@ describe('_openShow', () => {
   it('a chart show without a directory id fails its loader without asking anything', async () => {
     const h = await shellHarness();
     const before = h.http.requests.length;
-    void h.state._openShow(show('chart_ke_', 'Top', { feedUrl: '', itunesId: '' }));
+    void h.state.discover.openShow(show('chart_ke_', 'Top', { feedUrl: '', itunesId: '' }));
     await settle();
     expect(h.state._episodeSheet!.sheet.load.kind).toBe('failed');
     expect(h.http.requests.length).toBe(before);
@@ -124,12 +124,12 @@ describe('_openShow', () => {
     const chartShow = show('chart_ke_7', 'Top', { feedUrl: '', itunesId: '7 &x', artist: '' });
     for (let i = 0; i < 2; i++) {
       let closed = false;
-      void h.state._openShow(chartShow).then(() => (closed = true));
+      void h.state.discover.openShow(chartShow).then(() => (closed = true));
       const sheet = h.state._episodeSheet!;
       expect([sheet.title, sheet.subtitle, sheet.followId]).toEqual(['Name chart_ke_7', 'Top', 'chart_ke_7']);
       await settle();
       expect(sheet.sheet.loaded.map((e) => e.title)).toEqual(['E1']);
-      h.state.closeEpisodeSheet();
+      h.state.discover.closeEpisodeSheet();
       await settle();
       expect([closed, h.state._episodeSheet]).toEqual([true, null]);
     }
@@ -156,9 +156,9 @@ describe('resume strip and following', () => {
 
   it('following twice moves the id to the end, and the store follows the set order', async () => {
     const h = await shellHarness({ prefs: { followed_shows: ['x', 'y'] } });
-    h.state._toggleFollow('x');
-    h.state._toggleFollow('z');
-    h.state._toggleFollow('x');
+    h.state.discover.toggleFollow('x');
+    h.state.discover.toggleFollow('z');
+    h.state.discover.toggleFollow('x');
     await settle();
     expect([[...h.state._followedIds], h.stored('followed_shows')]).toEqual([
       ['y', 'z', 'x'],

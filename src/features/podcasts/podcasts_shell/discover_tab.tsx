@@ -36,8 +36,8 @@ function ResumeCard(props: { state: _PodcastsShellState; entry: ContinueListenin
 /** Tab 0: statistics, resume points, curated shows by topic and the country charts. */
 export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: number }) {
   const { state } = props;
-  const topics = state._topics;
-  const shows = state._filteredShows;
+  const topics = state.discover.topics;
+  const shows = state.discover.filteredShows;
   const chart = state._chartsByCountry.get(state._chartCountry) ?? [];
   return (
     <section className="pod-tab" aria-label="Discover">
@@ -62,7 +62,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
       {state._continueListening.length > 0 && (
         <>
           <h2 className="pod-tab-title">Continue Listening</h2>
-          <ul className="pod-list" aria-label="Continue Listening">
+          <ul className="sk-card-list" aria-label="Continue Listening">
             {state._continueListening.slice(0, 4).map((entry) => (
               <ResumeCard key={entry.episode.id} state={state} entry={entry} />
             ))}
@@ -83,19 +83,19 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
         ))}
       </div>
       {shows.length > 0 && (
-        <ul className="pod-list" aria-label="Curated shows">
+        <ul className="sk-card-list" aria-label="Curated shows">
           {shows.map((s) => _buildShowCard(state, s))}
         </ul>
       )}
       <div className="pod-tab-header">
         <h2 className="pod-tab-title">Country Top Charts</h2>
-        <button type="button" className="pod-icon-btn" aria-label="Reload Charts" title="Reload Charts" onClick={() => void state._loadCountryCharts(state._chartCountry, { force: true })}>
+        <button type="button" className="pod-icon-btn" aria-label="Reload Charts" title="Reload Charts" onClick={() => void state.discover.loadCountryCharts(state._chartCountry, { force: true })}>
           <RefreshCw size={20} aria-hidden="true" />
         </button>
       </div>
       <div className="pod-chip-row sk-chip-scroller" role="group" aria-label="Chart countries">
         {ChartCountryMeta.all.map((c) => (
-          <button key={c.code} type="button" className="pod-choice sk-hit" aria-pressed={c.code === state._chartCountry} onClick={() => void state._loadCountryCharts(c.code)}>
+          <button key={c.code} type="button" className="pod-choice sk-hit" aria-pressed={c.code === state._chartCountry} onClick={() => void state.discover.loadCountryCharts(c.code)}>
             {`${c.flag} ${c.name}`}
           </button>
         ))}
@@ -105,7 +105,7 @@ export function DiscoverTab(props: { state: _PodcastsShellState; queueLength: nu
       ) : chart.length === 0 ? (
         <p className="pod-card pod-empty">{NO_CHARTS_TEXT}</p>
       ) : (
-        <ul className="pod-list" aria-label="Top charts">
+        <ul className="sk-card-list" aria-label="Top charts">
           {chart.slice(0, 12).map((s) => _buildShowCard(state, s))}
         </ul>
       )}

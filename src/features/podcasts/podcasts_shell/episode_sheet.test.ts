@@ -10,7 +10,7 @@ const ep = (id: string, title = `Title ${id}`, extra: Partial<ConstructorParamet
 async function openSheet(episodes: PodcastEpisode[], opts: Parameters<typeof shellHarness>[0] = {}) {
   const h = await shellHarness(opts);
   let closed = false;
-  void h.state._openShowEpisodesSheet(async () => episodes, 'Sub', 'Title', { followId: 'show1' }).then(() => (closed = true));
+  void h.state.discover.openShowEpisodesSheet(async () => episodes, 'Sub', 'Title', { followId: 'show1' }).then(() => (closed = true));
   await settle();
   return { h, sheet: h.state._episodeSheet!.sheet, closed: () => closed };
 }
@@ -20,7 +20,7 @@ describe('episode sheet', () => {
     const h = await shellHarness();
     let calls = 0;
     const gate = new Gate<PodcastEpisode[]>();
-    void h.state._openShowEpisodesSheet(() => (calls++, gate.promise), 'S', 'T');
+    void h.state.discover.openShowEpisodesSheet(() => (calls++, gate.promise), 'S', 'T');
     const sheet = h.state._episodeSheet!.sheet;
     expect([calls, sheet.load.kind]).toEqual([1, 'loading']);
     gate.reject(new Error('secret detail'));
@@ -105,9 +105,9 @@ describe('episode sheet', () => {
   it('the notes dialog completes on close', async () => {
     const h = await shellHarness();
     let closed = false;
-    void h.state._openShowNotesDialog(ep('a')).then(() => (closed = true));
+    void h.state.bookmarksPart.openShowNotesDialog(ep('a')).then(() => (closed = true));
     expect(h.state._notesDialog?.id).toBe('a');
-    h.state.closeNotesDialog();
+    h.state.bookmarksPart.closeNotesDialog();
     await settle();
     expect([closed, h.state._notesDialog]).toEqual([true, null]);
   });

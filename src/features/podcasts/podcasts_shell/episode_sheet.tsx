@@ -25,7 +25,7 @@ function EpisodeRow(props: { state: _PodcastsShellState; sheet: EpisodeSheetCont
         <span className="pod-card-sub">{sheet.infoLine(e)}</span>
       </span>
       <span className="pod-card-actions">
-        <button type="button" className="pod-icon-btn" aria-label={`Episode Notes: ${e.title}`} title="Episode Notes" onClick={() => void state._openShowNotesDialog(e)}>
+        <button type="button" className="pod-icon-btn" aria-label={`Episode Notes: ${e.title}`} title="Episode Notes" onClick={() => void state.bookmarksPart.openShowNotesDialog(e)}>
           <FileText size={20} aria-hidden="true" />
         </button>
         <button type="button" className="pod-icon-btn" aria-label={`Add to Up Next Queue: ${e.title}`} title="Add to Up Next Queue" onClick={() => sheet.addToQueue(e)}>
@@ -82,14 +82,14 @@ export function EpisodeSheet(props: { state: _PodcastsShellState; request: Episo
   const followed = followId !== undefined && state._followedIds.has(followId);
   const load = sheet.load;
   return (
-    <PodcastBottomSheet title={request.title} onDismiss={() => state.closeEpisodeSheet()} tall>
+    <PodcastBottomSheet title={request.title} onDismiss={() => state.discover.closeEpisodeSheet()} tall>
       <div className="pod-sheet-header">
         <ShowArtwork src={request.artwork} size={56} />
         <span className="pod-card-text">
           <span className="pod-card-sub">{request.subtitle}</span>
         </span>
         {followId !== undefined && (
-          <button type="button" className={`pod-filled-btn${followed ? ' pod-following' : ''}`} onClick={() => state._toggleFollow(followId)}>
+          <button type="button" className={`pod-filled-btn${followed ? ' pod-following' : ''}`} onClick={() => state.discover.toggleFollow(followId)}>
             {followed ? 'Following' : 'Follow'}
           </button>
         )}
@@ -140,9 +140,9 @@ export function ShowNotesDialog(props: { state: _PodcastsShellState; episode: Po
   return (
     <PodcastDialog
       title={e.title}
-      onDismiss={() => state.closeNotesDialog()}
+      onDismiss={() => state.bookmarksPart.closeNotesDialog()}
       actions={
-        <button type="button" className="pod-filled-btn" data-autofocus="" onClick={() => state.closeNotesDialog()}>
+        <button type="button" className="pod-filled-btn" data-autofocus="" onClick={() => state.bookmarksPart.closeNotesDialog()}>
           Close
         </button>
       }

@@ -1,17 +1,9 @@
 import { Bookmark } from 'lucide-react';
-import { startTransition, useEffect, useState } from 'react';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
+import { useMountedState } from '../../../core/use_mounted_state';
 import { useObservable } from '../../../core/use_observable';
-import {
-  SoluneBottomNav,
-  SoluneMiniPlayerDock,
-  SoluneNavDrawer,
-  SoluneNavItem,
-  SoluneOfflineModePill,
-  SoluneSearchBar,
-  SoluneTopBar,
-} from '../../../core/widgets/solune_chrome';
+import { SoluneMiniPlayerDock, SoluneNavItem, SoluneOfflineModePill, SoluneSearchBar, SoluneShellNav, SoluneTopBar } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import { useBodyTopOnTab } from '../../../core/widgets/use_body_top_on_tab';
@@ -33,7 +25,7 @@ import { _buildFollowingTab } from './following_tab';
 import { TapShieldAfterClose } from './modal_layer';
 import { OfflineDownloadsTab } from './offline_downloads_tab';
 import { BOTTOM_ROWS, bottomIndexForTab, showsSearchBar } from './podcast_nav';
-import { _PodcastsShellState } from './podcasts_shell_state';
+import { _PodcastsShellState, TAB_SETTINGS } from './podcasts_shell_state';
 import { _buildSearchTab } from './search_tab';
 import { _buildSettingsTab } from './settings_tab';
 import { UpNextQueueTab } from './up_next_tab';
@@ -62,12 +54,10 @@ const LOADER_SUBTITLE = 'Preparing curated shows & 28 Audio Bibles';
 /** The podcast edition's screen: a thin view over `_PodcastsShellState`. */
 export function PodcastsShell(props: SoluneShellProps) {
   const { store, engine, bundleGuard } = props;
-  const [state, setState] = useState<_PodcastsShellState | null>(null);
   const snack = useSnackBar();
   useOfflineRefusalDismissal(bundleGuard, snack);
   const showSnack = snack.show;
-  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
-  useEffect(() => {
+  const state = useMountedState(() => {
     const s = new _PodcastsShellState({
       store,
       engine,
@@ -80,10 +70,8 @@ export function PodcastsShell(props: SoluneShellProps) {
     });
     s.attachSnackBar((x) => showSnack(x.text, x.durationMs, x.action ?? null));
     s.initState();
-    // A transition: the screen's first full render is built in slices, not in one long task.
-    startTransition(() => setState(s));
     exposeForTests({ podcastsShell: s, podcastRepo: s._repo as PodcastRepository, PodcastShow, PodcastEpisode, ContinueListeningEntry, PodcastBookmark, AudioBibleItem });
-    return () => s.dispose();
+    return s;
   }, [store, engine, bundleGuard, showSnack]);
   if (!state) return null;
   return <PodcastsObserved state={state} props={props} snackNode={snack.node} />;
@@ -122,7 +110,7 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
             controller={state._searchController}
             hintText={`Search curated shows, ${state._bibles.length} Audio Bibles, worldwide...`}
             onChanged={(text) => state.setSearchQuery(text)}
-              onSubmitted={(text) => void state._runPodcastApiSearch(text)}
+              onSubmitted={(text) => void state.search.runPodcastApiSearch(text)}
             />
           </div>
         )}
@@ -138,21 +126,21 @@ function PodcastsFrame({ state, props, snackNode }: { state: _PodcastsShellState
           idleSubtitle="Solune Pod • Ready to listen"
           isFavorite={false}
           onOpenPlayer={() => state._showAudioControlsSheet()}
-          onBookmark={() => void state._openBookmarkMomentDialog()}
+          onBookmark={() => void state.bookmarksPart.openBookmarkMomentDialog()}
         />
       </div>
-      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={bottomIndexForTab(tab)} onSelect={(k) => state.selectTab(BOTTOM_ROWS[k]!.tab)} />
-      <SoluneNavDrawer
+      <SoluneShellNav
         flavor={flavor}
-        items={state._buildDrawerItems()}
-        currentIndex={tab}
-        onSelect={(i) => state.selectTab(i)}
-        onOpenSettings={() => state.openSettings()}
-        open={state._scaffoldKey.isDrawerOpen}
-        onClose={() => state._scaffoldKey.closeDrawer()}
+        shell={state}
+        tab={tab}
+        settingsTab={TAB_SETTINGS}
+        drawerItems={state._buildDrawerItems()}
+        bottomItems={BOTTOM_ITEMS}
+        bottomIndex={bottomIndexForTab(tab)}
+        bottomTab={(k) => BOTTOM_ROWS[k]!.tab}
       />
-      {state._addRssDialogOpen && <AddRssDialog onClose={(answer) => state.closeAddRssDialog(answer)} />}
-      {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.closeBookmarkDialog(answer)} />}
+      {state._addRssDialogOpen && <AddRssDialog onClose={(answer) => state.search.closeAddRssDialog(answer)} />}
+      {state._bookmarkDialog && <BookmarkMomentDialog request={state._bookmarkDialog} onClose={(answer) => state.bookmarksPart.closeBookmarkDialog(answer)} />}
       {state._openSheet === 'audioControls' && <AudioControlsSheet host={state} engine={engine} />}
       {state._episodeSheet && <EpisodeSheet state={state} request={state._episodeSheet} />}
       {state._notesDialog && <ShowNotesDialog state={state} episode={state._notesDialog} />}

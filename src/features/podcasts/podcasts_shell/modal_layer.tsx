@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useBackGesture } from '../../../core/widgets/widget_env';
+import { keepTabInside, useModalLayer } from '../../../core/widgets/use_modal_layer';
 import type { Clock } from '../../../platform/clock';
 import './modal_layer.css';
 
@@ -9,42 +9,13 @@ const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([
  * What the edition's dialog and bottom sheet share: focus moves in and stays inside, Escape and the
  * back gesture dismiss, and focus goes back to the opener when the layer closes.
  */
-function useModalLayer(panel: RefObject<HTMLDivElement | null>, onDismiss: () => void): (e: React.KeyboardEvent) => void {
-  const backGesture = useBackGesture();
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
-  useEffect(() => {
-    const release = backGesture.push(() => dismiss.current());
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current;
-    first?.focus();
-    return () => {
-      release();
-      if (opener?.isConnected) opener.focus();
-    };
-  }, [backGesture, panel]);
+function usePodcastLayer(panel: RefObject<HTMLDivElement | null>, onDismiss: () => void): (e: React.KeyboardEvent) => void {
+  const onEscape = useModalLayer(onDismiss, {
+    focusFirst: () => panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current,
+    restoreFocus: true,
+  });
   return (e) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      dismiss.current();
-      return;
-    }
-    if (e.key !== 'Tab' || !panel.current) return;
-    const focusable = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (focusable.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = focusable[0]!;
-    const last = focusable[focusable.length - 1]!;
-    const active = document.activeElement;
-    if (e.shiftKey && (active === first || active === panel.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    if (!onEscape(e)) keepTabInside(e, panel.current, FOCUSABLE);
   };
 }
 
@@ -60,7 +31,7 @@ export interface PodcastDialogProps {
 export function PodcastDialog(props: PodcastDialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalLayer(panel, props.onDismiss);
+  const onKeyDown = usePodcastLayer(panel, props.onDismiss);
   return (
     <div className="pod-layer pod-layer-center">
       <div className="pod-scrim" aria-hidden="true" onClick={() => props.onDismiss()} />
@@ -92,7 +63,7 @@ const SHEET_MAX = 0.95;
 export function PodcastBottomSheet(props: PodcastBottomSheetProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalLayer(panel, props.onDismiss);
+  const onKeyDown = usePodcastLayer(panel, props.onDismiss);
   const [height, setHeight] = useState(0.82);
   // The handle captures its pointer and listens on itself, so a cancelled drag, a lost capture or a
   // sheet closed mid-drag leaves nothing behind to resize the sheet on a later touch.

@@ -40,7 +40,7 @@ export function OfflineDownloadsTab(props: { state: _PodcastsShellState }) {
       {list.length === 0 ? (
         <p className="pod-card pod-empty">{EMPTY_OFFLINE_TEXT}</p>
       ) : (
-        <ul className="pod-list" aria-label="Saved episodes">
+        <ul className="sk-card-list" aria-label="Saved episodes">
           {list.map((e) => (
             <li key={e.id} className="pod-card pod-row-card">
               <Pin size={20} className="pod-pin" aria-hidden="true" />

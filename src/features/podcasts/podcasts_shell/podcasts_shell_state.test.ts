@@ -90,7 +90,7 @@ describe('prime', () => {
 describe('_toPlayItem and _playEpisode', () => {
   it('builds the item with the saved file and the extras in order', async () => {
     const h = await shellHarness({ savedFiles: ['a'] });
-    const saved = h.state._toPlayItem(ep('a', { pubDate: 'Jan 1', duration: '12:00', artwork: 'http://127.0.0.1:9/a.png' }));
+    const saved = h.state.playback.toPlayItem(ep('a', { pubDate: 'Jan 1', duration: '12:00', artwork: 'http://127.0.0.1:9/a.png' }));
     expect(saved.toJson()).toEqual({
       id: 'a',
       title: 'Title a',
@@ -102,20 +102,20 @@ describe('_toPlayItem and _playEpisode', () => {
       extras: { notesPlain: 'notes a', pubDate: 'Jan 1', duration: '12:00' },
     });
     expect(Object.keys(saved.extras)).toEqual(['notesPlain', 'pubDate', 'duration']);
-    expect(h.state._toPlayItem(ep('b')).localPath).toBeUndefined();
+    expect(h.state.playback.toPlayItem(ep('b')).localPath).toBeUndefined();
   });
 
   it('strict offline: a streamed episode is refused with the Offline action, a saved one plays with its queue and start', async () => {
     const h = await shellHarness({ savedFiles: ['saved'] });
     await h.guard.setStrictOfflineMode(true);
-    await h.state._playEpisode(ep('streamed'), []);
+    await h.state.playback.playEpisode(ep('streamed'), []);
     expect(h.engine.played).toHaveLength(0);
     const refusal = h.snacks.at(-1)!;
     expect([refusal.text, refusal.action?.label]).toEqual([STREAM_STRICT_OFFLINE_TEXT, 'Offline']);
     refusal.action!.onPress();
     expect(h.state._tabIndex).toBe(5);
 
-    await h.state._playEpisode(ep('saved'), [ep('q1'), ep('saved')], { startAt: 6000 });
+    await h.state.playback.playEpisode(ep('saved'), [ep('q1'), ep('saved')], { startAt: 6000 });
     const play = h.engine.played[0]!;
     expect([play.item.id, play.item.localPath, play.queue.map((i) => i.id), play.startAt]).toEqual(['saved', h.store.offlineFileFor('saved'), ['q1', 'saved'], 6000]);
   });
@@ -128,7 +128,7 @@ describe('_downloadEpisode', () => {
     const seen: (number | undefined)[] = [];
     h.state.addListener(() => seen.push(h.state._downloadProgress.get('new')));
     h.serve({ headers: { 'content-length': String(bytes.length) }, body: [bytes.subarray(0, 4096), bytes.subarray(4096)] });
-    await h.state._downloadEpisode(ep('new'));
+    await h.state.playback.downloadEpisode(ep('new'));
     expect(seen[0]).toBe(0.05);
     expect(seen).toContain(0.5);
     expect(h.state._downloadProgress.size).toBe(0);
@@ -143,17 +143,17 @@ describe('_downloadEpisode', () => {
     const seen: (number | undefined)[] = [];
     h.state.addListener(() => seen.push(h.state._downloadProgress.get('n')));
     h.serve({ body: [audioBytes()] });
-    await h.state._downloadEpisode(ep('n'));
+    await h.state.playback.downloadEpisode(ep('n'));
     expect([...new Set(seen.filter((v) => v !== undefined))]).toEqual([0.05]);
   });
 
   it('a saved or running id does nothing and says nothing', async () => {
     const h = await shellHarness({ savedFiles: ['saved'] });
-    await h.state._downloadEpisode(ep('saved'));
+    await h.state.playback.downloadEpisode(ep('saved'));
     h.serve({ hang: true });
-    void h.state._downloadEpisode(ep('running'));
+    void h.state.playback.downloadEpisode(ep('running'));
     await settle();
-    await h.state._downloadEpisode(ep('running'));
+    await h.state.playback.downloadEpisode(ep('running'));
     expect(h.http.requests.filter((r) => r.url.includes('/media/'))).toHaveLength(1);
     expect(h.snacks).toEqual([]);
   });
@@ -161,9 +161,9 @@ describe('_downloadEpisode', () => {
   it('the guard refusal is shown, but not when silent', async () => {
     const h = await shellHarness();
     await h.guard.setStrictOfflineMode(true);
-    await h.state._downloadEpisode(ep('a'), { silent: true });
+    await h.state.playback.downloadEpisode(ep('a'), { silent: true });
     expect(h.snacks).toEqual([]);
-    await h.state._downloadEpisode(ep('a'));
+    await h.state.playback.downloadEpisode(ep('a'));
     expect(h.snacks.map((s) => s.text)).toEqual([DOWNLOAD_STRICT_OFFLINE_TEXT]);
     expect(h.http.requests.filter((r) => r.url.includes('/media/'))).toHaveLength(0);
   });
@@ -175,7 +175,7 @@ describe('_downloadEpisode', () => {
   ])('%s: the failure text, no progress entry, no file, the list unchanged', async (_, reply) => {
     const h = await shellHarness({ prefs: { offline_episodes: [ep('old').toJson()] } });
     h.serve(reply);
-    await h.state._downloadEpisode(ep('bad'));
+    await h.state.playback.downloadEpisode(ep('bad'));
     expect(h.snacks.map((s) => [s.text, s.durationMs])).toEqual([[DOWNLOAD_FAILED_TEXT, 4000]]);
     expect(h.state._downloadProgress.size).toBe(0);
     expect(ids(h.state._offlineEpisodes)).toEqual(['old']);
@@ -185,7 +185,7 @@ describe('_downloadEpisode', () => {
 
   it('an address that is not a web address fails without a request', async () => {
     const h = await shellHarness();
-    await h.state._downloadEpisode(ep('x', { audioUrl: 'httpx://127.0.0.1:9/x.mp3' }));
+    await h.state.playback.downloadEpisode(ep('x', { audioUrl: 'httpx://127.0.0.1:9/x.mp3' }));
     expect(h.snacks.map((s) => s.text)).toEqual([DOWNLOAD_FAILED_TEXT]);
     expect(h.http.requests.filter((r) => r.url.includes('x.mp3'))).toHaveLength(0);
   });
@@ -202,9 +202,9 @@ describe('_downloadEpisode', () => {
         yield audioBytes(url.includes('first') ? 6144 : 2048);
       },
     }));
-    const a = h.state._downloadEpisode(ep('first'));
+    const a = h.state.playback.downloadEpisode(ep('first'));
     await settle();
-    const b = h.state._downloadEpisode(ep('second'));
+    const b = h.state.playback.downloadEpisode(ep('second'));
     await settle();
     expect(h.state.activityBanner).toEqual({ title: 'Saving audio offline...', subtitle: '2 episode download in progress', progress: 0.25 });
     release();
@@ -220,7 +220,7 @@ describe('engine hooks', () => {
     [65_999, 65],
   ])('a position of %i ms saves %s', async (ms, saved) => {
     const h = await shellHarness();
-    h.state._handlePositionTick(item('a'), ms, 600_000);
+    h.state.playback.handlePositionTick(item('a'), ms, 600_000);
     await settle();
     const stored = h.stored('continue_listening') as { positionSec: number; durationSec: number }[] | undefined;
     expect(stored?.[0]?.positionSec ?? null).toBe(saved);
@@ -229,9 +229,9 @@ describe('engine hooks', () => {
 
   it('keeps twelve, most recent first; the same episode moves to the front; an unknown item becomes its own episode', async () => {
     const h = await shellHarness();
-    for (let i = 1; i <= 13; i++) h.state._handlePositionTick(item(`e${i}`), 10_000, 0);
+    for (let i = 1; i <= 13; i++) h.state.playback.handlePositionTick(item(`e${i}`), 10_000, 0);
     expect(h.state._continueListening.map((c) => c.episode.id)).toEqual(Array.from({ length: 12 }, (_, i) => `e${13 - i}`));
-    h.state._handlePositionTick(item('e5'), 20_000, 0);
+    h.state.playback.handlePositionTick(item('e5'), 20_000, 0);
     await settle();
     expect(ids(h.stored('continue_listening')).slice(0, 2)).toEqual(['e5', 'e13']);
     expect(h.state._continueListening).toHaveLength(12);
@@ -285,9 +285,9 @@ describe('engine hooks', () => {
 
   it('auto-delete: a saved episode loses file and entry with the message; a streamed one nothing', async () => {
     const h = await shellHarness({ prefs: { auto_delete_played: true, offline_episodes: [ep('saved').toJson(), ep('other').toJson()] }, savedFiles: ['saved', 'other'] });
-    await h.state._handleEpisodeCompleted(item('streamed'));
+    await h.state.playback.handleEpisodeCompleted(item('streamed'));
     expect([h.snacks.length, h.state._offlineEpisodes.length]).toEqual([0, 2]);
-    await h.state._handleEpisodeCompleted(item('saved'));
+    await h.state.playback.handleEpisodeCompleted(item('saved'));
     expect(h.store.hasOfflineFile('saved')).toBe(false);
     expect(ids(h.stored('offline_episodes'))).toEqual(['other']);
     expect(h.state._offlineBytes).toBe(4096);
@@ -296,7 +296,7 @@ describe('engine hooks', () => {
 
   it('without auto-delete a saved file stays', async () => {
     const h = await shellHarness({ savedFiles: ['saved'], prefs: { offline_episodes: [ep('saved').toJson()] } });
-    await h.state._handleEpisodeCompleted(item('saved'));
+    await h.state.playback.handleEpisodeCompleted(item('saved'));
     expect([h.store.hasOfflineFile('saved'), h.snacks.length]).toEqual([true, 0]);
   });
 });
@@ -371,7 +371,7 @@ describe('offline downloads and bookmarks', () => {
 
   it('the switches store their value; turning auto-download on starts a pass at once, off does not', async () => {
     const h = await shellHarness();
-    const pass = vi.spyOn(h.state, '_maybeAutoDownloadFollowedOnWifi');
+    const pass = vi.spyOn(h.state.following, 'maybeAutoDownloadFollowedOnWifi');
     await h.state.setAutoDownloadOnWifi(true);
     expect([h.stored('auto_download_wifi'), pass.mock.calls.length]).toEqual([true, 1]);
     await h.state.setAutoDownloadOnWifi(false);
@@ -384,16 +384,16 @@ describe('offline downloads and bookmarks', () => {
     h.state.initState();
     await settle();
     h.engine.current = null;
-    await h.state._openBookmarkMomentDialog();
+    await h.state.bookmarksPart.openBookmarkMomentDialog();
     expect(h.snacks.map((s) => [s.text, s.durationMs])).toEqual([[NO_CURRENT_ITEM_TEXT, 4000]]);
 
     h.engine.current = item('now');
     h.engine.position = 65_700;
     h.platform.clock.setNow(1_700_000_000_000);
-    const saving = h.state._openBookmarkMomentDialog();
+    const saving = h.state.bookmarksPart.openBookmarkMomentDialog();
     await settle();
     expect(h.state._bookmarkDialog?.line).toBe('Title now (1:05)');
-    h.state.closeBookmarkDialog({ save: true, note: '   ' });
+    h.state.bookmarksPart.closeBookmarkDialog({ save: true, note: '   ' });
     await saving;
     expect(h.state._bookmarkDialog).toBeNull();
     const [saved] = h.stored('bookmarks') as Record<string, unknown>[];
@@ -404,9 +404,9 @@ describe('offline downloads and bookmarks', () => {
   it('a cancelled dialog stores nothing', async () => {
     const h = await shellHarness();
     h.engine.current = item('now');
-    const saving = h.state._openBookmarkMomentDialog();
+    const saving = h.state.bookmarksPart.openBookmarkMomentDialog();
     await settle();
-    h.state.closeBookmarkDialog({ save: false, note: 'typed' });
+    h.state.bookmarksPart.closeBookmarkDialog({ save: false, note: 'typed' });
     await saving;
     expect([h.state._bookmarks.length, h.stored('bookmarks')]).toEqual([0, undefined]);
   });
@@ -415,12 +415,12 @@ describe('offline downloads and bookmarks', () => {
     const b = (id: string, note: string, episodeTitle = 'Walk') => ({ id, episodeId: `ep_${id}`, episodeTitle, showName: 'Daily', audioUrl: `${AUDIO_HOST}/${id}.mp3`, positionSec: 6, note });
     const h = await shellHarness({ prefs: { bookmarks: [b('1', 'GRACE and peace'), b('2', 'other'), b('3', '', 'Grace notes')] } });
     h.state.setSearchQuery(' grace ');
-    expect(h.state.shownBookmarks.map((x) => x.id)).toEqual(['1', '3']);
+    expect(h.state.bookmarksPart.shownBookmarks.map((x) => x.id)).toEqual(['1', '3']);
     h.state.setSearchQuery('');
-    expect(h.state.shownBookmarks).toHaveLength(3);
-    await h.state.deleteBookmark(h.state._bookmarks[1]!);
+    expect(h.state.bookmarksPart.shownBookmarks).toHaveLength(3);
+    await h.state.bookmarksPart.deleteBookmark(h.state._bookmarks[1]!);
     expect(ids(h.stored('bookmarks'))).toEqual(['1', '3']);
-    await h.state.jumpToBookmark(h.state._bookmarks[0]!);
+    await h.state.bookmarksPart.jumpToBookmark(h.state._bookmarks[0]!);
     const play = h.engine.played.at(-1)!;
     expect([play.item.id, play.queue.map((i) => i.id), play.startAt]).toEqual(['ep_1', ['ep_1'], 6000]);
   });
@@ -429,7 +429,7 @@ describe('offline downloads and bookmarks', () => {
     const h = await shellHarness();
     h.state.dispose();
     expect([h.engine.onPositionTick, h.engine.onEpisodeCompleted]).toEqual([null, null]);
-    await h.state._handleEpisodeCompleted(item('x'));
+    await h.state.playback.handleEpisodeCompleted(item('x'));
     expect(h.snacks).toEqual([]);
     expect(h.platform.clock.pendingTimers).toBe(0);
   });

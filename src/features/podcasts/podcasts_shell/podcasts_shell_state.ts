@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../../core/observable';
-import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { describeError } from '../../../core/storage/offline_store';
 import { SoluneNavItem } from '../../../core/widgets/solune_chrome';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
@@ -16,7 +15,7 @@ import { DiscoverPart } from './discover_part';
 import { episodeFromItem } from './episode_from_item';
 import { EpisodePlayback } from './episode_playback';
 import { FollowingPart } from './following_part';
-import { bibleMatches, SearchPart, type AddRssAnswer } from './search_part';
+import { bibleMatches, SearchPart } from './search_part';
 import { DRAWER_ROWS } from './podcast_nav';
 import { applyQuickProfile, PROFILE_APPLIED_TEXT } from './quick_profiles';
 import { ScaffoldKey } from './scaffold_key';
@@ -83,19 +82,20 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
 
   private _snackSink: ((snack: ShellSnack) => void) | null = null;
   private _loadGeneration = 0;
-  private readonly _playback: EpisodePlayback;
-  private readonly _discover: DiscoverPart;
-  private readonly _bookmarksPart: BookmarksPart;
-  private readonly _search: SearchPart;
-  private readonly _following: FollowingPart;
+  // The parts, each with its own public face for the views: `state.following.importOpml()`.
+  readonly playback: EpisodePlayback;
+  readonly discover: DiscoverPart;
+  readonly bookmarksPart: BookmarksPart;
+  readonly search: SearchPart;
+  readonly following: FollowingPart;
 
   constructor(readonly deps: PodcastsShellDeps) {
     super();
-    this._playback = new EpisodePlayback(this);
-    this._discover = new DiscoverPart(this, this._playback);
-    this._bookmarksPart = new BookmarksPart(this, (e, q, o) => this._playEpisode(e, q, o));
-    this._search = new SearchPart(this);
-    this._following = new FollowingPart(this, deps, (e, o) => this._downloadEpisode(e, o));
+    this.playback = new EpisodePlayback(this);
+    this.discover = new DiscoverPart(this, this.playback);
+    this.bookmarksPart = new BookmarksPart(this, (e, q, o) => this.playback.playEpisode(e, q, o));
+    this.search = new SearchPart(this);
+    this.following = new FollowingPart(this, deps, (e, o) => this.playback.downloadEpisode(e, o));
   }
 
   get mounted(): boolean {
@@ -124,17 +124,17 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   initState(): void {
     this._repo = this.deps.createRepo();
     this._loadPersistedPodcastPrefs();
-    this.deps.engine.onPositionTick = (item, position, duration) => this._handlePositionTick(item, position, duration);
-    this.deps.engine.onEpisodeCompleted = (item) => void this._handleEpisodeCompleted(item);
+    this.deps.engine.onPositionTick = (item, position, duration) => this.playback.handlePositionTick(item, position, duration);
+    this.deps.engine.onEpisodeCompleted = (item) => void this.playback.handleEpisodeCompleted(item);
     void this._loadInitial();
   }
 
   override dispose(): void {
     this.deps.engine.onPositionTick = null;
     this.deps.engine.onEpisodeCompleted = null;
-    this._bookmarksPart.dispose();
-    this._search.dispose();
-    this._discover.dispose();
+    this.bookmarksPart.dispose();
+    this.search.dispose();
+    this.discover.dispose();
     this._searchController.dispose();
     this._scaffoldKey.dispose();
     super.dispose();
@@ -178,7 +178,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
       this._loadError = null;
     });
     this._primeRandomEpisode(bundle.bibles);
-    void this._loadCountryCharts(this._chartCountry).then(() => this._maybeAutoDownloadFollowedOnWifi());
+    void this.discover.loadCountryCharts(this._chartCountry).then(() => this.following.maybeAutoDownloadFollowedOnWifi());
   }
 
   /** The retry button of the failed first load. */
@@ -197,25 +197,10 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   }
 
   _primeRandomEpisode(bibles: readonly AudioBibleItem[]): void {
-    this._playback.primeRandomEpisode(bibles);
+    this.playback.primeRandomEpisode(bibles);
   }
 
   // ---------------------------------------------------------------- discover and the episode sheet
-
-  /** Fetches a country's chart unless it is cached; never fails. Only a fetch stores the country. */
-  _loadCountryCharts(code: string, opts: { force?: boolean } = {}): Promise<void> {
-    return this._discover.loadCountryCharts(code, opts);
-  }
-
-  /** "All Topics", then every show category once, in order of first appearance. */
-  get _topics(): string[] {
-    return this._discover.topics;
-  }
-
-  /** The shows under the topic chips: search text, when there is any, overrides the topic. */
-  get _filteredShows(): PodcastShow[] {
-    return this._discover.filteredShows;
-  }
 
   selectTopic(topic: string): void {
     this._rebuild(() => (this._selectedTopic = topic));
@@ -223,63 +208,15 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
 
   async removeContinueListening(entry: ContinueListeningEntry): Promise<void> {
     this._continueListening = this._continueListening.filter((e) => e.episode.id !== entry.episode.id);
-    await this._playback.saveContinueListening();
+    await this.playback.saveContinueListening();
     this._rebuild();
   }
 
   resumeContinueListening(entry: ContinueListeningEntry): Promise<void> {
-    return this._playEpisode(entry.episode, [entry.episode], { startAt: entry.positionSec * 1000 });
-  }
-
-  /** Opens the episode sheet of a show; completes when the sheet closes. */
-  _openShow(show: PodcastShow): Promise<void> {
-    return this._discover.openShow(show);
-  }
-
-  /** Shows the episode sheet over the loader's list; completes when it closes. */
-  _openShowEpisodesSheet(
-    loader: () => Promise<PodcastEpisode[]>,
-    subtitle: string,
-    title: string,
-    opts: { artwork?: string | undefined; followId?: string | undefined } = {},
-  ): Promise<void> {
-    return this._discover.openShowEpisodesSheet(loader, subtitle, title, opts);
-  }
-
-  closeEpisodeSheet(): void {
-    this._discover.closeEpisodeSheet();
-  }
-
-  /** Follows or unfollows; a new follow goes to the end of the order. */
-  _toggleFollow(id: string): void {
-    this._discover.toggleFollow(id);
-  }
-
-  /** Opens an audio Bible's chapters or feed in the episode sheet; completes when it closes. */
-  _openBible(bible: AudioBibleItem): Promise<void> {
-    return this._discover.openBible(bible);
+    return this.playback.playEpisode(entry.episode, [entry.episode], { startAt: entry.positionSec * 1000 });
   }
 
   // ---------------------------------------------------------------- search
-
-  /** The directory search of the bar's submit and the quick chips; never fails. */
-  _runPodcastApiSearch(text: string): Promise<void> {
-    return this._search.runPodcastApiSearch(text);
-  }
-
-  /** A quick chip: its word fills the bar but leaves `_searchQuery` as it was. */
-  runQuickChip(word: string): Promise<void> {
-    return this._search.runQuickChip(word);
-  }
-
-  /** Asks for a name and a feed link and adds the show, followed, at the top; completes when stored. */
-  _showAddRssDialog(): Promise<void> {
-    return this._search.showAddRssDialog();
-  }
-
-  closeAddRssDialog(answer: AddRssAnswer): void {
-    this._search.closeAddRssDialog(answer);
-  }
 
   /** Bibles matching the search text, in seed order; every Bible for a blank text. */
   get shownBibles(): AudioBibleItem[] {
@@ -289,53 +226,11 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
 
   // ---------------------------------------------------------------- following
 
-  get followedShows(): PodcastShow[] {
-    return this._following.followedShows;
-  }
-
-  /** Newest episodes of the first followed shows, a few feeds at a time. */
-  _refreshAllSubscriptions(): Promise<void> {
-    return this._following.refreshAllSubscriptions();
-  }
-
-  /** Saves the newest episode of the first followed shows when on Wi-Fi; silent, never fails. */
-  _maybeAutoDownloadFollowedOnWifi(): Promise<void> {
-    return this._following.maybeAutoDownloadFollowedOnWifi();
-  }
-
-  _importOpml(): Promise<void> {
-    return this._following.importOpml();
-  }
-
-  _exportOpml(): Promise<void> {
-    return this._following.exportOpml();
-  }
-
   // ---------------------------------------------------------------- play and download
 
   /** Saved means a file of more than 1024 bytes; the list of saved episodes is not asked. */
   isSavedOffline(episode: PodcastEpisode): boolean {
     return this.deps.store.hasOfflineFile(episode.id);
-  }
-
-  _toPlayItem(episode: PodcastEpisode): SolunePlayItem {
-    return this._playback.toPlayItem(episode);
-  }
-
-  _playEpisode(episode: PodcastEpisode, queue: readonly PodcastEpisode[], opts: { startAt?: number } = {}): Promise<void> {
-    return this._playback.playEpisode(episode, queue, opts);
-  }
-
-  _downloadEpisode(episode: PodcastEpisode, opts: { silent?: boolean } = {}): Promise<void> {
-    return this._playback.downloadEpisode(episode, opts);
-  }
-
-  _handlePositionTick(item: SolunePlayItem, positionMs: number, durationMs: number): void {
-    this._playback.handlePositionTick(item, positionMs, durationMs);
-  }
-
-  _handleEpisodeCompleted(item: SolunePlayItem): Promise<void> {
-    return this._playback.handleEpisodeCompleted(item);
   }
 
   // ---------------------------------------------------------------- frame
@@ -363,7 +258,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
     const item = this.deps.engine.current;
     if (!item) return;
     this.closeSheet();
-    void this._openShowNotesDialog(episodeFromItem(item, this._episodeIndex, undefined));
+    void this.bookmarksPart.openShowNotesDialog(episodeFromItem(item, this._episodeIndex, undefined));
   }
 
   /** A failed call that nobody waits for goes to the error report. */
@@ -374,6 +269,16 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
 
   closeSheet(): void {
     this._rebuild(() => (this._openSheet = null));
+  }
+
+  /** The side drawer, as the bottom bar and drawer wiring reads and closes it. */
+  get drawerOpen(): boolean {
+    return this._scaffoldKey.isDrawerOpen;
+  }
+
+  setDrawerOpen(open: boolean): void {
+    if (open) this._scaffoldKey.openDrawer();
+    else this._scaffoldKey.closeDrawer();
   }
 
   openSettings(): void {
@@ -421,7 +326,7 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   async setAutoDownloadOnWifi(value: boolean): Promise<void> {
     this._rebuild(() => (this._autoDownloadOnWifi = value));
     await this.deps.store.setBool('auto_download_wifi', value);
-    if (value) void this._maybeAutoDownloadFollowedOnWifi();
+    if (value) void this.following.maybeAutoDownloadFollowedOnWifi();
   }
 
   async setAutoDeletePlayed(value: boolean): Promise<void> {
@@ -439,43 +344,12 @@ export class _PodcastsShellState extends ChangeNotifier implements ShellHost {
   }
 
   _deleteOfflineDownload(episode: PodcastEpisode): Promise<void> {
-    return this._playback.deleteOfflineDownload(episode.id);
+    return this.playback.deleteOfflineDownload(episode.id);
   }
 
   playOfflineEpisode(episode: PodcastEpisode): Promise<void> {
-    return this._playEpisode(episode, this._offlineEpisodes);
+    return this.playback.playEpisode(episode, this._offlineEpisodes);
   }
 
   // ---------------------------------------------------------------- bookmarks and dialogs
-
-  /** The bookmarks the search text lets through, newest first. */
-  get shownBookmarks(): PodcastBookmark[] {
-    return this._bookmarksPart.shownBookmarks;
-  }
-
-  jumpToBookmark(bookmark: PodcastBookmark): Promise<void> {
-    return this._bookmarksPart.jumpToBookmark(bookmark);
-  }
-
-  deleteBookmark(bookmark: PodcastBookmark): Promise<void> {
-    return this._bookmarksPart.deleteBookmark(bookmark);
-  }
-
-  _openBookmarkMomentDialog(): Promise<void> {
-    return this._bookmarksPart.openBookmarkMomentDialog();
-  }
-
-  /** The bookmark dialog's answer: a save with the note, or any kind of cancel. */
-  closeBookmarkDialog(answer: { save: boolean; note: string }): void {
-    this._bookmarksPart.closeBookmarkDialog(answer);
-  }
-
-  /** Shows an episode's notes; completes when the dialog closes. */
-  _openShowNotesDialog(episode: PodcastEpisode): Promise<void> {
-    return this._bookmarksPart.openShowNotesDialog(episode);
-  }
-
-  closeNotesDialog(): void {
-    this._bookmarksPart.closeNotesDialog();
-  }
 }

@@ -21,12 +21,12 @@ describe('directory search', () => {
   it('a blank submit does nothing; a submit on Discover switches to Search with the loader, then lists the results', async () => {
     const h = await shellHarness();
     const before = h.http.requests.length;
-    await h.state._runPodcastApiSearch('   ');
+    await h.state.search.runPodcastApiSearch('   ');
     expect([h.state._tabIndex, h.state._searchingDirectory, h.http.requests.length]).toEqual([0, false, before]);
 
     const gate = new Gate<MemoryReply>();
     h.platform.http.handler = () => gate.promise;
-    const search = h.state._runPodcastApiSearch('  gospel ');
+    const search = h.state.search.runPodcastApiSearch('  gospel ');
     expect([h.state._tabIndex, h.state._searchingDirectory]).toEqual([1, true]);
     gate.resolve(searchBody(['one', 'two']));
     await search;
@@ -37,12 +37,12 @@ describe('directory search', () => {
   it('a failure keeps the earlier results; an empty answer replaces them', async () => {
     const h = await shellHarness();
     h.serve(searchBody(['kept']));
-    await h.state._runPodcastApiSearch('a');
+    await h.state.search.runPodcastApiSearch('a');
     h.serve({ networkError: new Error('offline') });
-    await h.state._runPodcastApiSearch('b');
+    await h.state.search.runPodcastApiSearch('b');
     expect([h.state._directoryResults.map((s) => s.name), h.state._searchingDirectory]).toEqual([['kept'], false]);
     h.serve(searchBody([]));
-    await h.state._runPodcastApiSearch('c');
+    await h.state.search.runPodcastApiSearch('c');
     expect(h.state._directoryResults).toEqual([]);
   });
 
@@ -50,7 +50,7 @@ describe('directory search', () => {
     const h = await shellHarness();
     h.serve(searchBody(['x']));
     h.state.setSearchQuery('typed');
-    await h.state.runQuickChip('BBC Africa');
+    await h.state.search.runQuickChip('BBC Africa');
     expect([h.state._searchController.text, h.state._searchQuery]).toEqual(['BBC Africa', 'typed']);
     expect(decodeURIComponent(h.http.requests.at(-1)!.url)).toContain('term=BBC Africa');
   });
@@ -63,7 +63,7 @@ describe('directory search', () => {
     const gates = [new Gate<MemoryReply>(), new Gate<MemoryReply>()];
     let n = 0;
     h.platform.http.handler = () => gates[n++]!.promise;
-    const runs = [h.state._runPodcastApiSearch('one'), h.state._runPodcastApiSearch('two')];
+    const runs = [h.state.search.runPodcastApiSearch('one'), h.state.search.runPodcastApiSearch('two')];
     const busy: boolean[] = [];
     for (const i of order) {
       gates[i]!.resolve(searchBody([i === 0 ? 'older' : 'newer']));
@@ -91,9 +91,9 @@ describe('add show by link', () => {
   async function add(name: string, link: string, answer: 'add' | 'cancel' = 'add') {
     const h = await shellHarness({ prefs: { custom_shows: [show('rss_old').toJson()] } });
     h.platform.clock.setNow(1_700_000_000_123);
-    const adding = h.state._showAddRssDialog();
+    const adding = h.state.search.showAddRssDialog();
     expect(h.state._addRssDialogOpen).toBe(true);
-    h.state.closeAddRssDialog(answer === 'add' ? { add: true, name, link } : { add: false });
+    h.state.search.closeAddRssDialog(answer === 'add' ? { add: true, name, link } : { add: false });
     await adding;
     await settle();
     return h;
@@ -125,7 +125,7 @@ describe('add show by link', () => {
       'http://127.0.0.1:9/mine.xml',
     ]);
     expect((h.stored('custom_shows') as { id: string }[]).map((s) => s.id)).toEqual(['rss_1700000000123', 'rss_old']);
-    expect([h.stored('followed_shows'), h.state._filteredShows[0]!.id, h.state.followedShows.map((s) => s.id)]).toEqual([
+    expect([h.stored('followed_shows'), h.state.discover.filteredShows[0]!.id, h.state.following.followedShows.map((s) => s.id)]).toEqual([
       ['rss_1700000000123'],
       'rss_1700000000123',
       ['rss_1700000000123'],
@@ -153,7 +153,7 @@ describe('Refresh All', () => {
         inFlight--;
       }
     };
-    const refresh = h.state._refreshAllSubscriptions();
+    const refresh = h.state.following.refreshAllSubscriptions();
     expect(h.state._checkingFollowed).toBe(true);
     expect(h.state.activityBanner?.title).toBe('Checking your followed shows...');
     // Answer every show but the first, in whatever order they were asked, then the first.
@@ -178,8 +178,8 @@ describe('Refresh All', () => {
     const h = await shellHarness({ prefs: { followed_shows: ['a', 'b', 'c', 'x'] } });
     h.state._shows = [show('a'), show('b', { feedUrl: '' }), show('c')];
     h.serve((url) => (url.includes('/c.xml') ? { status: 500, body: '' } : { body: feed('a', 2) }));
-    const first = h.state._refreshAllSubscriptions();
-    await h.state._refreshAllSubscriptions();
+    const first = h.state.following.refreshAllSubscriptions();
+    await h.state.following.refreshAllSubscriptions();
     await first;
     expect(h.http.requests.filter((r) => r.url.startsWith(FEEDS)).map((r) => feedName(r.url))).toEqual(['a', 'c']);
     expect(h.snacks.map((s) => s.text)).toEqual(['Checked 2 followed show(s) — 2 latest episodes ready.']);
@@ -189,7 +189,7 @@ describe('Refresh All', () => {
     const h = await shellHarness({ prefs: { followed_shows: ['pod_a'] } });
     const gate = new Gate<MemoryReply>();
     h.platform.http.handler = () => gate.promise;
-    const refresh = h.state._refreshAllSubscriptions();
+    const refresh = h.state.following.refreshAllSubscriptions();
     h.state.dispose();
     gate.resolve({ body: feed('a', 3) });
     await refresh;
@@ -198,7 +198,7 @@ describe('Refresh All', () => {
 
   it('with no followed shows it does nothing', async () => {
     const h = await shellHarness({ prefs: { followed_shows: ['gone'] } });
-    await h.state._refreshAllSubscriptions();
+    await h.state.following.refreshAllSubscriptions();
     expect([h.state._checkingFollowed, h.snacks]).toEqual([false, []]);
   });
 });
@@ -224,7 +224,7 @@ describe('automatic download on Wi-Fi', () => {
     h.platform.connectivity.failing = opts.failing === true;
     h.serve((url) => (url.startsWith(FEEDS) ? { body: feed(feedName(url), 2) } : { body: [audioBytes()], headers: { 'content-type': 'audio/mpeg' } }));
     const before = h.http.requests.length;
-    await h.state._maybeAutoDownloadFollowedOnWifi();
+    await h.state.following.maybeAutoDownloadFollowedOnWifi();
     const asked = h.http.requests.slice(before).map((r) => r.url);
     expect(asked.filter((u) => u.startsWith('http://127.0.0.1:9/m/'))).toHaveLength(downloads);
     if (opts.on === false || opts.strict || opts.types) expect(asked).toEqual([]);
@@ -242,7 +242,7 @@ describe('OPML import and export', () => {
     const h = await shellHarness({ prefs: { custom_shows: [show('rss_1').toJson()] } });
     // The seed's show has http://127.0.0.1:9/feeds/a.xml; feeds are compared in lower case.
     h.platform.deviceFiles.nextFiles = [file(opml(['http://127.0.0.1:9/FEEDS/A.XML', 'http://127.0.0.1:9/new.xml', 'http://127.0.0.1:9/NEW.xml', 'http://127.0.0.1:9/other.xml']))];
-    await h.state._importOpml();
+    await h.state.following.importOpml();
     const top = h.state._shows.slice(0, 2).map((s) => s.feedUrl);
     expect(top).toEqual(['http://127.0.0.1:9/other.xml', 'http://127.0.0.1:9/new.xml']);
     expect((h.stored('custom_shows') as { feedUrl: string }[]).map((s) => s.feedUrl)).toEqual([...top, `${FEEDS}rss_1.xml`]);
@@ -260,14 +260,14 @@ describe('OPML import and export', () => {
     const h = await shellHarness();
     h.platform.deviceFiles.nextFiles = next;
     const shows = h.state._shows.length;
-    await h.state._importOpml();
+    await h.state.following.importOpml();
     expect([h.state._shows.length, h.state._followedIds.size, h.snacks.map((s) => s.text)]).toEqual([shows, 0, snacks]);
   });
 
   it('export writes the followed shows with a web feed, or every show when none is followed', async () => {
     const h = await shellHarness({ prefs: { followed_shows: ['a', 'b'] } });
     h.state._shows = [show('a', { name: 'A & B' }), show('b', { feedUrl: '' }), show('c')];
-    await h.state._exportOpml();
+    await h.state.following.exportOpml();
     const offered = h.platform.fileOffer.offered.at(-1)!;
     const text = await offered.data.text();
     expect(offered.name).toBe('solune-pod-shows.opml');
@@ -276,7 +276,7 @@ describe('OPML import and export', () => {
     expect(h.snacks.at(-1)!.text).toBe('Exported 1 shows to Download/solune-pod-shows.opml (also copied to clipboard).');
 
     h.state._followedIds.clear();
-    await h.state._exportOpml();
+    await h.state.following.exportOpml();
     expect(h.snacks.at(-1)!.text).toBe('Exported 2 shows to Download/solune-pod-shows.opml (also copied to clipboard).');
   });
 });

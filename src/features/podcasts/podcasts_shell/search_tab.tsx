@@ -11,18 +11,18 @@ export const QUICK_SEARCH_WORDS = ['Kenya', 'Bible', 'Tech', 'Business', 'BBC Af
 export function _buildSearchTab(state: _PodcastsShellState) {
   const q = state._searchQuery.trim();
   const bibles = q ? state.shownBibles : [];
-  const shows = q ? state._filteredShows : [];
+  const shows = q ? state.discover.filteredShows : [];
   const results = state._directoryResults;
   return (
     <section className="pod-tab" aria-label="Search">
-      <button type="button" className="pod-filled-btn" onClick={() => void state._showAddRssDialog()}>
+      <button type="button" className="pod-filled-btn" onClick={() => void state.search.showAddRssDialog()}>
         <Link size={18} aria-hidden="true" />
         Add Show by Link
       </button>
       {bibles.length > 0 && (
         <>
           <h2 className="pod-tab-title">{`Matching Audio Bibles (${bibles.length})`}</h2>
-          <ul className="pod-list" aria-label="Matching Audio Bibles">
+          <ul className="sk-card-list" aria-label="Matching Audio Bibles">
             {bibles.map((b) => _buildBibleTile(state, b))}
           </ul>
         </>
@@ -30,7 +30,7 @@ export function _buildSearchTab(state: _PodcastsShellState) {
       {shows.length > 0 && (
         <>
           <h2 className="pod-tab-title">{`Matching Curated Shows (${shows.length})`}</h2>
-          <ul className="pod-list" aria-label="Matching Curated Shows">
+          <ul className="sk-card-list" aria-label="Matching Curated Shows">
             {shows.map((s) => _buildShowCard(state, s))}
           </ul>
         </>
@@ -43,7 +43,7 @@ export function _buildSearchTab(state: _PodcastsShellState) {
           <p className="pod-muted pod-centered">Type any topic, pastor, host, or show name in the search bar above and tap Search.</p>
           <div className="pod-chip-row pod-quick-chips" role="group" aria-label="Quick searches">
             {QUICK_SEARCH_WORDS.map((w) => (
-              <button key={w} type="button" className="pod-choice sk-hit" onClick={() => void state.runQuickChip(w)}>
+              <button key={w} type="button" className="pod-choice sk-hit" onClick={() => void state.search.runQuickChip(w)}>
                 {w}
               </button>
             ))}
@@ -52,7 +52,7 @@ export function _buildSearchTab(state: _PodcastsShellState) {
       ) : (
         <>
           <h2 className="pod-tab-title">{`Worldwide Podcast Directory (${results.length})`}</h2>
-          <ul className="pod-list" aria-label="Worldwide Podcast Directory">
+          <ul className="sk-card-list" aria-label="Worldwide Podcast Directory">
             {results.map((s) => _buildShowCard(state, s))}
           </ul>
         </>

@@ -8,7 +8,7 @@ export function _buildShowCard(state: _PodcastsShellState, show: PodcastShow) {
   const followed = state._followedIds.has(show.id);
   return (
     <li key={show.id} className="pod-card pod-show-card">
-      <button type="button" className="pod-card-main" onClick={() => void state._openShow(show)}>
+      <button type="button" className="pod-card-main" onClick={() => void state.discover.openShow(show)}>
         <span className="pod-artwork-box">
           <ShowArtwork src={show.artwork} size={58} />
           {show.rank !== undefined && <span className="pod-rank">{`#${show.rank}`}</span>}
@@ -24,7 +24,7 @@ export function _buildShowCard(state: _PodcastsShellState, show: PodcastShow) {
         className="pod-icon-btn pod-heart"
         aria-label={followed ? `Unfollow ${show.name}` : `Follow ${show.name}`}
         aria-pressed={followed}
-        onClick={() => state._toggleFollow(show.id)}
+        onClick={() => state.discover.toggleFollow(show.id)}
       >
         <Heart size={22} aria-hidden="true" fill={followed ? 'currentColor' : 'none'} />
       </button>

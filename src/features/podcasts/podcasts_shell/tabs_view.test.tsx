@@ -90,7 +90,7 @@ describe('Search tab', () => {
   it('blank text shows no matching sections; the hint box and chips come back when a search finds nothing', async () => {
     const h = await mount(_buildSearchTab);
     h.serve({ body: JSON.stringify({ results: [{ collectionId: 1, collectionName: 'Found', feedUrl: 'http://127.0.0.1:9/feeds/f.xml' }] }) });
-    await act(() => h.state._runPodcastApiSearch('found'));
+    await act(() => h.state.search.runPodcastApiSearch('found'));
     expect(screen.getByText('Worldwide Podcast Directory (1)')).toBeTruthy();
     expect(screen.queryByText(/^Matching/)).toBeNull();
 
@@ -98,7 +98,7 @@ describe('Search tab', () => {
     expect(screen.getByText('Matching Audio Bibles (2)')).toBeTruthy();
 
     h.serve({ body: JSON.stringify({ results: [] }) });
-    await act(() => h.state._runPodcastApiSearch('nothing'));
+    await act(() => h.state.search.runPodcastApiSearch('nothing'));
     expect(screen.getByText('Search Millions of Global Podcasts')).toBeTruthy();
     expect(within(screen.getByRole('group', { name: 'Quick searches' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Kenya', 'Bible', 'Tech', 'Business', 'BBC Africa']);
   });
@@ -108,9 +108,9 @@ describe('Following tab', () => {
   it('lists only followed shows of the library; with none, the hint box', async () => {
     const h = await mount(_buildFollowingTab);
     expect(screen.getByText(NO_FOLLOWED_TEXT)).toBeTruthy();
-    act(() => h.state._toggleFollow('chart_ke_1'));
+    act(() => h.state.discover.toggleFollow('chart_ke_1'));
     expect(screen.getByText('Followed Shows (0)')).toBeTruthy();
-    act(() => h.state._toggleFollow('pod_a'));
+    act(() => h.state.discover.toggleFollow('pod_a'));
     expect(screen.getByText('Followed Shows (1)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Unfollow Show A' })).toBeTruthy();
   });

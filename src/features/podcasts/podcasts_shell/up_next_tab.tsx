@@ -31,7 +31,7 @@ export function UpNextQueueTab(props: { engine: ShellEngine }) {
       {items.length === 0 ? (
         <p className="pod-card pod-empty">{EMPTY_QUEUE_TEXT}</p>
       ) : (
-        <ol className="pod-list" aria-label="Queue">
+        <ol className="sk-card-list" aria-label="Queue">
           {items.map((item, i) => {
             const marked = i === current;
             return (

@@ -1,7 +1,7 @@
 import { Trash2 } from 'lucide-react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { useBackGesture } from '../../../core/widgets/widget_env';
-import { SoluneSwitch } from '../../../core/widgets/solune_switch';
+import { useId, useRef, type ReactNode } from 'react';
+import { useModalLayer } from '../../../core/widgets/use_modal_layer';
+import { SoluneSwitch, SwitchRowTexts } from '../../../core/widgets/solune_switch';
 import './plan_widgets.css';
 
 export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
@@ -18,15 +18,8 @@ export function toggleDay(days: readonly string[], day: string): string[] {
 export function PlanSheet(props: { title: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();
   const sheetRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(props.onClose);
-  closeRef.current = props.onClose;
-  const backGesture = useBackGesture();
-  useEffect(() => {
-    const release = backGesture.push(() => closeRef.current());
-    // Keys and readers start inside the sheet, not behind it.
-    sheetRef.current?.focus();
-    return release;
-  }, [backGesture]);
+  // Keys and readers start inside the sheet, not behind it.
+  const onKeyDown = useModalLayer(props.onClose, { focusFirst: () => sheetRef.current });
   return (
     <div className="ra-sheet-layer">
       <div className="ra-sheet-scrim" aria-hidden="true" onClick={props.onClose} />
@@ -37,12 +30,7 @@ export function PlanSheet(props: { title: string; onClose: () => void; children:
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            props.onClose();
-          }
-        }}
+        onKeyDown={onKeyDown}
       >
         <div className="ra-sheet-handle" aria-hidden="true" />
         <h2 id={titleId} className="ra-sheet-title">
@@ -58,21 +46,15 @@ export function PlanSwitch(props: { on: boolean; labelledBy: string; describedBy
   return <SoluneSwitch checked={props.on} labelledBy={props.labelledBy} describedBy={props.describedBy} onChange={props.onChange} />;
 }
 
+const PLAN_TEXT_CLASSES = { texts: 'ra-plan-texts', title: 'ra-plan-title', subtitle: 'ra-muted' };
+
 /** One plan in a list: its two lines, its switch and its delete button. */
 export function PlanRow(props: { title: string; subtitle: string; enabled: boolean; deleteLabel: string; onToggle: (on: boolean) => void; onDelete: () => void }) {
   const titleId = useId();
   const subId = useId();
   return (
     <li className="ra-plan-row">
-      {/* A tap on the text flips the switch too; keyboards reach the switch itself. */}
-      <div className="ra-plan-texts" onClick={() => props.onToggle(!props.enabled)}>
-        <span id={titleId} className="ra-plan-title">
-          {props.title}
-        </span>
-        <span id={subId} className="ra-muted">
-          {props.subtitle}
-        </span>
-      </div>
+      <SwitchRowTexts titleId={titleId} subtitleId={subId} title={props.title} subtitle={props.subtitle} onTap={() => props.onToggle(!props.enabled)} classes={PLAN_TEXT_CLASSES} />
       <PlanSwitch on={props.enabled} labelledBy={titleId} describedBy={subId} onChange={props.onToggle} />
       <button type="button" className="ra-delete sk-hit" aria-label={props.deleteLabel} onClick={props.onDelete}>
         <Trash2 size={20} aria-hidden="true" />

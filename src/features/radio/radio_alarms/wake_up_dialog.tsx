@@ -1,8 +1,8 @@
 import { AlarmClock } from 'lucide-react';
-import { useEffect, useId, useRef } from 'react';
+import { useRef } from 'react';
 import type { Listenable } from '../../../core/observable';
 import { useObservable } from '../../../core/use_observable';
-import { useBackGesture } from '../../../core/widgets/widget_env';
+import { AlertDialogFrame, type AlertDialogClasses } from '../../../core/widgets/alert_dialog_frame';
 import { WAKE_UP_TITLE, type RadioAlarmPlans, type WakeUpDialog } from './radio_alarm_plans';
 import './radio_alarms.css';
 
@@ -19,53 +19,46 @@ export function WakeUpDialogs(props: { plans: Listenable & Pick<RadioAlarmPlans,
   );
 }
 
+const CLASSES: AlertDialogClasses = {
+  layer: 'ra-layer',
+  scrim: 'ra-scrim',
+  dialog: 'ra-dialog',
+  title: 'ra-dialog-title',
+  body: 'ra-dialog-body',
+  actions: 'ra-dialog-actions',
+};
+
 function WakeUpDialogView(props: { dialog: WakeUpDialog; close: (pause: boolean) => void }) {
   const { dialog, close } = props;
-  const titleId = useId();
-  const bodyId = useId();
   const keepRef = useRef<HTMLButtonElement>(null);
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  const backGesture = useBackGesture();
-  useEffect(() => {
-    const release = backGesture.push(() => closeRef.current(false));
-    keepRef.current?.focus();
-    return release;
-  }, [backGesture]);
   return (
-    <div className="ra-layer">
-      <div className="ra-scrim" aria-hidden="true" onClick={() => close(false)} />
-      <div
-        className="ra-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={bodyId}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            close(false);
-          }
-        }}
-      >
-        <h2 id={titleId} className="ra-dialog-title">
+    <AlertDialogFrame
+      classes={CLASSES}
+      title={
+        <>
           <AlarmClock className="ra-accent-icon" size={24} aria-hidden="true" />
           {WAKE_UP_TITLE}
-        </h2>
-        <p id={bodyId} className="ra-dialog-body">
+        </>
+      }
+      body={
+        <>
           {dialog.label}
           <br />
           {dialog.message}
-        </p>
-        <div className="ra-dialog-actions">
+        </>
+      }
+      onDismiss={() => close(false)}
+      focusFirst={() => keepRef.current}
+      actions={
+        <>
           <button type="button" className="ra-btn ra-btn-text sk-hit" onClick={() => close(true)}>
             Stop &amp; Dismiss
           </button>
           <button ref={keepRef} type="button" className="ra-btn ra-btn-filled sk-hit" onClick={() => close(false)}>
             Keep Listening
           </button>
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    />
   );
 }

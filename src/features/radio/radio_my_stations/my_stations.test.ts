@@ -25,7 +25,7 @@ describe('My Stations: importing', () => {
     expect(mine.map((s) => s.url)).toEqual(['http://127.0.0.1/a.mp3', 'http://127.0.0.1/b.mp3', 'http://127.0.0.1/c.mp3']);
     expect(mine.map((s) => s.id)).toEqual([`cust_${now}_0`, `cust_${now}_1`, `cust_${now}_2`]);
     expect(mine[0]).toMatchObject({ country: 'Imported', tags: 'imported,custom', cc: 'KE', lang: 'Live', quality: 128, isCustom: true });
-    expect(h.shell._stations.slice(0, 3)).toEqual(mine);
+    expect(h.shell.catalog.stations.slice(0, 3)).toEqual(mine);
     // Each taken one was put at the front of the stored list.
     expect(storedIds(h)).toEqual([`cust_${now}_2`, `cust_${now}_1`, `cust_${now}_0`]);
 
@@ -82,12 +82,12 @@ describe('My Stations: adding', () => {
     expect(h.stored('custom_stations')).toBeUndefined();
 
     await my._addCustomStation('  ', '  Mine  ', ' http://127.0.0.1/mine.mp3 ');
-    const s = h.shell._stations[0]!;
+    const s = h.shell.catalog.stations[0]!;
     expect(s).toMatchObject({ id: `cust_${h.platform.clock.now()}`, name: 'Mine', country: 'Custom', cc: 'KE', tags: 'custom', url: 'http://127.0.0.1/mine.mp3', isCustom: true });
     expect(h.engine.played.at(-1)?.id).toBe(s.id);
     expect(storedIds(h)).toEqual([s.id]);
     await my._addCustomStation('Uganda', 'Other', 'http://127.0.0.1/o.mp3');
-    expect(h.shell._stations[0]).toMatchObject({ country: 'Uganda', cc: 'KE' });
+    expect(h.shell.catalog.stations[0]).toMatchObject({ country: 'Uganda', cc: 'KE' });
     h.shell.dispose();
   });
 });

@@ -153,7 +153,7 @@ describe('RadioShellState: the record card', () => {
 describe('RadioShellState: recording schedules', () => {
   it('saves the sheet defaults as an enabled schedule of the first station, stored, with the ticker armed', async () => {
     const h = await withRecordings([]);
-    expect(await h.rec.addSchedule(newScheduleDraft(h.shell._stations))).toBe(true);
+    expect(await h.rec.addSchedule(newScheduleDraft(h.shell.catalog.stations))).toBe(true);
     expect(h.store.getJsonList('scheduled_recordings')).toEqual([
       {
         id: `srec_${h.platform.clock.now()}`,
@@ -176,7 +176,7 @@ describe('RadioShellState: recording schedules', () => {
 
   it('a blank label saves as "Scheduled Show"; without a station nothing is saved', async () => {
     const h = await withRecordings([]);
-    await h.rec.addSchedule({ ...newScheduleDraft(h.shell._stations), label: '   ', days: [] });
+    await h.rec.addSchedule({ ...newScheduleDraft(h.shell.catalog.stations), label: '   ', days: [] });
     expect([h.rec.schedules[0]?.label, h.rec.schedules[0]?.days]).toEqual(['Scheduled Show', []]);
     expect(await h.rec.addSchedule(newScheduleDraft([]))).toBe(false);
     expect(h.rec.schedules).toHaveLength(1);

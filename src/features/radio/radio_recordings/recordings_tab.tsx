@@ -37,7 +37,7 @@ export function RecordingsTab(props: RecordingsTabProps) {
           <p>{NO_RECORDINGS_TEXT}</p>
         </div>
       ) : (
-        <ul className="rr-list" aria-label="Saved Offline Recordings">
+        <ul className="sk-card-list" aria-label="Saved Offline Recordings">
           {entries.map((e) => (
             <RecordingCard key={`${e.index}:${e.path}`} entry={e} onRename={() => setRenaming(e)} onDelete={() => void rec.deleteRecording(e)} onPlay={() => rec.playRecording(e)} />
           ))}
@@ -130,7 +130,7 @@ function RecordingCard(props: { entry: RecordingEntry; onRename: () => void; onD
   const titleId = useId();
   return (
     <li className="rd-card rr-entry" aria-labelledby={titleId}>
-      <span className="rr-badge" aria-hidden="true">
+      <span className="sk-round-badge" aria-hidden="true">
         <AudioLines size={20} />
       </span>
       <div className="rr-entry-texts">

@@ -14,13 +14,13 @@ export function AssignPresetSheet(props: { shell: RadioShellState; opening: Pres
   const [busy, setBusy] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
   const backGesture = useBackGesture();
-  const close = () => shell.closePresetSheet(opening.id);
+  const close = () => shell.presets.closeSheet(opening.id);
   useEffect(() => {
     panel.current?.focus();
-    return backGesture.push(() => shell.closePresetSheet(opening.id));
+    return backGesture.push(() => shell.presets.closeSheet(opening.id));
   }, [backGesture, shell, opening.id]);
   const candidates = shell.presetCandidates(filter);
-  const slotTaken = shell._presetSlots.has(slot);
+  const slotTaken = shell.presets.slots.has(slot);
   return (
     <div className="rd-sheet-layer">
       <div className="rd-sheet-scrim" onClick={close} aria-hidden="true" />
@@ -77,7 +77,7 @@ export function AssignPresetSheet(props: { shell: RadioShellState; opening: Pres
               disabled={busy}
               onClick={() => {
                 setBusy(true);
-                void shell.clearPreset(slot, opening.id).finally(() => setBusy(false));
+                void shell.presets.clear(slot, opening.id).finally(() => setBusy(false));
               }}
             >
               Clear Slot
@@ -93,7 +93,7 @@ export function AssignPresetSheet(props: { shell: RadioShellState; opening: Pres
             onClick={() => {
               if (!station) return;
               setBusy(true);
-              void shell.pinPreset(slot, station, opening.id).finally(() => setBusy(false));
+              void shell.presets.pin(slot, station, opening.id).finally(() => setBusy(false));
             }}
           >
             {`Pin to Slot #${slot}`}

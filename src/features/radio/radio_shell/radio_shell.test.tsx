@@ -92,7 +92,7 @@ describe('RadioShell frame', () => {
     expect(primed.id).toBe('ke1');
     expect(heart().getAttribute('aria-disabled')).toBeNull();
     act(() => heart().click());
-    expect([...shell()._favoriteIds]).toEqual(['ke1']);
+    expect([...shell().prefs.favoriteIds]).toEqual(['ke1']);
     act(() => engine.set({ current: null }));
     expect(heart().getAttribute('aria-disabled')).toBe('true');
     expect(heart().getAttribute('aria-pressed')).toBe('false');

@@ -1,18 +1,18 @@
 import { Binoculars, CarFront, CircleDot, Compass, Globe, Heart, ListPlus, SlidersHorizontal, SlidersVertical } from 'lucide-react';
-import { startTransition, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import type { SoluneShellProps } from '../../../core/shell_props';
 import { exposeForTests } from '../../../core/test_hooks';
+import { useMountedState } from '../../../core/use_mounted_state';
 import { shallowEqual, useObservable, useObservableValue } from '../../../core/use_observable';
 import { SoluneShellAccountHub } from '../../../core/widgets/account_hub';
 import {
-  SoluneBottomNav,
   SoluneMiniPlayerDock,
-  SoluneNavDrawer,
   SoluneNavItem,
   SoluneOfflineModePill,
   SoluneSearchBar,
   SoluneShellFrame,
+  SoluneShellNav,
   SoluneTopBar,
 } from '../../../core/widgets/solune_chrome';
 import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../../../core/widgets/solune_loaders';
@@ -79,9 +79,9 @@ const BOTTOM_ITEMS = [
 export function _buildDrawerItems(shell: RadioShellState, recordingsCount: number): SoluneNavItem[] {
   return [
     new SoluneNavItem('Discover', 'Live Radio', Compass),
-    new SoluneNavItem('Countries', 'Countries', Globe, String(shell._countryCounts.size)),
+    new SoluneNavItem('Countries', 'Countries', Globe, String(shell.catalog.index.countryCounts.size)),
     new SoluneNavItem('World', 'World FM', Binoculars),
-    new SoluneNavItem('Favorites', 'Favorites', Heart, String(shell._favoriteIds.size)),
+    new SoluneNavItem('Favorites', 'Favorites', Heart, String(shell.prefs.favoriteIds.size)),
     new SoluneNavItem('Recordings', 'Recordings', CircleDot, String(recordingsCount)),
     new SoluneNavItem('Tools', 'EQ & Tools', SlidersVertical),
     new SoluneNavItem('Car Mode', 'Car Mode', CarFront),
@@ -107,9 +107,7 @@ export function RadioShell(props: SoluneShellProps) {
   const [repository] = useState(
     () => new RadioRepository({ store, icons: new Map(), http: store.platform.http, clock: store.platform.clock, assets: store.platform.assets }),
   );
-  const [shell, setShell] = useState<RadioShellState | null>(null);
-  // The state lives from mount to unmount; a second mount (strict mode) gets a fresh one.
-  useEffect(() => {
+  const shell = useMountedState(() => {
     const { platform } = store;
     const s = new RadioShellState({
       store,
@@ -124,8 +122,6 @@ export function RadioShell(props: SoluneShellProps) {
       alertSound: platform.alertSound,
     });
     s.start();
-    // A transition: the screen's first full render is built in slices, not in one long task.
-    startTransition(() => setShell(s));
     const radio: RadioTestHooks = {
       RadioStation,
       radioCountries,
@@ -139,7 +135,7 @@ export function RadioShell(props: SoluneShellProps) {
       repository,
     };
     exposeForTests({ radio, radioShell: s });
-    return () => s.dispose();
+    return s;
   }, [store, engine, bundleGuard, repository]);
   if (!shell) return null;
   return <RadioFrame shell={shell} shellProps={props} />;
@@ -173,10 +169,10 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
   }
 
   const showSearch = tab === 0 || tab === 1 || tab === 2;
-  const banner = shell._refreshingDirectory
+  const banner = shell.catalog.refreshing
     ? { title: 'Refreshing live stations directory...', subtitle: 'Checking latest verified FM & gospel broadcasts' }
-    : shell._worldSearching
-      ? { title: 'Searching 50,000+ worldwide stations...', subtitle: `Finding matching live broadcasts for "${shell.worldSearchText}"` }
+    : shell.world.searching
+      ? { title: 'Searching 50,000+ worldwide stations...', subtitle: `Finding matching live broadcasts for "${shell.world.text}"` }
       : null;
 
   return (
@@ -197,9 +193,9 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
           <SoluneSearchBar
             flavor={flavor}
             controller={shell._searchController}
-            hintText={`Search ${shell._stations.length}+ local & 50,000+ worldwide...`}
+            hintText={`Search ${shell.catalog.stations.length}+ local & 50,000+ worldwide...`}
             onChanged={(t) => shell.onSearchChanged(t)}
-            onSubmitted={(t) => void shell._runWorldSearch(t)}
+            onSubmitted={(t) => void shell.world.run(t)}
           />
         </div>
       )}
@@ -212,24 +208,15 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
         flavor={flavor}
         engine={engine}
         idleTitle="Choose a Station to Play"
-        idleSubtitle={`${shell._stations.length} verified stations ready across ${radioCountries.size} countries`}
-        isFavorite={current ? shell._favoriteIds.has(current.id) : false}
+        idleSubtitle={`${shell.catalog.stations.length} verified stations ready across ${radioCountries.size} countries`}
+        isFavorite={current ? shell.prefs.favoriteIds.has(current.id) : false}
         onToggleFavorite={current ? () => shell._toggleFavorite(current.id) : null}
         onToggleRecording={() => void shell._recordings.toggleRecording()}
         onOpenPlayer={() => shell.selectTab(TAB_TOOLS)}
         logoBytes={current ? shell._repo.iconFor(current.id) : null}
       />
-      <SoluneBottomNav flavor={flavor} items={BOTTOM_ITEMS} currentIndex={bottomIndexOf(tab)} onSelect={(i) => shell.selectTab(BOTTOM_TABS[i]!)} />
-      <SoluneNavDrawer
-        flavor={flavor}
-        items={drawerItems}
-        currentIndex={tab}
-        onSelect={(i) => shell.selectTab(i)}
-        onOpenSettings={() => shell.selectTab(TAB_SETTINGS)}
-        open={shell.drawerOpen}
-        onClose={() => shell.setDrawerOpen(false)}
-      />
-      {shell.presetSheet && <AssignPresetSheet key={shell.presetSheet.id} shell={shell} opening={shell.presetSheet} />}
+      <SoluneShellNav flavor={flavor} shell={shell} tab={tab} settingsTab={TAB_SETTINGS} drawerItems={drawerItems} bottomItems={BOTTOM_ITEMS} bottomIndex={bottomIndexOf(tab)} bottomTab={(i) => BOTTOM_TABS[i]!} />
+      {shell.presets.sheet && <AssignPresetSheet key={shell.presets.sheet.id} shell={shell} opening={shell.presets.sheet} />}
       {shell.addStationDialogOpen && (
         <AddCustomStationDialog
           onCancel={() => shell.closeAddStationDialog()}
@@ -247,7 +234,7 @@ function RadioFrame(props: { shell: RadioShellState; shellProps: SoluneShellProp
 
 function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.RefObject<HTMLDivElement | null>; shellProps: SoluneShellProps }) {
   const { shell, tab, bodyRef, shellProps } = props;
-  if (shell.loadFailed) {
+  if (shell.catalog.loadFailed) {
     return (
       <div className="rd-card rd-empty" role="alert">
         <p>{LOAD_FAILED_TEXT}</p>
@@ -257,7 +244,7 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
       </div>
     );
   }
-  if (shell._loading) {
+  if (shell.catalog.loading) {
     return <SoluneBrandedLoaderCard flavor={SoluneMediaFlavor.radio} title="Loading Verified Stations" subtitle="Preparing 156+ live broadcasts across 17 countries" />;
   }
   switch (tab) {
@@ -273,7 +260,7 @@ function TabBody(props: { shell: RadioShellState; tab: number; bodyRef: React.Re
       return (
         <RecordingsTab
           recordings={shell._recordings}
-          fmCard={shell._hardwareFmPackage !== null ? <HardwareFmCard onOpen={() => void shell._launchHardwareFm()} /> : null}
+          fmCard={shell.fm.package !== null ? <HardwareFmCard onOpen={() => void shell.fm.launch()} /> : null}
         />
       );
     case 5:

@@ -29,7 +29,7 @@ describe('RadioShellState: alarms and schedules', () => {
       },
     });
     await h.start();
-    expect([h.shell._alarms.map((a) => a.enabled), h.shell._scheduledRecordings.map((s) => s.durationMin), h.shell._plans._alarmTickerRunning]).toEqual([
+    expect([h.shell._plans._alarms.map((a) => a.enabled), h.shell._plans._scheduledRecordings.map((s) => s.durationMin), h.shell._plans._alarmTickerRunning]).toEqual([
       [false],
       [60],
       true,
@@ -37,10 +37,10 @@ describe('RadioShellState: alarms and schedules', () => {
     // The restore writes the keys back, then the shell reloads them.
     await h.store.setJsonMap('scheduled_recordings', []);
     await h.shell._reloadFromCloudRestore();
-    expect([h.shell._scheduledRecordings, h.shell._plans._alarmTickerRunning]).toEqual([[], false]);
+    expect([h.shell._plans._scheduledRecordings, h.shell._plans._alarmTickerRunning]).toEqual([[], false]);
     await h.store.setJsonMap('radio_alarms', [storedAlarm('07:00')]);
     await h.shell._reloadFromCloudRestore();
-    expect([h.shell._alarms.map((a) => a.timeHm), h.shell._plans._alarmTickerRunning]).toEqual([['07:00'], true]);
+    expect([h.shell._plans._alarms.map((a) => a.timeHm), h.shell._plans._alarmTickerRunning]).toEqual([['07:00'], true]);
     expectTickerGone(h);
   });
 
@@ -54,7 +54,7 @@ describe('RadioShellState: alarms and schedules', () => {
     await settle();
     expect(h.engine.played).toEqual([]);
     expect(h.shell.snack).toMatchObject({ text: STREAM_STRICT_OFFLINE_TEXT, action: { label: 'Recordings' } });
-    expect(h.shell._plans.wakeUpDialogs.map((d) => d.message)).toEqual([`Tuned live to Grace Radio (${h.shell._alarms[0]!.timeHm}).`]);
+    expect(h.shell._plans.wakeUpDialogs.map((d) => d.message)).toEqual([`Tuned live to Grace Radio (${h.shell._plans._alarms[0]!.timeHm}).`]);
     expect(h.platform.alertSound.requests).toBe(1);
     h.shell.dispose();
     expect(h.platform.clock.pendingTimers).toBe(0);

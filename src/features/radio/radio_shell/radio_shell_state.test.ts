@@ -39,7 +39,7 @@ describe('RadioShellState: playing and recents', () => {
     const writes = h.prefs.writes.length;
     h.guard.set({ strictOfflineMode: true });
     await h.shell._playStation(station('a'));
-    expect(h.shell._recentIds).toEqual(['old']);
+    expect(h.shell.prefs.recentIds).toEqual(['old']);
     expect(h.engine.calls).toEqual(callsBefore);
     expect(h.prefs.writes.length).toBe(writes);
     expect(h.shell.snack).toMatchObject({ text: STREAM_STRICT_OFFLINE_TEXT, durationMs: null, action: { label: 'Recordings' } });
@@ -65,7 +65,7 @@ describe('RadioShellState: playing and recents', () => {
     await h.start();
     await h.shell._playStation(station('odd', { url: 'httpx://127.0.0.1/odd' }));
     expect(h.engine.played).toEqual([]);
-    expect(h.shell._recentIds).toEqual([]);
+    expect(h.shell.prefs.recentIds).toEqual([]);
   });
 
   it('a card tap pauses the station that plays and plays any other, also the current one when paused', async () => {
@@ -88,9 +88,9 @@ describe('RadioShellState: start-up', () => {
       },
     });
     await h.start();
-    expect([...h.shell._favoriteIds]).toEqual(['f2', 'f1']);
-    expect([...h.shell._presetSlots]).toEqual([[12, 'id']]);
-    expect(h.shell._selectedCountry).toBe('KE');
+    expect([...h.shell.prefs.favoriteIds]).toEqual(['f2', 'f1']);
+    expect([...h.shell.presets.slots]).toEqual([[12, 'id']]);
+    expect(h.shell.filters.country).toBe('KE');
   });
 
   it.each([
@@ -123,32 +123,32 @@ describe('RadioShellState: start-up', () => {
       throw new Error('seed 404');
     };
     await h.start();
-    expect(h.shell.loadFailed).toBe(true);
-    expect(h.shell._loading).toBe(true);
+    expect(h.shell.catalog.loadFailed).toBe(true);
+    expect(h.shell.catalog.loading).toBe(true);
     expect(h.platform.http.requests.some((r) => r.url.includes('error') || r.method === 'POST')).toBe(true);
     expect(LOAD_FAILED_TEXT).toBe('Could not load the station list.');
     h.repo.load = good;
     await h.shell._loadInitial();
-    expect(h.shell.loadFailed).toBe(false);
-    expect(h.shell._loading).toBe(false);
-    expect(names(h.shell._stations)).toEqual(['Station a']);
+    expect(h.shell.catalog.loadFailed).toBe(false);
+    expect(h.shell.catalog.loading).toBe(false);
+    expect(names(h.shell.catalog.stations)).toEqual(['Station a']);
   });
 
   it('shows the FM card only for a package name, and a refused launch says how to listen', async () => {
     const h = await radioShellHarness({ hostAnswers: { findHardwareFmPackage: 'com.fm.tuner', launchHardwareFmApp: false } });
     await h.start();
-    expect(h.shell._hardwareFmPackage).toBe('com.fm.tuner');
-    await h.shell._launchHardwareFm();
+    expect(h.shell.fm.package).toBe('com.fm.tuner');
+    await h.shell.fm.launch();
     expect(h.hostCalls.at(-1)).toEqual({ method: 'launchHardwareFmApp', args: { package: 'com.fm.tuner' } });
     expect(h.shell.snack).toMatchObject({ text: FM_LAUNCH_REFUSED_TEXT, durationMs: 4000 });
     for (const answer of [null, '', new Error('no host')]) {
       const other = await radioShellHarness({ hostAnswers: { findHardwareFmPackage: answer } });
       await other.start();
-      expect(other.shell._hardwareFmPackage).toBeNull();
+      expect(other.shell.fm.package).toBeNull();
     }
     const quiet = await radioShellHarness({ hostAnswers: { findHardwareFmPackage: 'p', launchHardwareFmApp: new Error('gone') } });
     await quiet.start();
-    await quiet.shell._launchHardwareFm();
+    await quiet.shell.fm.launch();
     expect(quiet.shell.snack).toBeNull();
   });
 });
@@ -191,12 +191,12 @@ describe('RadioShellState: Discover filters', () => {
   it('counts every code, stores a picked country but not "All"', async () => {
     const h = await radioShellHarness({ stations: [...stations, station('x', { cc: 'XX' })] });
     await h.start();
-    expect([...h.shell._countryCounts]).toEqual([['KE', 1], ['TZ', 2], ['UG', 1], ['XX', 1]]);
-    expect(h.shell.countriesWithStations.map((c) => c.meta.code)).toEqual(['KE', 'TZ', 'UG']);
+    expect([...h.shell.catalog.index.countryCounts]).toEqual([['KE', 1], ['TZ', 2], ['UG', 1], ['XX', 1]]);
+    expect(h.shell.catalog.countriesWithStations().map((c) => c.meta.code)).toEqual(['KE', 'TZ', 'UG']);
     h.shell.selectCountry('TZ');
     h.shell.selectCountry('ALL');
     expect(h.stored('last_country')).toBe('TZ');
-    expect(h.shell.countryLabel).toBe('All Countries');
+    expect(h.shell.filters.label).toBe('All Countries');
   });
 });
 
@@ -211,11 +211,11 @@ describe('RadioShellState: live directory refresh', () => {
       station('ov_3', { url: 'HTTP://127.0.0.1/NEW' }),
       station('ov_4', { url: 'http://127.0.0.1/other' }),
     ];
-    await h.shell._refreshLiveDirectory();
-    expect(h.shell._stations.map((s) => s.id)).toEqual(['ov_2', 'ov_4', 'a']);
+    await h.shell.catalog.refreshLiveDirectory();
+    expect(h.shell.catalog.stations.map((s) => s.id)).toEqual(['ov_2', 'ov_4', 'a']);
     expect(JSON.parse(h.stored('custom_stations') as string).map((e: { id: string }) => e.id)).toEqual(['cust_1', 'ov_2', 'ov_4']);
     expect(h.shell.snack?.text).toBe('Added 2 fresh live stations to your directory.');
-    expect(h.shell._refreshingDirectory).toBe(false);
+    expect(h.shell.catalog.refreshing).toBe(false);
   });
 
   it('known addresses in another case add nothing; a second tap meanwhile does nothing', async () => {
@@ -227,9 +227,9 @@ describe('RadioShellState: live directory refresh', () => {
       asked++;
       return gate.promise;
     };
-    const first = h.shell._refreshLiveDirectory();
-    expect(h.shell._refreshingDirectory).toBe(true);
-    await h.shell._refreshLiveDirectory();
+    const first = h.shell.catalog.refreshLiveDirectory();
+    expect(h.shell.catalog.refreshing).toBe(true);
+    await h.shell.catalog.refreshLiveDirectory();
     gate.resolve([station('ov', { url: 'HTTP://127.0.0.1/live' })]);
     await first;
     expect(asked).toBe(1);
@@ -243,10 +243,10 @@ describe('RadioShellState: live directory refresh', () => {
     h.repo.directory = async () => {
       throw new Error('offline');
     };
-    await h.shell._refreshLiveDirectory();
+    await h.shell.catalog.refreshLiveDirectory();
     expect(h.shell.snack).toMatchObject({ text: REFRESH_OFFLINE_TEXT, durationMs: 4000 });
-    expect(names(h.shell._stations)).toEqual(['Station a']);
-    expect(h.shell._refreshingDirectory).toBe(false);
+    expect(names(h.shell.catalog.stations)).toEqual(['Station a']);
+    expect(h.shell.catalog.refreshing).toBe(false);
   });
 
   it('deleting removes stored entries by id or address, the list only by id', async () => {
@@ -255,10 +255,10 @@ describe('RadioShellState: live directory refresh', () => {
     const stored = [{ id: 'cust_9', url: 'x' }, { id: 'other', url: 'http://127.0.0.1/same' }, { url: 'http://127.0.0.1/keep' }];
     const h = await radioShellHarness({ stations: [target, twin], stored: { custom_stations: JSON.stringify(stored), fav_stations: ['cust_9'] } });
     await h.start();
-    await h.shell._deleteCustomStation(target);
+    await h.shell.catalog.deleteCustomStation(target);
     expect(JSON.parse(h.stored('custom_stations') as string)).toEqual([{ url: 'http://127.0.0.1/keep' }]);
-    expect(h.shell._stations.map((s) => s.id)).toEqual(['ov_twin']);
-    expect([...h.shell._favoriteIds]).toEqual(['cust_9']);
+    expect(h.shell.catalog.stations.map((s) => s.id)).toEqual(['ov_twin']);
+    expect([...h.shell.prefs.favoriteIds]).toEqual(['cust_9']);
   });
 });
 
@@ -271,14 +271,14 @@ describe('RadioShellState: Countries and World', () => {
     h.shell.selectGenre('News & Talk');
     h.shell.selectTab(1);
     h.shell.pickCountryTile('TZ');
-    expect([h.shell._selectedCountry, h.shell._selectedGenre, h.shell._searchQuery, h.shell._searchController.text, h.shell._tabIndex]).toEqual(['TZ', 'All Stations', '', '', 0]);
+    expect([h.shell.filters.country, h.shell.filters.genre, h.shell.filters.query, h.shell._searchController.text, h.shell._tabIndex]).toEqual(['TZ', 'All Stations', '', '', 0]);
     expect(h.stored('last_country')).toBe('TZ');
   });
 
   it('a blank search does nothing; a search switches to World and the newest answer wins', async () => {
     const h = await radioShellHarness();
     await h.start();
-    await h.shell._runWorldSearch('   ');
+    await h.shell.world.run('   ');
     expect([h.shell._tabIndex, h.repo.searches]).toEqual([0, []]);
     const gates = new Map<string, Gate<RadioStation[]>>();
     h.repo.search = (q) => {
@@ -286,16 +286,16 @@ describe('RadioShellState: Countries and World', () => {
       gates.set(q, g);
       return g.promise;
     };
-    h.shell.setWorldMode('tag');
-    const older = h.shell._runWorldSearch(' jazz ');
-    expect([h.shell._tabIndex, h.shell._worldSearching, h.shell.worldSearchText]).toEqual([2, true, 'jazz']);
-    const newer = h.shell._runWorldSearch('gospel');
+    h.shell.world.setMode('tag');
+    const older = h.shell.world.run(' jazz ');
+    expect([h.shell._tabIndex, h.shell.world.searching, h.shell.world.text]).toEqual([2, true, 'jazz']);
+    const newer = h.shell.world.run('gospel');
     gates.get('gospel')!.resolve([station('rb_new', { name: 'Newest' })]);
     await newer;
     gates.get('jazz')!.resolve([station('rb_old', { name: 'Late Older' })]);
     await older;
-    expect(names(h.shell._worldResults)).toEqual(['Newest']);
-    expect(h.shell._worldSearching).toBe(false);
+    expect(names(h.shell.world.results)).toEqual(['Newest']);
+    expect(h.shell.world.searching).toBe(false);
     expect(h.repo.searches).toEqual(['tag:jazz', 'tag:gospel']);
     expect(h.shell._findStation('rb_new')?.name).toBe('Newest');
   });
@@ -303,11 +303,11 @@ describe('RadioShellState: Countries and World', () => {
   it('says so when every mirror failed, and stays silent for a search with no match', async () => {
     const h = await radioShellHarness();
     await h.start();
-    await h.shell._runWorldSearch('nothing like it');
-    expect([h.shell._worldResults, h.shell.snack]).toEqual([[], null]);
+    await h.shell.world.run('nothing like it');
+    expect([h.shell.world.results, h.shell.snack]).toEqual([[], null]);
     h.repo.mirrorsDown = true;
-    await h.shell._runWorldSearch('gospel');
-    expect([h.shell._worldResults, h.shell._worldSearching, h.shell.snack?.text]).toEqual([[], false, WORLD_UNREACHABLE_TEXT]);
+    await h.shell.world.run('gospel');
+    expect([h.shell.world.results, h.shell.world.searching, h.shell.snack?.text]).toEqual([[], false, WORLD_UNREACHABLE_TEXT]);
   });
 
   it('local matches: name, country and tags (not language), at most 15, in list order', async () => {
@@ -328,7 +328,7 @@ describe('RadioShellState: Countries and World', () => {
     await h.start();
     h.shell.onSearchChanged('mine');
     await h.shell.searchExample('Jazz');
-    expect([h.shell._searchController.text, h.shell._searchQuery, h.repo.searches]).toEqual(['Jazz', 'mine', ['name:Jazz']]);
+    expect([h.shell._searchController.text, h.shell.filters.query, h.repo.searches]).toEqual(['Jazz', 'mine', ['name:Jazz']]);
   });
 
   it('the empty Discover list searches the typed text, else the country label', async () => {
@@ -348,36 +348,36 @@ describe('RadioShellState: favourites and presets', () => {
     const h = await radioShellHarness({ stations: [a, b, c] });
     await h.start();
     const order = () => orderedObjectEntries(h.stored('preset_slots') as string);
-    await h.shell.pinPreset(5, a);
-    await h.shell.pinPreset(2, b);
+    await h.shell.presets.pin(5, a);
+    await h.shell.presets.pin(2, b);
     expect(order()).toEqual([['5', 'a'], ['2', 'b']]);
-    await h.shell.pinPreset(5, c);
+    await h.shell.presets.pin(5, c);
     expect(order()).toEqual([['5', 'c'], ['2', 'b']]);
     expect(h.shell.snack?.text).toBe('Pinned "Station c" to Preset Slot #5.');
-    await h.shell.clearPreset(5);
+    await h.shell.presets.clear(5);
     expect(h.stored('preset_slots')).toBe('{"2":"b"}');
     const again = await radioShellHarness({ stations: [a, b, c], stored: { preset_slots: '{"9":"c","4":"a"}' } });
     await again.start();
-    expect([...again.shell._presetSlots.keys()]).toEqual([9, 4]);
+    expect([...again.shell.presets.slots.keys()]).toEqual([9, 4]);
   });
 
   it('the sheet starts on the given station, the slot\'s station or the first station, and closes after a pin', async () => {
     const [a, b] = [station('a'), station('b')];
     const h = await radioShellHarness({ stations: [a, b], stored: { preset_slots: '{"3":"b","4":"gone"}' } });
     await h.start();
-    expect(h.shell.presetSheetStart()).toEqual({ slot: 1, station: a });
-    expect(h.shell.presetSheetStart(3)).toEqual({ slot: 3, station: b });
-    expect(h.shell.presetSheetStart(4)).toEqual({ slot: 4, station: null });
+    expect(h.shell.presets.sheetStart()).toEqual({ slot: 1, station: a });
+    expect(h.shell.presets.sheetStart(3)).toEqual({ slot: 3, station: b });
+    expect(h.shell.presets.sheetStart(4)).toEqual({ slot: 4, station: null });
     const world = station('rb_w');
-    const closed = h.shell._openAssignPresetDialog({ preselectedStation: world });
-    const sheet = h.shell.presetSheet!;
+    const closed = h.shell.presets.openSheet({ preselectedStation: world });
+    const sheet = h.shell.presets.sheet!;
     expect(sheet).toMatchObject({ slot: 1, station: world });
-    await h.shell.pinPreset(sheet.slot, world, sheet.id);
+    await h.shell.presets.pin(sheet.slot, world, sheet.id);
     await closed;
-    expect(h.shell.presetSheet).toBeNull();
-    expect(h.shell._presetSlots.get(1)).toBe('rb_w');
-    expect(h.shell.presetStation(1)).toBeNull();
-    expect(h.shell.presetStation(4)).toBeNull();
+    expect(h.shell.presets.sheet).toBeNull();
+    expect(h.shell.presets.slots.get(1)).toBe('rb_w');
+    expect(h.shell.presets.station(1)).toBeNull();
+    expect(h.shell.presets.station(4)).toBeNull();
   });
 
   it('the assign filter matches name and country in any case, untrimmed, at most 40', async () => {
@@ -407,8 +407,8 @@ describe('RadioShellState: favourites and presets', () => {
     await h.store.setString('preset_slots', '{"7":"a"}');
     h.repo.load = async () => [station('a'), station('new')];
     await h.shell._reloadFromCloudRestore();
-    expect([[...h.shell._favoriteIds], [...h.shell._presetSlots], h.shell._stations.length]).toEqual([['a'], [[7, 'a']], 2]);
-    expect([h.shell._tabIndex, h.shell._selectedGenre]).toEqual([8, 'News & Talk']);
+    expect([[...h.shell.prefs.favoriteIds], [...h.shell.presets.slots], h.shell.catalog.stations.length]).toEqual([['a'], [[7, 'a']], 2]);
+    expect([h.shell._tabIndex, h.shell.filters.genre]).toEqual([8, 'News & Talk']);
   });
 });
 
@@ -421,7 +421,7 @@ describe('cloud restore reload', () => {
     await h.start();
     h.repo.load = async () => [station('restored')];
     await h.shell._reloadFromCloudRestore();
-    expect([h.shell.loadFailed, h.shell._loading, names(h.shell._stations)]).toEqual([false, false, ['Station restored']]);
+    expect([h.shell.catalog.loadFailed, h.shell.catalog.loading, names(h.shell.catalog.stations)]).toEqual([false, false, ['Station restored']]);
   });
 
   it('a first load that ends after the reload leaves the reloaded list', async () => {
@@ -434,7 +434,7 @@ describe('cloud restore reload', () => {
     first.resolve([station('before restore')]);
     await started;
     await settle();
-    expect([h.shell._loading, names(h.shell._stations)]).toEqual([false, ['Station restored']]);
+    expect([h.shell.catalog.loading, names(h.shell.catalog.stations)]).toEqual([false, ['Station restored']]);
   });
 });
 

@@ -2,13 +2,13 @@ import { ChangeNotifier } from '../../../core/observable';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
 import { saveExportedTextFile } from '../../../core/widgets/solune_chrome';
 import type { SecureRandom } from '../../../platform/random';
-import { RadioStation, type CountryMeta, type RadioAlarm, type ScheduledRecording } from '../radio_models';
+import { RadioStation } from '../radio_models';
 import type { RadioAlarmPlans } from '../radio_alarms';
 import type { ToolsShell } from '../radio_tools';
 import { MyStations } from '../radio_my_stations';
 import type { CarModeShell } from '../radio_car_mode';
 import type { RadioRecordings } from '../radio_recordings';
-import { isWebAddress, presetCandidates, StationIndex, worldLocalMatches } from './station_filters';
+import { isWebAddress, presetCandidates, worldLocalMatches } from './station_filters';
 import { PRESET_SLOT_COUNT } from './preset_slots_json';
 import {
   BAD_STREAM_ADDRESS_TEXT,
@@ -19,7 +19,6 @@ import {
   TAB_RECORDINGS,
   TAB_WORLD,
   uniformIndex,
-  type PresetSheetOpening,
   type RadioShellDeps,
   type RadioShellEngine,
   type RadioShellGuard,
@@ -50,12 +49,16 @@ export class RadioShellState extends ChangeNotifier {
   private readonly _engine: RadioShellEngine;
   private readonly _guard: RadioShellGuard;
   private readonly _random: SecureRandom;
-  private readonly _catalog: StationCatalog;
-  private readonly _world: WorldSearch;
-  private readonly _presets: PresetSlots;
-  private readonly _fm: HardwareFm;
-  private readonly _prefs: StationPrefs;
-  private readonly _filters: DiscoverFilters;
+  // The parts, each with its own public face for the views: `shell.presets.pin(slot, station)`.
+  /** The station list: first load, refresh, custom stations and its index. */
+  readonly catalog: StationCatalog;
+  readonly world: WorldSearch;
+  readonly presets: PresetSlots;
+  readonly fm: HardwareFm;
+  /** Favourites and recents. */
+  readonly prefs: StationPrefs;
+  /** The picked country and genre and the typed filter. */
+  readonly filters: DiscoverFilters;
 
   #tabIndex = TAB_DISCOVER;
   /** Alarms and scheduled recordings with their ticker. */
@@ -82,21 +85,21 @@ export class RadioShellState extends ChangeNotifier {
     this._random = deps.random;
     this._now = () => deps.clock.now();
     const partHost = partHostOf(this);
-    this._catalog = new StationCatalog(partHost, deps.store, deps.repo);
-    this._world = new WorldSearch(partHost, deps.repo, () => {
+    this.catalog = new StationCatalog(partHost, deps.store, deps.repo);
+    this.world = new WorldSearch(partHost, deps.repo, () => {
       this.#tabIndex = TAB_WORLD;
     });
-    this._presets = new PresetSlots(partHost, deps.store);
-    this._fm = new HardwareFm(partHost, deps.host);
-    this._prefs = new StationPrefs(deps.store);
-    this._filters = new DiscoverFilters(deps.store);
-    this.disposer.add(() => this._catalog.dispose());
-    this.disposer.add(() => this._world.dispose());
-    this.disposer.add(() => this._presets.dispose());
+    this.presets = new PresetSlots(partHost, deps.store);
+    this.fm = new HardwareFm(partHost, deps.host);
+    this.prefs = new StationPrefs(deps.store);
+    this.filters = new DiscoverFilters(deps.store);
+    this.disposer.add(() => this.catalog.dispose());
+    this.disposer.add(() => this.world.dispose());
+    this.disposer.add(() => this.presets.dispose());
     this._plans = plansOf(deps, this);
     this._myStations = new MyStations({
       shell: myStationsShellOf(this, (list) => {
-        this._catalog.setStations([...list, ...this._catalog.stations]);
+        this.catalog.setStations([...list, ...this.catalog.stations]);
         this.notifyListeners();
       }),
       store: deps.store,
@@ -117,8 +120,8 @@ export class RadioShellState extends ChangeNotifier {
     this._guard.addListener(this._onGuardChanged);
     this.disposer.add(() => this._guard.removeListener(this._onGuardChanged));
     this._loadPersistedRadioPrefs();
-    this._syncAlarmTicker();
-    void this._detectHardwareFm();
+    this._plans._syncAlarmTicker();
+    void this.fm.detect();
     void this._loadInitial();
   }
 
@@ -136,60 +139,6 @@ export class RadioShellState extends ChangeNotifier {
   get _tabIndex(): number {
     return this.#tabIndex;
   }
-  get _loading(): boolean {
-    return this._catalog.loading;
-  }
-  /** The first load failed; the body offers to try again. */
-  get loadFailed(): boolean {
-    return this._catalog.loadFailed;
-  }
-  get _refreshingDirectory(): boolean {
-    return this._catalog.refreshing;
-  }
-  get _worldSearching(): boolean {
-    return this._world.searching;
-  }
-  /** The trimmed text of the newest world search. */
-  get worldSearchText(): string {
-    return this._world.text;
-  }
-  get _selectedCountry(): string {
-    return this._filters.country;
-  }
-  get _selectedGenre(): string {
-    return this._filters.genre;
-  }
-  get _searchQuery(): string {
-    return this._filters.query;
-  }
-  get _worldMode(): string {
-    return this._world.mode;
-  }
-  get _stations(): readonly RadioStation[] {
-    return this._catalog.stations;
-  }
-  get _worldResults(): readonly RadioStation[] {
-    return this._world.results;
-  }
-  get _favoriteIds(): ReadonlySet<string> {
-    return this._prefs.favoriteIds;
-  }
-  get _recentIds(): readonly string[] {
-    return this._prefs.recentIds;
-  }
-  get _presetSlots(): ReadonlyMap<number, string> {
-    return this._presets.slots;
-  }
-  get _hardwareFmPackage(): string | null {
-    return this._fm.package;
-  }
-  get _alarms(): readonly RadioAlarm[] {
-    return this._plans._alarms;
-  }
-  get _scheduledRecordings(): readonly ScheduledRecording[] {
-    return this._plans._scheduledRecordings;
-  }
-
   /** What the Tools tab uses of the shell. */
   get toolsShell(): ToolsShell {
     return (this.#toolsShell ??= toolsShellOf(this));
@@ -214,9 +163,6 @@ export class RadioShellState extends ChangeNotifier {
   get drawerOpen(): boolean {
     return this.#drawerOpen;
   }
-  get presetSheet(): PresetSheetOpening | null {
-    return this._presets.sheet;
-  }
   get addStationDialogOpen(): boolean {
     return this.#addStationDialogOpen;
   }
@@ -225,16 +171,6 @@ export class RadioShellState extends ChangeNotifier {
   }
   get lowDataPriority(): boolean {
     return this._guard.lowDataPriority;
-  }
-
-  /** Country code → number of stations, counted once per station list. */
-  get _countryCounts(): ReadonlyMap<string, number> {
-    return this._catalog.index.countryCounts;
-  }
-
-  /** The lower-cased texts of the present station list. */
-  get stationIndex(): StationIndex {
-    return this._catalog.index;
   }
 
   get _filteredDiscoverStations(): RadioStation[] {
@@ -246,23 +182,18 @@ export class RadioShellState extends ChangeNotifier {
   }
 
   private _discoverList(lowData: boolean): RadioStation[] {
-    const f = this._filters;
-    return this._catalog.discoverList({ searchQuery: f.query, selectedCountry: f.country, selectedGenre: f.genre }, lowData);
-  }
-
-  /** Countries of the table that have stations, in table order, with their counts. */
-  get countriesWithStations(): { meta: CountryMeta; count: number }[] {
-    return this._catalog.countriesWithStations();
+    const f = this.filters;
+    return this.catalog.discoverList({ searchQuery: f.query, selectedCountry: f.country, selectedGenre: f.genre }, lowData);
   }
 
   /** The World tab's matches of the typed text among the known stations. */
   get worldLocalMatches(): RadioStation[] {
-    return worldLocalMatches(this._catalog.index, this._filters.query);
+    return worldLocalMatches(this.catalog.index, this.filters.query);
   }
 
   get recentStations(): RadioStation[] {
     const out: RadioStation[] = [];
-    for (const id of this._prefs.recentIds) {
+    for (const id of this.prefs.recentIds) {
       const s = this._findStation(id);
       if (s) out.push(s);
     }
@@ -270,19 +201,11 @@ export class RadioShellState extends ChangeNotifier {
   }
 
   get favoriteStations(): RadioStation[] {
-    return this._catalog.stations.filter((s) => this._prefs.favoriteIds.has(s.id));
+    return this.catalog.stations.filter((s) => this.prefs.favoriteIds.has(s.id));
   }
 
   presetCandidates(filter: string): RadioStation[] {
-    return presetCandidates(this._catalog.index, filter);
-  }
-
-  /** Flag and label of the picked country, as the hero and the filter card show them. */
-  get countryFlag(): string {
-    return this._filters.flag;
-  }
-  get countryLabel(): string {
-    return this._filters.label;
+    return presetCandidates(this.catalog.index, filter);
   }
 
   isCurrent(id: string): boolean {
@@ -295,35 +218,21 @@ export class RadioShellState extends ChangeNotifier {
   // ------------------------------------------------------------------ start-up
 
   _loadPersistedRadioPrefs(): void {
-    this._prefs.load();
-    this._filters.load();
-    this._presets.load();
+    this.prefs.load();
+    this.filters.load();
+    this.presets.load();
     this._plans.load();
-  }
-
-  /** Runs the alarm ticker exactly while an alarm or a schedule is enabled. */
-  _syncAlarmTicker(): void {
-    this._plans._syncAlarmTicker();
-  }
-
-  /** Writes the schedules whole, then matches the ticker to them. */
-  _saveScheduledRecs(): Promise<void> {
-    return this._plans._saveScheduledRecs();
-  }
-
-  _detectHardwareFm(): Promise<void> {
-    return this._fm.detect();
   }
 
   /** The first station load; a failure shows a retry instead of leaving the loader up. */
   async _loadInitial(): Promise<void> {
-    const stations = await this._catalog.loadInitial();
+    const stations = await this.catalog.loadInitial();
     if (stations) this._primeRandomStation(stations);
   }
 
   _primeRandomStation(list: readonly RadioStation[]): void {
     if (this._engine.current || list.length === 0) return;
-    const local = list.filter((s) => s.cc === this._filters.country);
+    const local = list.filter((s) => s.cc === this.filters.country);
     const candidates = local.length > 0 ? local : list;
     const pick = candidates[uniformIndex(this._random, candidates.length)]!;
     if (!isWebAddress(pick.url)) return;
@@ -334,11 +243,11 @@ export class RadioShellState extends ChangeNotifier {
   // ------------------------------------------------------------------ shared operations
 
   _findStation(id: string): RadioStation | null {
-    return this._catalog.stations.find((s) => s.id === id) ?? this._world.results.find((s) => s.id === id) ?? null;
+    return this.catalog.stations.find((s) => s.id === id) ?? this.world.results.find((s) => s.id === id) ?? null;
   }
 
   _toggleFavorite(id: string): void {
-    this._prefs.toggleFavorite(id);
+    this.prefs.toggleFavorite(id);
     this.notifyListeners();
   }
 
@@ -353,7 +262,7 @@ export class RadioShellState extends ChangeNotifier {
       if (this._mounted) this._showSnack(BAD_STREAM_ADDRESS_TEXT, SNACK_SHORT_MS);
       return;
     }
-    this._prefs.markPlayed(station.id);
+    this.prefs.markPlayed(station.id);
     if (this._mounted) this.notifyListeners();
     await this._engine.playItem(stationPlayItem(station));
   }
@@ -366,9 +275,9 @@ export class RadioShellState extends ChangeNotifier {
 
   async _reloadFromCloudRestore(): Promise<void> {
     this._loadPersistedRadioPrefs();
-    this._syncAlarmTicker();
+    this._plans._syncAlarmTicker();
     this.notifyListeners();
-    await this._catalog.reload();
+    await this.catalog.reload();
   }
 
   /** The Settings tab's clearing: downloads and recordings go, and so does the recordings list. */
@@ -397,7 +306,7 @@ export class RadioShellState extends ChangeNotifier {
   }
 
   onSearchChanged(text: string): void {
-    this._filters.query = text;
+    this.filters.query = text;
     this.notifyListeners();
   }
 
@@ -409,55 +318,33 @@ export class RadioShellState extends ChangeNotifier {
   // ------------------------------------------------------------------ Discover
 
   selectCountry(code: string): void {
-    this._filters.selectCountry(code);
+    this.filters.selectCountry(code);
     this.notifyListeners();
   }
 
   selectGenre(label: string): void {
-    this._filters.genre = label;
+    this.filters.genre = label;
     this.notifyListeners();
-  }
-
-  _refreshLiveDirectory(): Promise<void> {
-    return this._catalog.refreshLiveDirectory();
-  }
-
-  _launchHardwareFm(): Promise<void> {
-    return this._fm.launch();
-  }
-
-  /** Removes stored entries with the station's id or address, and the listed stations with its id. */
-  _deleteCustomStation(station: RadioStation): Promise<void> {
-    return this._catalog.deleteCustomStation(station);
   }
 
   /** The empty Discover list's button: the typed text, else the picked country's label. */
   searchWorldFromDiscover(): Promise<void> {
-    return this._runWorldSearch(this._filters.query !== '' ? this._filters.query : this.countryLabel);
+    return this.world.run(this.filters.query !== '' ? this.filters.query : this.filters.label);
   }
 
   // ------------------------------------------------------------------ Countries and World
 
   pickCountryTile(code: string): void {
-    this._filters.pickCountryTile(code);
+    this.filters.pickCountryTile(code);
     this._searchController.clear();
     this.#tabIndex = TAB_DISCOVER;
     this.notifyListeners();
   }
 
-  setWorldMode(mode: string): void {
-    this._world.setMode(mode);
-  }
-
   /** An example chip: its text goes into the field (the typed filter keeps its value) and is searched. */
   searchExample(text: string): Promise<void> {
     this._searchController.text = text;
-    return this._runWorldSearch(text);
-  }
-
-  /** A newer search supersedes an older one: only the newest answer lands and clears the busy flag. */
-  _runWorldSearch(text: string): Promise<void> {
-    return this._world.run(text);
+    return this.world.run(text);
   }
 
   _showAddCustomStationDialog(): void {
@@ -468,30 +355,5 @@ export class RadioShellState extends ChangeNotifier {
   closeAddStationDialog(): void {
     this.#addStationDialogOpen = false;
     this.notifyListeners();
-  }
-
-  // ------------------------------------------------------------------ presets
-
-  presetSheetStart(preselectedSlot = 1, preselectedStation: RadioStation | null = null): { slot: number; station: RadioStation | null } {
-    return this._presets.sheetStart(preselectedSlot, preselectedStation);
-  }
-  /** Opens the assign sheet; completes when that sheet closes. */
-  _openAssignPresetDialog(opts: { preselectedSlot?: number; preselectedStation?: RadioStation | null } = {}): Promise<void> {
-    return this._presets.openSheet(opts);
-  }
-  closePresetSheet(id?: number): void {
-    this._presets.closeSheet(id);
-  }
-  pinPreset(slot: number, station: RadioStation, sheetId?: number): Promise<void> {
-    return this._presets.pin(slot, station, sheetId);
-  }
-  clearPreset(slot: number, sheetId?: number): Promise<void> {
-    return this._presets.clear(slot, sheetId);
-  }
-  _savePresets(): Promise<void> {
-    return this._presets.save();
-  }
-  presetStation(slot: number): RadioStation | null {
-    return this._presets.station(slot);
   }
 }

@@ -25,12 +25,12 @@ export function stationCardOf(shell: RadioShellState, s: RadioStation, showDelet
       iconBytes={shell._repo.iconFor(s.id)}
       isCurrent={shell.isCurrent(s.id)}
       isPlaying={shell.isPlayingStation(s.id)}
-      isFavorite={shell._favoriteIds.has(s.id)}
+      isFavorite={shell.prefs.favoriteIds.has(s.id)}
       lowDataPriority={shell.lowDataPriority}
       onTap={(st) => void shell.tapStation(st)}
-      onPreset={(st) => void shell._openAssignPresetDialog({ preselectedStation: st })}
+      onPreset={(st) => void shell.presets.openSheet({ preselectedStation: st })}
       onFavorite={(id) => shell._toggleFavorite(id)}
-      onDelete={showDelete ? (st) => void shell._deleteCustomStation(st) : null}
+      onDelete={showDelete ? (st) => void shell.catalog.deleteCustomStation(st) : null}
     />
   );
 }
@@ -65,8 +65,8 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
   const { shell } = props;
   const ordered = shell._orderedDiscoverStations;
   const recents = shell.recentStations;
-  const flag = shell.countryFlag;
-  const label = shell.countryLabel;
+  const flag = shell.filters.flag;
+  const label = shell.filters.label;
   const rows: PageRow[] = [
     {
       key: 'hero',
@@ -75,21 +75,21 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
           <span className="rd-hero-pill">{`📡 ${flag} Live stations near you in ${label}`}</span>
           <h2 className="rd-hero-title">Live FM &amp; World Radio, Ready in One Tap</h2>
           <p className="rd-hero-text">
-            {`Explore ${shell._stations.length} verified stations across ${shell._countryCounts.size} countries, record live shows offline, set morning alarms, and tune presets.`}
+            {`Explore ${shell.catalog.stations.length} verified stations across ${shell.catalog.index.countryCounts.size} countries, record live shows offline, set morning alarms, and tune presets.`}
           </p>
           <div className="rd-hero-actions">
             <button type="button" className="rd-btn rd-btn-light" disabled={ordered.length === 0} onClick={() => void shell._playStation(ordered[0]!)}>
               <Play size={18} aria-hidden="true" /> Play Local
             </button>
-            <button type="button" className="rd-btn rd-btn-outline" disabled={shell._refreshingDirectory} onClick={() => void shell._refreshLiveDirectory()}>
-              {shell._refreshingDirectory ? <LoaderCircle className="sk-spin" size={18} aria-hidden="true" /> : <RefreshCw size={18} aria-hidden="true" />} Refresh Live
+            <button type="button" className="rd-btn rd-btn-outline" disabled={shell.catalog.refreshing} onClick={() => void shell.catalog.refreshLiveDirectory()}>
+              {shell.catalog.refreshing ? <LoaderCircle className="sk-spin" size={18} aria-hidden="true" /> : <RefreshCw size={18} aria-hidden="true" />} Refresh Live
             </button>
           </div>
         </section>
       ),
     },
   ];
-  if (shell._hardwareFmPackage !== null) rows.push({ key: 'fm', render: () => <HardwareFmCard onOpen={() => void shell._launchHardwareFm()} /> });
+  if (shell.fm.package !== null) rows.push({ key: 'fm', render: () => <HardwareFmCard onOpen={() => void shell.fm.launch()} /> });
   rows.push({
     key: 'filters',
     render: () => (
@@ -97,15 +97,15 @@ export function DiscoverTab(props: { shell: RadioShellState; scrollRef: RefObjec
         <Heading icon={<Globe size={18} aria-hidden="true" />}>Quick Country Picker</Heading>
         <p className="rd-filter-line">{`${flag} ${label} • ${ordered.length} verified stations`}</p>
         <div className="rd-chip-row sk-chip-scroller" role="group" aria-label="Countries">
-          <PillChip label={`🌍 All (${shell._stations.length})`} selected={shell._selectedCountry === ALL_COUNTRIES} onTap={() => shell.selectCountry(ALL_COUNTRIES)} />
-          {shell.countriesWithStations.map(({ meta, count }) => (
-            <PillChip key={meta.code} label={`${meta.flag} ${meta.name} (${count})`} selected={shell._selectedCountry === meta.code} onTap={() => shell.selectCountry(meta.code)} />
+          <PillChip label={`🌍 All (${shell.catalog.stations.length})`} selected={shell.filters.country === ALL_COUNTRIES} onTap={() => shell.selectCountry(ALL_COUNTRIES)} />
+          {shell.catalog.countriesWithStations().map(({ meta, count }) => (
+            <PillChip key={meta.code} label={`${meta.flag} ${meta.name} (${count})`} selected={shell.filters.country === meta.code} onTap={() => shell.selectCountry(meta.code)} />
           ))}
         </div>
         <Heading icon={<Music size={18} aria-hidden="true" />}>Genre &amp; Mood</Heading>
         <div className="rd-chip-row sk-chip-scroller" role="group" aria-label="Genres">
           {GENRE_TABLE.map(([g]) => (
-            <PillChip key={g} label={g} selected={shell._selectedGenre === g} onTap={() => shell.selectGenre(g)} />
+            <PillChip key={g} label={g} selected={shell.filters.genre === g} onTap={() => shell.selectGenre(g)} />
           ))}
         </div>
       </section>
@@ -154,13 +154,13 @@ export function CountriesTab(props: { shell: RadioShellState }) {
   const { shell } = props;
   return (
     <ul className="rd-country-grid" aria-label="Countries">
-      {shell.countriesWithStations.map(({ meta, count }) => (
+      {shell.catalog.countriesWithStations().map(({ meta, count }) => (
         <li key={meta.code}>
           <button
             type="button"
             className="rd-country-tile"
-            data-selected={shell._selectedCountry === meta.code ? '' : undefined}
-            aria-pressed={shell._selectedCountry === meta.code}
+            data-selected={shell.filters.country === meta.code ? '' : undefined}
+            aria-pressed={shell.filters.country === meta.code}
             aria-label={`${meta.name}, ${count} stations`}
             onClick={() => shell.pickCountryTile(meta.code)}
           >
@@ -194,7 +194,7 @@ export function WorldTab(props: { shell: RadioShellState }) {
     <div className="rd-page">
       <div className="rd-chip-wrap" role="group" aria-label="Search by">
         {WORLD_MODES.map(([label, mode]) => (
-          <PillChip key={mode} label={label} selected={shell._worldMode === mode} onTap={() => shell.setWorldMode(mode)} />
+          <PillChip key={mode} label={label} selected={shell.world.mode === mode} onTap={() => shell.world.setMode(mode)} />
         ))}
         <button type="button" className="rd-pill rd-action-chip sk-hit" onClick={() => shell._showAddCustomStationDialog()}>
           <Plus size={16} aria-hidden="true" /> Add Custom URL
@@ -208,9 +208,9 @@ export function WorldTab(props: { shell: RadioShellState }) {
           ))}
         </section>
       )}
-      {shell._worldSearching ? (
+      {shell.world.searching ? (
         <SoluneBrandedLoaderCard flavor={SoluneMediaFlavor.radio} title="Scanning Worldwide Broadcasts" subtitle="Searching 50,000+ live FM & internet stations" />
-      ) : shell._worldResults.length === 0 ? (
+      ) : shell.world.results.length === 0 ? (
         <section className="rd-card rd-world-empty">
           <h2 className="rd-card-title">Search 50,000+ Live Worldwide FM Stations</h2>
           <p>Type any station, country, or genre in the search bar above and tap Search.</p>
@@ -222,8 +222,8 @@ export function WorldTab(props: { shell: RadioShellState }) {
         </section>
       ) : (
         <section aria-label="Live World Directory Results">
-          <Heading icon={<Globe size={18} aria-hidden="true" />}>{`Live World Directory Results (${shell._worldResults.length})`}</Heading>
-          {shell._worldResults.map((s, i) => (
+          <Heading icon={<Globe size={18} aria-hidden="true" />}>{`Live World Directory Results (${shell.world.results.length})`}</Heading>
+          {shell.world.results.map((s, i) => (
             <div key={`${i}:${s.id}`}>{stationCardOf(shell, s)}</div>
           ))}
         </section>
@@ -236,10 +236,10 @@ export function WorldTab(props: { shell: RadioShellState }) {
 
 function PresetTile(props: { shell: RadioShellState; slot: number }) {
   const { shell, slot } = props;
-  const station = shell.presetStation(slot);
+  const station = shell.presets.station(slot);
   const playing = station !== null && shell.isPlayingStation(station.id);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
-  const openSheet = () => void shell._openAssignPresetDialog({ preselectedSlot: slot, preselectedStation: station });
+  const openSheet = () => void shell.presets.openSheet({ preselectedSlot: slot, preselectedStation: station });
   const cancel = () => {
     if (press.current.timer) clearTimeout(press.current.timer);
     press.current.timer = null;
@@ -301,7 +301,7 @@ export function FavoritesTab(props: { shell: RadioShellState; scrollRef: RefObje
             <h2 className="rd-card-title">
               Quick-Preset Tuner Slots <span className="rd-nowrap">(1–12)</span>
             </h2>
-            <button type="button" className="rd-text-btn sk-hit" onClick={() => void shell._openAssignPresetDialog()}>
+            <button type="button" className="rd-text-btn sk-hit" onClick={() => void shell.presets.openSheet()}>
               Assign
             </button>
           </div>

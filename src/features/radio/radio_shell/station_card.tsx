@@ -1,23 +1,9 @@
 import { Antenna, Grid3x3, Heart, Pause, Play, Radio, Trash2 } from 'lucide-react';
 import { memo, useState } from 'react';
+import { imageDataAddress } from '../../../core/widgets/image_data_address';
 import type { RadioStation } from '../radio_models';
 import { isWebAddress, stationInitials, stationLineParts } from './station_filters';
 import './station_card.css';
-
-const dataUrls = new WeakMap<Uint8Array, string>();
-
-/** An image address for logo bytes, made once per byte array. */
-function logoDataUrl(bytes: Uint8Array): string {
-  let url = dataUrls.get(bytes);
-  if (!url) {
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    const png = bytes[0] === 0x89 && bytes[1] === 0x50;
-    url = `data:${png ? 'image/png' : 'image/jpeg'};base64,${btoa(bin)}`;
-    dataUrls.set(bytes, url);
-  }
-  return url;
-}
 
 /** A station's logo: its bundled bytes, else its web favicon, else its initials in a tinted box. */
 export function StationLogo(props: { station: RadioStation; iconBytes: Uint8Array | null; size: number }) {
@@ -26,7 +12,7 @@ export function StationLogo(props: { station: RadioStation; iconBytes: Uint8Arra
   const favicon = station.favicon;
   const box = { width: size, height: size };
   if (iconBytes && iconBytes.length > 0) {
-    return <img className="rd-logo" src={logoDataUrl(iconBytes)} alt="" style={box} />;
+    return <img className="rd-logo" src={imageDataAddress(iconBytes)} alt="" style={box} />;
   }
   if (isWebAddress(favicon) && failed !== favicon) {
     return <img className="rd-logo" src={favicon} alt="" style={box} loading="lazy" referrerPolicy="no-referrer" onError={() => setFailed(favicon)} />;

@@ -1,7 +1,9 @@
 import type { RadioStation } from '../radio_models';
 import { RadioAlarmPlans } from '../radio_alarms';
 import type { RadioShellDeps } from './shell_types';
-import type { PresetHost } from './preset_slots';
+import type { PresetHost, PresetSlots } from './preset_slots';
+import type { StationCatalog } from './station_catalog';
+import type { StationPrefs } from './station_prefs';
 import type { ToolsShell } from '../radio_tools';
 import type { CarModeShell } from '../radio_car_mode';
 import type { MyStationsShell } from '../radio_my_stations';
@@ -9,9 +11,9 @@ import { RadioRecordings } from '../radio_recordings';
 
 /** The shell as the tabs with classes of their own see it; read live, never copied. */
 export interface TabShellSource {
-  readonly _stations: readonly RadioStation[];
-  readonly _favoriteIds: ReadonlySet<string>;
-  readonly _presetSlots: ReadonlyMap<number, string>;
+  readonly catalog: Pick<StationCatalog, 'stations'>;
+  readonly prefs: Pick<StationPrefs, 'favoriteIds'>;
+  readonly presets: Pick<PresetSlots, 'slots'>;
   readonly isDisposed: boolean;
   readonly _plans: RadioAlarmPlans;
   _findStation(id: string): RadioStation | null;
@@ -26,7 +28,7 @@ export function toolsShellOf(s: TabShellSource): ToolsShell {
   return {
     plans: s._plans,
     get stations() {
-      return s._stations;
+      return s.catalog.stations;
     },
     findStation: (id) => s._findStation(id),
     showSnack: (text) => s._showSnack(text),
@@ -37,10 +39,10 @@ export function toolsShellOf(s: TabShellSource): ToolsShell {
 export function carModeShellOf(s: TabShellSource): CarModeShell {
   return {
     get stations() {
-      return s._stations;
+      return s.catalog.stations;
     },
     get presetSlots() {
-      return s._presetSlots;
+      return s.presets.slots;
     },
     findStation: (id) => s._findStation(id),
     playStation: (st) => s._playStation(st),
@@ -52,10 +54,10 @@ export function carModeShellOf(s: TabShellSource): CarModeShell {
 export function myStationsShellOf(s: TabShellSource, prependStations: (list: readonly RadioStation[]) => void): MyStationsShell {
   return {
     get stations() {
-      return s._stations;
+      return s.catalog.stations;
     },
     get favoriteIds() {
-      return s._favoriteIds;
+      return s.prefs.favoriteIds;
     },
     get mounted() {
       return !s.isDisposed;
@@ -68,7 +70,7 @@ export function myStationsShellOf(s: TabShellSource, prependStations: (list: rea
 }
 
 /** Alarms and scheduled recordings, playing and finding stations through the shell. */
-export function plansOf(deps: RadioShellDeps, s: Pick<TabShellSource, '_stations' | '_findStation' | '_playStation' | '_showSnack'>): RadioAlarmPlans {
+export function plansOf(deps: RadioShellDeps, s: Pick<TabShellSource, 'catalog' | '_findStation' | '_playStation' | '_showSnack'>): RadioAlarmPlans {
   return new RadioAlarmPlans({
     store: deps.store,
     clock: deps.clock,
@@ -77,7 +79,7 @@ export function plansOf(deps: RadioShellDeps, s: Pick<TabShellSource, '_stations
     engine: deps.engine,
     bundleGuard: deps.bundleGuard,
     shell: {
-      stations: () => s._stations,
+      stations: () => s.catalog.stations,
       findStation: (id) => s._findStation(id),
       playStation: (st) => s._playStation(st),
       showSnack: (text) => s._showSnack(text),
@@ -93,7 +95,7 @@ export function recordingsOf(deps: RadioShellDeps, s: TabShellSource & { notifyL
     store: deps.store,
     shell: {
       get stations() {
-        return s._stations;
+        return s.catalog.stations;
       },
       get mounted() {
         return !s.isDisposed;
@@ -106,7 +108,7 @@ export function recordingsOf(deps: RadioShellDeps, s: TabShellSource & { notifyL
 }
 
 /** What the shell's own parts see of it: whether it lives, its redraw and snack bar, its stations. */
-export function partHostOf(s: Pick<TabShellSource, 'isDisposed' | '_stations' | '_findStation' | '_showSnack'> & { notifyListeners(): void }): PresetHost {
+export function partHostOf(s: Pick<TabShellSource, 'isDisposed' | 'catalog' | '_findStation' | '_showSnack'> & { notifyListeners(): void }): PresetHost {
   return {
     get mounted() {
       return !s.isDisposed;
@@ -115,7 +117,7 @@ export function partHostOf(s: Pick<TabShellSource, 'isDisposed' | '_stations' | 
     showSnack: (text, ms) => s._showSnack(text, ms),
     findStation: (id) => s._findStation(id),
     get stations() {
-      return s._stations;
+      return s.catalog.stations;
     },
   };
 }

@@ -1,11 +1,10 @@
+import { isJsonObject } from '../../../../core/text';
 import { clamp, roundHalfAway } from '../../dj_common';
 import { DjHotCue } from '../../dj_models';
 import type { DeckCore } from './deck_state';
 
 /** Slot colours, by slot modulo 8 (32-bit ARGB). */
 export const HOT_CUE_COLORS: readonly number[] = [0xff0284c7, 0xffea580c, 0xff16a34a, 0xffdc2626, 0xff7c3aed, 0xffd97706, 0xff0d9488, 0xffdb2777];
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Hot cues with their store entry, manual loops and beat loops. */
 export class DeckLoopsAndCues {
@@ -18,7 +17,7 @@ export class DeckLoopsAndCues {
     const list = this.c.deps.store.getJsonMap('dj_hot_cues')[trackId];
     if (!Array.isArray(list)) return;
     for (const e of list) {
-      if (!isMap(e)) continue;
+      if (!isJsonObject(e)) continue;
       try {
         const cue = DjHotCue.fromJson(e);
         cues.set(cue.index, cue);

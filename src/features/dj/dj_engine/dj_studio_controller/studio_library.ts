@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../../core/text';
 import { clamp, truncate } from '../../dj_common';
 import { CrossfaderCurve, DjFolderInfo, DjTrack } from '../../dj_models';
 import { answerMap, answerTrue } from '../dj_engine_channel';
@@ -7,10 +8,6 @@ const SETTINGS_KEY = 'dj_settings';
 const FAVORITES_KEY = 'dj_favorites';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The media library (scan and imports), the favourites and the stored settings. */
 export class StudioLibrary {
@@ -82,8 +79,8 @@ export class StudioLibrary {
         const trackEntries = Array.isArray(answer['tracks']) ? (answer['tracks'] as unknown[]) : [];
         const folderEntries = Array.isArray(answer['folders']) ? (answer['folders'] as unknown[]) : [];
         // Both lists are read in full before either replaces the old one.
-        const tracks = trackEntries.filter(isMap).map((e) => DjTrack.fromMap(e));
-        const folders = folderEntries.filter(isMap).map((e) => DjFolderInfo.fromMap(e));
+        const tracks = trackEntries.filter(isJsonObject).map((e) => DjTrack.fromMap(e));
+        const folders = folderEntries.filter(isJsonObject).map((e) => DjFolderInfo.fromMap(e));
         s.tracks = tracks;
         s.folders = folders;
       }
