@@ -100,7 +100,12 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: mode === 'test',
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        // The in-memory XML parser of Node tests sits beside the browser one behind the platform's
+        // door; its library has no side effects, so a page that never parses with it never loads it.
+        treeshake: { moduleSideEffects: (id: string) => !id.includes('/node_modules/@xmldom/') },
+      },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { feedFixtures, opmlFixtures } from '../local-peers/routes/podcast_fixtures';
 import type { PodcastShow } from '../src/features/podcasts/podcast_models';
 import { parseFeedEpisodes, parseOpml } from '../src/features/podcasts/podcast_repository';
-import { FakeClock } from '../src/platform/clock_memory';
-import { createMemoryXml } from '../src/platform/xml_memory';
+import { FakeClock } from '../src/platform/system';
+import { createMemoryXml } from '../src/platform/xml';
 import { expect, openApp, peers, PEERS, test } from './fixtures';
 
 

@@ -12,7 +12,7 @@ import { editionPalette } from '../src/core/theme/edition_palette.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TEMPLATE = resolve(ROOT, 'index.html');
-const WORKER_TEMPLATE = resolve(ROOT, 'src/platform/app_shell_worker.js');
+const WORKER_TEMPLATE = resolve(ROOT, 'src/platform/system/app_shell_worker.js');
 /** Media is never kept by the shell worker, even when a chunk names it. */
 const MEDIA = /\.(?:mp3|wav|m4a|aac|ogg|oga|opus|flac|webm|mp4)$/i;
 

@@ -11,8 +11,8 @@ import { exportPlaylistM3u, parsePlaylistM3u } from '../src/features/music/music
 import { exportOpml, FeedReadError, parseFeedEpisodes, parseOpml } from '../src/features/podcasts/podcast_repository';
 import { domEpisodes } from '../src/features/podcasts/testing/dom_feed_reference';
 import { buildM3uExport, parsePlaylistText, RadioStation } from '../src/features/radio/radio_models';
-import { FakeClock } from '../src/platform/clock_memory';
-import { createMemoryXml } from '../src/platform/xml_memory';
+import { FakeClock } from '../src/platform/system';
+import { createMemoryXml } from '../src/platform/xml';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIR = [process.env['SOLUNE_REALWORLD_DIR'], join(ROOT, '../shared/realworld'), join(ROOT, '../../shared/realworld')].find((d) => d && existsSync(d));

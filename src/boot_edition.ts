@@ -1,6 +1,6 @@
 import type { ShellLoader } from './core/solune_app_root';
-import { createBrowserFrames } from './platform/frames_browser';
-import { nextTask } from './platform/next_task_browser';
+import { createBrowserFrames } from './platform/system';
+import { nextTask } from './platform/system';
 
 /**
  * Starts an edition from its entry. The page already shows the loader card; the app is fetched and

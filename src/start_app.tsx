@@ -5,9 +5,9 @@ import { SoluneAudioEngine } from './core/audio/solune_audio_engine';
 import { TEST_HOOKS_ENABLED } from './core/test_hooks';
 import { buildSettings } from './core/build_settings';
 import { createBrowserPlatform } from './platform/browser';
-import { pageHostAnswers } from './platform/host_bridge_browser';
-import { ScriptedHostBridge } from './platform/host_bridge_memory';
-import { registerAppShellWorker } from './platform/service_worker_browser';
+import { pageHostAnswers } from './platform/system';
+import { ScriptedHostBridge } from './platform/system';
+import { registerAppShellWorker } from './platform/system';
 
 /** Starts the edition its entry names. Test builds and the dev server also take ?flavor= and test switches. */
 export async function startApp(name: SoluneMediaFlavor['name'], entryShell: ShellLoader): Promise<void> {

@@ -4,9 +4,9 @@ import { trackPlayItem } from '../../src/features/music/music_shell/track_playba
 import { fetchFeedEpisodes } from '../../src/features/podcasts/podcast_repository/feed_episodes';
 import { RadioRepository } from '../../src/features/radio/radio_repository';
 import { stationPlayItem } from '../../src/features/radio/radio_shell';
-import { createSystemClock } from '../../src/platform/clock_browser';
-import { createFetchHttp } from '../../src/platform/http_browser';
-import { createMemoryFeedXml } from '../../src/platform/feed_xml_memory';
+import { createSystemClock } from '../../src/platform/system';
+import { createFetchHttp } from '../../src/platform/net';
+import { createMemoryFeedXml } from '../../src/platform/xml';
 import { startPeers, type RunningPeers } from '../server';
 
 let peers: RunningPeers;

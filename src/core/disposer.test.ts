@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock_memory';
+import { FakeClock } from '../platform/system';
 import { Disposer } from './disposer';
 import { ChangeNotifier } from './observable';
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { createBrowserSystemBars } from '../platform/system_bars_browser';
+import { createBrowserSystemBars } from '../platform/system';
 import { createMemoryPlatform } from '../platform/memory';
 import { SoluneMediaFlavor } from './app_flavor';
 import { editionPageHtml } from './first_paint';

@@ -1,5 +1,5 @@
 // Also loaded by the build's configuration, which wants each import's file named.
-import { darkStartKey } from '../platform/system_bars.ts';
+import { darkStartKey } from '../platform/system';
 import type { SoluneMediaFlavor } from './app_flavor.ts';
 import { editionPalette, paletteVars } from './theme/edition_palette.ts';
 import { SoluneTheme } from './theme/solune_theme.ts';

@@ -1,2 +1,2 @@
 // The platform's media scan builds ids with the same hash, so it lives there.
-export { stringHash } from '../platform/string_hash';
+export { stringHash } from '../platform/system';

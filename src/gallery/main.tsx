@@ -31,7 +31,7 @@ import { SoluneTextController } from '../core/widgets/text_controller';
 import { SoluneWidgetEnvProvider, useWidgetEnv, widgetEnvOf, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { launchExternalSafe } from '../core/widgets/about_contact_sheet';
 import { useSnackBar } from '../core/widgets/snack_bar';
-import { MemoryLauncher } from '../platform/launcher_memory';
+import { MemoryLauncher } from '../platform/system';
 import { createBrowserPlatform } from '../platform/browser';
 import { FakeBundleGuard } from '../core/testing/fake_bundle_guard';
 import { FakeEngine } from '../core/testing/fake_engine';

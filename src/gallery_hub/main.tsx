@@ -18,8 +18,8 @@ import { SoluneActivityBanner, SoluneBrandedLoaderCard } from '../core/widgets/s
 import { useSnackBar } from '../core/widgets/snack_bar';
 import { SoluneWidgetEnvProvider, widgetEnvOf, type SoluneWidgetEnv } from '../core/widgets/widget_env';
 import { createBrowserPlatform } from '../platform/browser';
-import type { HostBridge } from '../platform/host_bridge';
-import { MemoryLauncher } from '../platform/launcher_memory';
+import type { HostBridge } from '../platform/system';
+import { MemoryLauncher } from '../platform/system';
 import { FakeBundleGuard } from '../core/testing/fake_bundle_guard';
 import { FakeCloudSync } from '../core/testing/fake_cloud_sync';
 import { FakeSupportService } from '../core/testing/fake_support_service';

@@ -2,33 +2,33 @@
  * The platform layer: the only code that touches browser APIs. Everything above it receives a
  * `SolunePlatform` and runs unchanged in Node tests (memory implementations) and in Chromium.
  */
-import type { Clock } from './clock';
-import type { ClipboardWriter } from './clipboard';
-import type { Connectivity } from './connectivity';
-import type { EditionLock } from './edition_lock';
-import type { GlobalErrorHooks } from './error_hooks';
-import type { FileOffer } from './file_offer';
-import type { DeviceFiles } from './device_files';
+import type { Clock } from './system';
+import type { ClipboardWriter } from './system';
+import type { Connectivity } from './net';
+import type { EditionLock } from './storage';
+import type { GlobalErrorHooks } from './system';
+import type { FileOffer } from './files';
+import type { DeviceFiles } from './files';
 import type { AppFiles } from './files';
-import type { HostBridge } from './host_bridge';
-import type { HttpClient } from './http';
-import type { ExternalLauncher } from './launcher';
-import type { AppLifecycle } from './lifecycle';
+import type { HostBridge } from './system';
+import type { HttpClient } from './net';
+import type { ExternalLauncher } from './system';
+import type { AppLifecycle } from './system';
 import type { AudioPlatform } from './audio';
-import type { BackGesture } from './back_gesture';
-import type { AppAssets } from './assets';
-import type { DjGraph } from './dj_graph';
-import type { AlertSound } from './alert_sound';
-import type { MediaSessionPort } from './media_session';
-import type { KeyValuePrefs } from './prefs';
-import type { SecureRandom } from './random';
-import type { SecretStore } from './secret_store';
-import type { StoragePersistence } from './storage_persistence';
-import type { SystemBars } from './system_bars';
+import type { BackGesture } from './system';
+import type { AppAssets } from './files';
+import type { DjGraph } from './dj';
+import type { AlertSound } from './audio';
+import type { MediaSessionPort } from './audio';
+import type { KeyValuePrefs } from './storage';
+import type { SecureRandom } from './system';
+import type { SecretStore } from './storage';
+import type { StoragePersistence } from './storage';
+import type { SystemBars } from './system';
 import type { XmlParser } from './xml';
-import type { FeedXmlReader } from './feed_xml';
-import type { FrameTicker } from './frames';
-import type { MotionPreference } from './motion_preference';
+import type { FeedXmlReader } from './xml';
+import type { FrameTicker } from './system';
+import type { MotionPreference } from './system';
 
 export interface SolunePlatform {
   /** Opened once; later calls return the same preferences. */
@@ -88,24 +88,24 @@ export function once<T>(make: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export type { Clock, TimerHandle } from './clock';
+export type { Clock, TimerHandle } from './system';
 export type { AppFiles, FileEntry, FileWriter } from './files';
-export type { DeviceFiles, PickedDeviceFile, PickedDeviceFolder } from './device_files';
-export type { HttpClient, HttpResponse, HttpRequest } from './http';
-export { HttpTimeoutError, withTimeout, concat } from './http';
-export type { KeyValuePrefs, PrefValue } from './prefs';
-export type { AppLifecycleState } from './lifecycle';
-export type { AppAssets } from './assets';
-export type { PersistenceAnswer, StoragePersistence } from './storage_persistence';
+export type { DeviceFiles, PickedDeviceFile, PickedDeviceFolder } from './files';
+export type { HttpClient, HttpResponse, HttpRequest } from './net';
+export { HttpTimeoutError, withTimeout, concat } from './net';
+export type { KeyValuePrefs, PrefValue } from './storage';
+export type { AppLifecycleState } from './system';
+export type { AppAssets } from './files';
+export type { PersistenceAnswer, StoragePersistence } from './storage';
 export type { XmlDocument, XmlElement, XmlParser, XmlParseResult } from './xml';
-export type { FeedItemFields, FeedXmlReader, FeedXmlResult } from './feed_xml';
-export { scanFeedXml } from './feed_xml_scan';
-export type { AlertSound } from './alert_sound';
-export type { DjGraph, DjLevel, DjMeasurePoint } from './dj_graph';
-export type { HostBridge } from './host_bridge';
-export type { DjEngineFolders, DjEngineHost, DjEngineSetup, DjScannedFile } from './dj_engine_host';
-export type { MediaSessionItem, MediaSessionState } from './media_session';
-export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj_graph';
+export type { FeedItemFields, FeedXmlReader, FeedXmlResult } from './xml';
+export { scanFeedXml } from './xml';
+export type { AlertSound } from './audio';
+export type { DjGraph, DjLevel, DjMeasurePoint } from './dj';
+export type { HostBridge } from './system';
+export type { DjEngineFolders, DjEngineHost, DjEngineSetup, DjScannedFile } from './dj';
+export type { MediaSessionItem, MediaSessionState } from './audio';
+export { DJ_EQ_CENTERS_HZ, DJ_EQ_MAX_DB, DJ_EQ_MIN_DB } from './dj';
 export type {
   DjDeckAudioPlayer,
   DjDeckVideoPlayer,
@@ -113,5 +113,5 @@ export type {
   DjEqualizerParameters,
   DjPlayerState,
   DjProcessingState,
-} from './dj_deck_player';
-export { cleanPickedFileName, importPickedFile } from './dj_media_library';
+} from './dj';
+export { cleanPickedFileName, importPickedFile } from './dj';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pickedFile } from '../../platform/device_files_memory';
-import { MemoryFiles } from '../../platform/files_memory';
+import { pickedFile } from '../../platform/files';
+import { MemoryFiles } from '../../platform/files';
 import { cleanPathSegment, copyPickedFiles, copyPickedFolder } from './index';
 
 const DIR = '/e/device_audio/Imported';

@@ -1,4 +1,4 @@
-import { cleanPathSegment, cleanRelativePath, importPickedFiles, numberedName, readImportManifest, type CopiedFile, type ImportFiles } from '../../platform/files_import';
+import { cleanPathSegment, cleanRelativePath, importPickedFiles, numberedName, readImportManifest, type CopiedFile, type ImportFiles } from '../../platform/files';
 import type { AppFiles, PickedDeviceFile } from '../../platform';
 
 /** The audio files a pick takes in. */

@@ -1,2 +1,2 @@
 export { copyPickedFiles, copyPickedFolder, AUDIO_EXTENSIONS } from './copy_picked_files';
-export { cleanPathSegment, IMPORT_MANIFEST, type CopiedFile } from '../../platform/files_import';
+export { cleanPathSegment, IMPORT_MANIFEST, type CopiedFile } from '../../platform/files';

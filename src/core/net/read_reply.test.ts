@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../platform/clock_memory';
-import { HttpTimeoutError } from '../../platform/http';
-import { MemoryHttp, type MemoryReply } from '../../platform/http_memory';
+import { FakeClock, flushMicrotasks } from '../../platform/system';
+import { HttpTimeoutError } from '../../platform/net';
+import { MemoryHttp, type MemoryReply } from '../../platform/net';
 import { isWebAddress } from './index';
 import { readReplyText } from './read_reply';
 

@@ -1,4 +1,4 @@
-import type { SecureRandom } from '../../platform/random';
+import type { SecureRandom } from '../../platform/system';
 
 /** A uniform index below `n` from secure random bytes (rejection keeps every index equally likely). */
 export function uniformIndex(random: SecureRandom, n: number): number {

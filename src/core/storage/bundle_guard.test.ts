@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../app_flavor';
 import { localDayKey } from '../local_time';
-import type { ConnectivityType } from '../../platform/connectivity';
+import type { ConnectivityType } from '../../platform/net';
 import { createMemoryPlatform } from '../../platform/memory';
-import { MemoryPrefs } from '../../platform/prefs_memory';
+import { MemoryPrefs } from '../../platform/storage';
 import {
   BundleGuardController,
   DOWNLOAD_STRICT_OFFLINE_TEXT,

@@ -1,5 +1,5 @@
-import type { Connectivity } from '../../platform/connectivity';
-import { stripQuery, type OutsideReadGate } from '../../platform/http';
+import type { Connectivity } from '../../platform/net';
+import { stripQuery, type OutsideReadGate } from '../../platform/net';
 import { localDayKey } from '../local_time';
 import { ChangeNotifier } from '../observable';
 import type { OfflineStore } from './offline_store';

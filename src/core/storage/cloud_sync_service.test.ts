@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../app_flavor';
 import type { PrefValue } from '../../platform';
-import type { MemoryReply, RecordedRequest } from '../../platform/http_memory';
+import type { MemoryReply, RecordedRequest } from '../../platform/net';
 import { createMemoryPlatform } from '../../platform/memory';
-import { MemoryPrefs } from '../../platform/prefs_memory';
+import { MemoryPrefs } from '../../platform/storage';
 import {
   PULL_OFFLINE_TEXT,
   PULL_REFUSED_TEXT,

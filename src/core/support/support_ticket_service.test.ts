@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../app_flavor';
 import { buildSettings } from '../build_settings';
-import type { MemoryReply } from '../../platform/http_memory';
+import type { MemoryReply } from '../../platform/net';
 import { createMemoryPlatform } from '../../platform/memory';
 import { OfflineStore } from '../storage/offline_store';
 import { SupportTicketService, TICKET_BUSY_TEXT, TICKET_REFUSED_TEXT, TICKET_SENT_TEXT } from './support_ticket_service';

@@ -6,10 +6,10 @@ import { SoluneMediaFlavor } from '../app_flavor';
 import { OfflineStore } from '../storage/offline_store';
 import { reconnectDelayMs, SoluneAudioEngine, SolunePlayItem } from '../audio/solune_audio_engine';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { type PrefValue } from '../../platform/prefs';
-import { MemoryPrefs } from '../../platform/prefs_memory';
-import { flushMicrotasks } from '../../platform/clock_memory';
-import type { MemoryAudioPlayer } from '../../platform/audio_memory';
+import { type PrefValue } from '../../platform/storage';
+import { MemoryPrefs } from '../../platform/storage';
+import { flushMicrotasks } from '../../platform/system';
+import type { MemoryAudioPlayer } from '../../platform/audio';
 
 /** The DJ edition's prefix of stored keys. */
 export const DJ = 'solune-dj_';

@@ -1,6 +1,6 @@
 import type { SoluneMediaFlavor } from '../app_flavor';
 import { ChangeNotifier } from '../observable.ts';
-import type { SystemBars } from '../../platform/system_bars';
+import type { SystemBars } from '../../platform/system';
 import { editionPalette } from './edition_palette.ts';
 
 /** A theme as the CSS custom properties that the views read. */

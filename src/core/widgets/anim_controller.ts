@@ -1,4 +1,4 @@
-import type { FrameTicker } from '../../platform/frames';
+import type { FrameTicker } from '../../platform/system';
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLauncher } from '../../platform/launcher_memory';
+import { MemoryLauncher } from '../../platform/system';
 import { openExternalSafe } from './open_external';
 
 describe('openExternalSafe', () => {

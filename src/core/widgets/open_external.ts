@@ -1,4 +1,4 @@
-import type { ExternalLauncher } from '../../platform/launcher';
+import type { ExternalLauncher } from '../../platform/system';
 
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 

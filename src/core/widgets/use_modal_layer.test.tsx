@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackGesture } from '../../platform/back_gesture';
+import type { BackGesture } from '../../platform/system';
 import { keepTabInside, useModalLayer } from './use_modal_layer';
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from './widget_env';
 

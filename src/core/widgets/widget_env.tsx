@@ -1,11 +1,11 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { SolunePlatform } from '../../platform';
-import type { BackGesture } from '../../platform/back_gesture';
-import type { Clock } from '../../platform/clock';
-import type { ExternalLauncher } from '../../platform/launcher';
-import type { AppLifecycle } from '../../platform/lifecycle';
-import type { FrameTicker } from '../../platform/frames';
-import type { MotionPreference } from '../../platform/motion_preference';
+import type { BackGesture } from '../../platform/system';
+import type { Clock } from '../../platform/system';
+import type { ExternalLauncher } from '../../platform/system';
+import type { AppLifecycle } from '../../platform/system';
+import type { FrameTicker } from '../../platform/system';
+import type { MotionPreference } from '../../platform/system';
 
 /** What the animated widgets need from their surroundings: the app lifecycle, frames and motion preference. */
 export interface SoluneWidgetEnv {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAudio, type MemoryAudioPlayer } from '../../../platform/audio_memory';
-import { MemoryFiles } from '../../../platform/files_memory';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { MemoryAudio, type MemoryAudioPlayer } from '../../../platform/audio';
+import { MemoryFiles } from '../../../platform/files';
+import { flushMicrotasks } from '../../../platform/system';
 import { ChangeNotifier } from '../../observable';
 import { AmbientMixerEngine, type AmbientLayerTrack } from './index';
 

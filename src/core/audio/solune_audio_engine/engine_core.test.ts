@@ -3,8 +3,8 @@ import { SoluneMediaFlavor } from '../../app_flavor';
 import { OfflineStore } from '../../storage/offline_store';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio';
-import type { MemoryAudioPlayer } from '../../../platform/audio_memory';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import type { MemoryAudioPlayer } from '../../../platform/audio';
+import { flushMicrotasks } from '../../../platform/system';
 import { SoluneAudioEngine, SolunePlaybackStatus, SolunePlayItem } from '.';
 import { DJ, disposeEngineHarnesses, engineHarness, failEveryReconnect, liveItem, playItem, playNow, savedQueueIds } from '../../testing/engine_harness';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { EQ_PRESETS, mapBandsToDevice, SoluneLoopMode, SolunePlaybackStatus } from '.';
 import { buildMediaItem, buildPlaybackState, homeWidgetState } from './media_state';
 import { recordingFileName } from './recording';

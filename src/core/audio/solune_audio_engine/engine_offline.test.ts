@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { SoluneLoopMode, SolunePlaybackStatus, type SolunePlayItem } from '.';
 import { BundleGuardController, STREAM_STRICT_OFFLINE_TEXT, StrictOfflineRefusal } from '../../storage/bundle_guard';
 import { disposeEngineHarnesses, engineHarness, liveItem, playItem, playNow } from '../../testing/engine_harness';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from '.';
 import { disposeEngineHarnesses, engineHarness, failEveryReconnect, liveItem, playItem, playNow } from '../../testing/engine_harness';
 

@@ -1,4 +1,4 @@
-import type { MediaControl, MediaProcessingState, MediaSessionItem, MediaSessionState } from '../../../platform/media_session';
+import type { MediaControl, MediaProcessingState, MediaSessionItem, MediaSessionState } from '../../../platform/audio';
 import { isWebAddress } from '../../net';
 import { SolunePlaybackStatus, type SolunePlayItem } from './play_item';
 

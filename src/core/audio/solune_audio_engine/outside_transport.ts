@@ -1,4 +1,4 @@
-import type { MediaSessionHandler } from '../../../platform/media_session';
+import type { MediaSessionHandler } from '../../../platform/audio';
 
 /**
  * Players outside the engine (the DJ decks) that the session's play, pause and stop buttons drive

@@ -1,5 +1,5 @@
 import type { AppFiles, Clock } from '../../../platform';
-import type { Connectivity } from '../../../platform/connectivity';
+import type { Connectivity } from '../../../platform/net';
 import { PlaybackNotAllowedError, PlaybackSupersededError } from '../../../platform/audio';
 import { Disposer, type Release } from '../../disposer';
 import { SolunePlaybackStatus, type SolunePlayItem } from './play_item';

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../platform';
-import type { HostBridge } from '../../../platform/host_bridge';
-import { MEDIA_PLATFORM_CHANNEL } from '../../../platform/host_bridge';
-import type { MediaSessionItem, MediaSessionPort, MediaSessionState } from '../../../platform/media_session';
+import type { HostBridge } from '../../../platform/system';
+import { MEDIA_PLATFORM_CHANNEL } from '../../../platform/system';
+import type { MediaSessionItem, MediaSessionPort, MediaSessionState } from '../../../platform/audio';
 import { Disposer, type Release } from '../../disposer';
 import type { SolunePlayItem } from './play_item';
 import { buildMediaItem, buildPlaybackState, homeWidgetState } from './media_state';

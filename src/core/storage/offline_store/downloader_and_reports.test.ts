@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import type { MemoryReply } from '../../../platform/http_memory';
+import type { MemoryReply } from '../../../platform/net';
 import { OfflineStore } from '.';
 import { redactAddresses } from './error_reporter';
 

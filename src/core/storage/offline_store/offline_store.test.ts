@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { MemoryPrefs } from '../../../platform/prefs_memory';
+import { MemoryPrefs } from '../../../platform/storage';
 import { formatBytes, OfflineStore, safeFilename } from '.';
 
 async function openStore(flavor = SoluneMediaFlavor.dj, prefs = new MemoryPrefs()) {

@@ -1,4 +1,4 @@
-import type { ExternalLauncher } from '../../../platform/launcher';
+import type { ExternalLauncher } from '../../../platform/system';
 import { couldNotOpenMessage, openExternalSafe } from '../open_external';
 
 export const LAUNCH_FAILURE_SNACK_MS = 4000;

@@ -5,7 +5,7 @@ import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
 import { FakeCloudSync } from '../../testing/fake_cloud_sync';
 import { FakeSupportService } from '../../testing/fake_support_service';
 import { Gate } from '../../testing/gate';
-import type { HostBridge } from '../../../platform/host_bridge';
+import type { HostBridge } from '../../../platform/system';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { OfflineStore } from '../../storage/offline_store';

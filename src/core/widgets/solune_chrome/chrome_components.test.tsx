@@ -3,16 +3,16 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Heart, Radio, Library, Settings } from 'lucide-react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackGesture } from '../../../platform/back_gesture_memory';
-import { FakeClock } from '../../../platform/clock_memory';
-import { MemoryLauncher } from '../../../platform/launcher_memory';
-import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
-import { MemorySystemBars } from '../../../platform/system_bars_memory';
+import { MemoryBackGesture } from '../../../platform/system';
+import { FakeClock } from '../../../platform/system';
+import { MemoryLauncher } from '../../../platform/system';
+import { MemoryLifecycle } from '../../../platform/system';
+import { MemorySystemBars } from '../../../platform/system';
 import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { ThemeController } from '../../theme/solune_theme';
-import { ManualFrameTicker } from '../../../platform/frames_memory';
+import { ManualFrameTicker } from '../../../platform/system';
 import { SoluneTextController } from '../text_controller';
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../widget_env';
 import {

@@ -1,6 +1,6 @@
 import type { AppFiles } from '../../../platform';
-import type { ClipboardWriter } from '../../../platform/clipboard';
-import type { FileOffer } from '../../../platform/file_offer';
+import type { ClipboardWriter } from '../../../platform/system';
+import type { FileOffer } from '../../../platform/files';
 
 /**
  * Reduces a caller's file name (often typed by the user, such as a playlist name) to a plain base

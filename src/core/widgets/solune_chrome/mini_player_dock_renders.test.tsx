@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeEngine } from '../../testing/fake_engine';
-import { FakeClock } from '../../../platform/clock_memory';
-import { MemoryLauncher } from '../../../platform/launcher_memory';
-import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
+import { FakeClock } from '../../../platform/system';
+import { MemoryLauncher } from '../../../platform/system';
+import { MemoryLifecycle } from '../../../platform/system';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { ManualFrameTicker } from '../../../platform/frames_memory';
+import { ManualFrameTicker } from '../../../platform/system';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import * as parts from './dock_parts';
 import { SoluneMiniPlayerDock } from './mini_player_dock';

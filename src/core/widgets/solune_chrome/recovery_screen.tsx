@@ -1,6 +1,6 @@
 import { MessageCircle, RefreshCw } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import type { ExternalLauncher } from '../../../platform/launcher';
+import type { ExternalLauncher } from '../../../platform/system';
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { buildSettings, type BuildSettings } from '../../build_settings';
 import { editionPalette } from '../../theme/edition_palette';

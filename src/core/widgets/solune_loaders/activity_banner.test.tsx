@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { FakeClock } from '../../../platform/clock_memory';
+import { FakeClock } from '../../../platform/system';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { ManualFrameTicker } from '../../../platform/frames_memory';
+import { ManualFrameTicker } from '../../../platform/system';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import { SoluneFriendlyRecoveryScreen, recoveryChatAddress } from '../solune_chrome';
 import { SoluneActivityBanner, bannerTileScale, progressChipText, shimmerSegment } from './activity_banner';

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock_memory';
-import { MemoryLauncher } from '../../../platform/launcher_memory';
-import { MemoryLifecycle } from '../../../platform/lifecycle_memory';
+import { FakeClock } from '../../../platform/system';
+import { MemoryLauncher } from '../../../platform/system';
+import { MemoryLifecycle } from '../../../platform/system';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { ManualFrameTicker } from '../../../platform/frames_memory';
-import { MemoryMotionPreference } from '../../../platform/motion_preference_memory';
+import { ManualFrameTicker } from '../../../platform/system';
+import { MemoryMotionPreference } from '../../../platform/system';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from './dancing_logo';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { createStudioHarness, djTrack, FakeDjEngineChannel } from '../testing';
 import { CratesTabContent } from './crates_tab';
 import { filterLibrary, folderChipLabel, type CratesShell } from './crates_tab_state';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import type { FrameTicker } from '../../../platform/frames';
+import type { FrameTicker } from '../../../platform/system';
 import { SoluneWidgetEnvProvider, widgetEnvOf } from '../../../core/widgets/widget_env';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
@@ -12,10 +12,10 @@ import { SoluneCloudSyncService } from '../../../core/storage/cloud_sync_service
 import { OfflineStore } from '../../../core/storage/offline_store';
 import { SupportTicketService } from '../../../core/support/support_ticket_service';
 import { ThemeController } from '../../../core/theme/solune_theme';
-import { flushMicrotasks } from '../../../platform/clock_memory';
-import type { AppLifecycleState } from '../../../platform/lifecycle';
+import { flushMicrotasks } from '../../../platform/system';
+import type { AppLifecycleState } from '../../../platform/system';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { pickedFile } from '../../../platform/device_files_memory';
+import { pickedFile } from '../../../platform/files';
 import { stringHash } from '../dj_common';
 import { DjTrack } from '../dj_models';
 import { FOUR_DECK_ON_TOAST, GROOVE_FILES } from '../dj_engine';

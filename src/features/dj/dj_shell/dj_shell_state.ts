@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/observable';
-import type { AppLifecycle } from '../../../platform/lifecycle';
+import type { AppLifecycle } from '../../../platform/system';
 import { clamp, truncate } from '../dj_common';
 import type { DjStudioController } from '../dj_engine';
 import type { DjTrack } from '../dj_models';

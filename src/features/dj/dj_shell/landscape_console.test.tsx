@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { createStudioHarness, djTrack } from '../testing';
 import { consolePlatterSize, LandscapeConsole, type ConsoleShell } from './landscape_console';
 

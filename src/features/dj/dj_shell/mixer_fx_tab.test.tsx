@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { DjFxType } from '../dj_models';
 import { DjMetalPalette } from '../dj_widgets';
 import { longPress, mountDjShell } from '../testing';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
-import { flushMicrotasks } from '../../../platform/clock_memory';
-import { pickedFile } from '../../../platform/device_files_memory';
+import { flushMicrotasks } from '../../../platform/system';
+import { pickedFile } from '../../../platform/files';
 import { DJ_SFX_PADS } from '../dj_models';
 import { holdPointer, longPress, mountDjShell, releasePointer } from '../testing';
 import { PAD_PICK_DIR, padTapRecords, padTileState, recorderSubtitle } from './pads_mic_tab_state';

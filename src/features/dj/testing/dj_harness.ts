@@ -1,7 +1,7 @@
 import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { OfflineStore } from '../../../core/storage/offline_store';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import type { MemoryDeckAudioPlayer } from '../../../platform/dj_deck_player_memory';
+import type { MemoryDeckAudioPlayer } from '../../../platform/dj';
 import { DjDeckController } from '../dj_engine';
 import { CrossfaderAssign, DjTrack, type DjTrackInit } from '../dj_models';
 

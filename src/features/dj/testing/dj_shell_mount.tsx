@@ -6,10 +6,10 @@ import { SoluneCloudSyncService } from '../../../core/storage/cloud_sync_service
 import { OfflineStore } from '../../../core/storage/offline_store';
 import { SupportTicketService } from '../../../core/support/support_ticket_service';
 import { ThemeController } from '../../../core/theme/solune_theme';
-import { flushMicrotasks } from '../../../platform/clock_memory';
-import type { MemoryDjEngineHost } from '../../../platform/dj_engine_host_memory';
+import { flushMicrotasks } from '../../../platform/system';
+import type { MemoryDjEngineHost } from '../../../platform/dj';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { MemoryPrefs } from '../../../platform/prefs_memory';
+import { MemoryPrefs } from '../../../platform/storage';
 import type { DjStudioController } from '../dj_engine';
 import { DjShell } from '../dj_shell';
 

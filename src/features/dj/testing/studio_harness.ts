@@ -2,12 +2,12 @@ import { SoluneMediaFlavor } from '../../../core/app_flavor';
 import { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
 import { OfflineStore } from '../../../core/storage/offline_store';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { MemoryPrefs } from '../../../platform/prefs_memory';
-import type { PrefValue } from '../../../platform/prefs';
-import type { MemoryMediaSession } from '../../../platform/media_session_memory';
-import type { MemoryDeckAudioPlayer } from '../../../platform/dj_deck_player_memory';
-import type { MemoryAudioPlayer } from '../../../platform/audio_memory';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { MemoryPrefs } from '../../../platform/storage';
+import type { PrefValue } from '../../../platform/storage';
+import type { MemoryMediaSession } from '../../../platform/audio';
+import type { MemoryDeckAudioPlayer } from '../../../platform/dj';
+import type { MemoryAudioPlayer } from '../../../platform/audio';
+import { flushMicrotasks } from '../../../platform/system';
 import { DjStudioController, GROOVE_FILES } from '../dj_engine';
 import { FakeDjEngineChannel } from './fake_dj_engine_channel';
 

@@ -4,7 +4,7 @@ import { localIsoTimestamp } from '../../../core/local_time';
 import { stringHash } from '../../../core/string_hash';
 import { OfflineStore } from '../../../core/storage/offline_store';
 import type { FileEntry } from '../../../platform';
-import type { MemoryReply, RecordedRequest } from '../../../platform/http_memory';
+import type { MemoryReply, RecordedRequest } from '../../../platform/net';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { MusicRepository } from './index';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemoryReply, RecordedRequest } from '../../../platform/http_memory';
+import type { MemoryReply, RecordedRequest } from '../../../platform/net';
 import { musicHarness, seedTrack } from '../testing/music_harness';
 import { REFRESH_OFFLINE_TEXT } from './music_shell_state';
 

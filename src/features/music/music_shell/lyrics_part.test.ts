@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
-import type { MemoryReply, RecordedRequest } from '../../../platform/http_memory';
+import type { MemoryReply, RecordedRequest } from '../../../platform/net';
 import { musicHarness, seedTrack } from '../testing/music_harness';
 import { LYRICS_FAILED_TEXT, LYRICS_NO_ITEM_TEXT, LYRICS_NONE_TEXT, LYRICS_PLAIN_TEXT, LYRICS_SYNCED_TEXT, lyricsSearchTerms } from './lyrics_part';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { STREAM_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
 import { localIsoTimestamp } from '../../../core/local_time';
-import { flushMicrotasks } from '../../../platform/clock_memory';
-import { pickedFile } from '../../../platform/device_files_memory';
+import { flushMicrotasks } from '../../../platform/system';
+import { pickedFile } from '../../../platform/files';
 import { MusicTrack } from '../music_models';
 import { audioReply, musicHarness, seedTrack } from '../testing/music_harness';
 import { LOAD_FAILED_TEXT, readPlayCounts, TAB_LYRICS, TAB_SETTINGS } from './music_shell_state';

@@ -5,7 +5,7 @@ import type { BundleGuardController } from '../../../core/storage/bundle_guard';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import type { ExportTargets } from '../../../core/widgets/solune_chrome';
 import type { AppFiles, Clock, DeviceFiles } from '../../../platform';
-import type { SecureRandom } from '../../../platform/random';
+import type { SecureRandom } from '../../../platform/system';
 import type { MusicTrack } from '../music_models';
 import type { MusicRepository } from '../music_repository';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pickedFile } from '../../../platform/device_files_memory';
+import { pickedFile } from '../../../platform/files';
 import { musicHarness, seedTrack } from '../testing/music_harness';
 
 type Harness = Awaited<ReturnType<typeof musicHarness>>;

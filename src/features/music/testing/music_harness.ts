@@ -4,10 +4,10 @@ import type { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { ChangeNotifier } from '../../../core/observable';
 import { BundleGuardController } from '../../../core/storage/bundle_guard';
 import { OfflineStore } from '../../../core/storage/offline_store';
-import type { MemoryReply, RecordedRequest } from '../../../platform/http_memory';
+import type { MemoryReply, RecordedRequest } from '../../../platform/net';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import type { PrefValue } from '../../../platform/prefs';
-import { MemoryPrefs } from '../../../platform/prefs_memory';
+import type { PrefValue } from '../../../platform/storage';
+import { MemoryPrefs } from '../../../platform/storage';
 import { MusicRepository } from '../music_repository';
 import { _MusicShellState, deviceMusicFolders, type MusicShellEngine } from '../music_shell';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { latin1FeedBytes, malformedFeed, manyItemsFeed, namespacedFeed, skipsFeed } from '../../../../local-peers/routes/podcast_fixtures';
-import { HttpTimeoutError } from '../../../platform/http';
+import { HttpTimeoutError } from '../../../platform/net';
 import { AudioBibleItem } from '../podcast_models';
 import { podcastHarness } from '../testing/podcast_harness';
 import { FeedReadError, parseFeedEpisodes } from './feed_episodes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HttpTimeoutError } from '../../../platform/http';
-import { type MemoryReply } from '../../../platform/http_memory';
+import { HttpTimeoutError } from '../../../platform/net';
+import { type MemoryReply } from '../../../platform/net';
 import { DIRECTORY_BASE, podcastHarness } from '../testing/podcast_harness';
 
 function answering(reply: MemoryReply | ((url: string) => MemoryReply)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Gate } from '../../../core/testing/gate';
-import type { MemoryReply } from '../../../platform/http_memory';
+import type { MemoryReply } from '../../../platform/net';
 import { ContinueListeningEntry, PodcastEpisode, PodcastShow } from '../podcast_models';
 import { settle, shellHarness } from '../testing/podcasts_shell_harness';
 

@@ -1,6 +1,6 @@
 import { isWebAddress } from '../../../core/net';
 import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
-import type { DeviceFiles } from '../../../platform/device_files';
+import type { DeviceFiles } from '../../../platform/files';
 import { saveExportedTextFile, type ExportTargets } from '../../../core/widgets/solune_chrome';
 import type { PodcastEpisode, PodcastShow } from '../podcast_models';
 import type { ShellHost } from './shell_host';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../platform/clock_memory';
+import { FakeClock } from '../../../platform/system';
 import { PodcastBottomSheet, PodcastDialog, TapShieldAfterClose } from './modal_layer';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { keepTabInside, useModalLayer } from '../../../core/widgets/use_modal_layer';
-import type { Clock } from '../../../platform/clock';
+import type { Clock } from '../../../platform/system';
 import './modal_layer.css';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';

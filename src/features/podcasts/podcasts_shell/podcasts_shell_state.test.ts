@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneAudioEngine, SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { STREAM_STRICT_OFFLINE_TEXT, DOWNLOAD_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { PodcastEpisode } from '../podcast_models';
 import { audioBytes, AUDIO_HOST, settle, shellHarness } from '../testing/podcasts_shell_harness';
 import { bottomIndexForTab, showsSearchBar } from './podcast_nav';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Gate } from '../../../core/testing/gate';
-import type { MemoryReply } from '../../../platform/http_memory';
-import { pickedFile } from '../../../platform/device_files_memory';
+import type { MemoryReply } from '../../../platform/net';
+import { pickedFile } from '../../../platform/files';
 import { PodcastShow } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
 import { audioBytes, settle, shellHarness } from '../testing/podcasts_shell_harness';

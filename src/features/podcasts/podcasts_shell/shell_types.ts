@@ -1,6 +1,6 @@
 import type { Clock } from '../../../platform';
-import type { DeviceFiles } from '../../../platform/device_files';
-import type { SecureRandom } from '../../../platform/random';
+import type { DeviceFiles } from '../../../platform/files';
+import type { SecureRandom } from '../../../platform/system';
 import type { SoluneAudioEngine } from '../../../core/audio/solune_audio_engine';
 import type { BundleGuardController } from '../../../core/storage/bundle_guard';
 import type { OfflineStore } from '../../../core/storage/offline_store';

@@ -1,7 +1,7 @@
 import { isWebAddress } from '../../../core/net';
 import { stringHash } from '../../../core/string_hash';
 import type { XmlElement } from '../../../platform';
-import { createMemoryXml } from '../../../platform/xml_memory';
+import { createMemoryXml } from '../../../platform/xml';
 import { shortDate, stripHtml } from '../podcast_repository';
 
 const xml = createMemoryXml();

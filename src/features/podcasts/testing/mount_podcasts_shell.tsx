@@ -8,7 +8,7 @@ import { SupportTicketService } from '../../../core/support/support_ticket_servi
 import { Gate } from '../../../core/testing/gate';
 import { ThemeController } from '../../../core/theme/solune_theme';
 import { SoluneWidgetEnvProvider, widgetEnvOf } from '../../../core/widgets/widget_env';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { PodcastsShell } from '../podcasts_shell';
 

@@ -1,8 +1,8 @@
 // Runs the feed and show-list readers off the test's thread, so a reader that hangs on an input can
 // be stopped and named instead of stopping the whole run.
 import { parentPort } from 'node:worker_threads';
-import { FakeClock } from '../../../platform/clock_memory';
-import { createMemoryXml } from '../../../platform/xml_memory';
+import { FakeClock } from '../../../platform/system';
+import { createMemoryXml } from '../../../platform/xml';
 import { FeedReadError, parseFeedEpisodes, parseOpml } from '../podcast_repository';
 
 const xml = createMemoryXml();

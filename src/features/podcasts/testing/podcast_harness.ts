@@ -1,8 +1,8 @@
-import { createMemoryFeedXml } from '../../../platform/feed_xml_memory';
-import { MemoryAssets } from '../../../platform/assets_memory';
-import { FakeClock } from '../../../platform/clock_memory';
-import { MemoryHttp } from '../../../platform/http_memory';
-import { createMemoryXml } from '../../../platform/xml_memory';
+import { createMemoryFeedXml } from '../../../platform/xml';
+import { MemoryAssets } from '../../../platform/files';
+import { FakeClock } from '../../../platform/system';
+import { MemoryHttp } from '../../../platform/net';
+import { createMemoryXml } from '../../../platform/xml';
 import type { JsonObject } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
 

@@ -1,7 +1,7 @@
 import type { Release } from '../../../core/disposer';
 import { Disposer } from '../../../core/disposer';
-import type { Clock } from '../../../platform/clock';
-import type { AppLifecycle } from '../../../platform/lifecycle';
+import type { Clock } from '../../../platform/system';
+import type { AppLifecycle } from '../../../platform/system';
 import type { RadioAlarm, ScheduledRecording } from '../radio_models';
 import { localMinuteOf, localMinuteStart, planDue, type LocalMinute } from './local_minute';
 

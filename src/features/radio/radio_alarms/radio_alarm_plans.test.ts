@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../platform/system';
 import { alarm, local, MONDAY, plansHarness, planStation, SATURDAY, schedule } from '../testing/plans_harness';
 
 type Harness = ReturnType<typeof plansHarness>;

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../core/observable';
 import type { BundleGuardController } from '../../../core/storage/bundle_guard';
 import type { OfflineStore } from '../../../core/storage/offline_store';
-import type { AlertSound } from '../../../platform/alert_sound';
-import type { Clock } from '../../../platform/clock';
-import type { AppLifecycle } from '../../../platform/lifecycle';
+import type { AlertSound } from '../../../platform/audio';
+import type { Clock } from '../../../platform/system';
+import type { AppLifecycle } from '../../../platform/system';
 import { RadioAlarm, readPlanList, ScheduledRecording, type RadioStation } from '../radio_models';
 import { AlarmTicker } from './alarm_ticker';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickedFile } from '../../../platform/device_files_memory';
+import { pickedFile } from '../../../platform/files';
 import { radioShellHarness, settle, station } from '../testing/radio_shell_harness';
 import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
 import { backupSelection, FILE_READ_FAILED_TEXT, NO_LINKS_TEXT } from './my_stations';

@@ -1,6 +1,6 @@
 import { MAX_IMPORT_FILE_BYTES } from '../../../core/text';
 import type { ExportTargets } from '../../../core/widgets/solune_chrome';
-import type { DeviceFiles } from '../../../platform/device_files';
+import type { DeviceFiles } from '../../../platform/files';
 import { buildM3uExport, parsePlaylistText, RadioStation } from '../radio_models';
 import { CUSTOM_STATIONS_KEY } from '../radio_repository';
 import { isWebAddress } from '../../../core/net';

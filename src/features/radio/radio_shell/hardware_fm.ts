@@ -1,4 +1,4 @@
-import type { HostBridge } from '../../../platform/host_bridge';
+import type { HostBridge } from '../../../platform/system';
 import { FM_LAUNCH_REFUSED_TEXT, MEDIA_CHANNEL, SNACK_SHORT_MS, type ShellPartHost } from './shell_types';
 
 /** The phone's own FM app: found once at start, opened from its card. */

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/observable';
 import { SoluneTextController } from '../../../core/widgets/text_controller';
 import { saveExportedTextFile } from '../../../core/widgets/solune_chrome';
-import type { SecureRandom } from '../../../platform/random';
+import type { SecureRandom } from '../../../platform/system';
 import { RadioStation } from '../radio_models';
 import type { RadioAlarmPlans } from '../radio_alarms';
 import type { ToolsShell } from '../radio_tools';

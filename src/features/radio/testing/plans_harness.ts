@@ -1,6 +1,6 @@
-import { FakeClock } from '../../../platform/clock_memory';
-import { MemoryAlertSound } from '../../../platform/alert_sound_memory';
-import type { AppLifecycleState } from '../../../platform/lifecycle';
+import { FakeClock } from '../../../platform/system';
+import { MemoryAlertSound } from '../../../platform/audio';
+import type { AppLifecycleState } from '../../../platform/system';
 import { RadioAlarm, RadioStation, ScheduledRecording, type RadioAlarmFields, type ScheduledRecordingFields } from '../radio_models';
 import { RadioAlarmPlans, type PlansEngine } from '../radio_alarms';
 

@@ -1,6 +1,6 @@
-import { FakeClock } from '../../../platform/clock_memory';
-import { MemoryAssets } from '../../../platform/assets_memory';
-import { MemoryHttp, type MemoryReply, type RecordedRequest } from '../../../platform/http_memory';
+import { FakeClock } from '../../../platform/system';
+import { MemoryAssets } from '../../../platform/files';
+import { MemoryHttp, type MemoryReply, type RecordedRequest } from '../../../platform/net';
 import { RadioRepository, radioEndpointsFrom, STATION_ICONS_ASSET, STATION_SEED_ASSET } from '../radio_repository';
 
 export const TEST_ENDPOINTS = radioEndpointsFrom({

@@ -4,9 +4,9 @@ import { OfflineStore } from '../../../core/storage/offline_store';
 import { SoluneLoopMode, type SolunePlayItem } from '../../../core/audio/solune_audio_engine';
 import { STREAM_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
 import { createMemoryPlatform } from '../../../platform/memory';
-import type { PrefValue } from '../../../platform/prefs';
-import { MemoryPrefs } from '../../../platform/prefs_memory';
-import { createSequenceRandom } from '../../../platform/random_memory';
+import type { PrefValue } from '../../../platform/storage';
+import { MemoryPrefs } from '../../../platform/storage';
+import { createSequenceRandom } from '../../../platform/system';
 import { RadioStation, type RadioStationFields } from '../radio_models';
 import { RadioShellState, type RadioShellEngine, type RadioShellGuard, type RadioShellRepository } from '../radio_shell';
 

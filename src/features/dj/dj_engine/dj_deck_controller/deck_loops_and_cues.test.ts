@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../../platform/system';
 import { createDeckHarness, djTrack, type DeckHarness } from '../../testing';
 
 async function loaded(bpm = 120, durationMs = 180_000): Promise<DeckHarness> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../../platform/system';
 import { CrossfaderAssign, DjStemMode } from '../../dj_models';
 import { createDeckHarness, djTrack, type DeckHarness } from '../../testing';
 

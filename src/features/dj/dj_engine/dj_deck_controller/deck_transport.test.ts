@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../../platform/system';
 import { createDeckHarness, djTrack } from '../../testing';
 
 const A_TRACK = djTrack();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneAudioEngine } from '../../../../core/audio/solune_audio_engine';
-import { flushMicrotasks } from '../../../../platform/clock_memory';
+import { flushMicrotasks } from '../../../../platform/system';
 import { DjFxType } from '../../dj_models';
 import { createStudioHarness, FakeDjEngineChannel, type StudioHarness } from '../../testing';
 import {
