@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SolunePlayItem } from '../../../core/audio/solune_audio_engine';
+import { STREAM_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
 import { radioShellHarness, settle, station } from '../testing/radio_shell_harness';
 import { RECORD_START_FAILED_TEXT } from './radio_recordings';
 import { newScheduleDraft } from './schedule_draft';
@@ -137,6 +138,17 @@ describe('RadioShellState: the record card', () => {
     h.engine.onToggleRecording = toggle;
     await h.rec.toggleRecording();
     expect([h.rec.statusText, h.shell.snack?.text]).toEqual(['Ready to record: Hope FM', RECORD_START_FAILED_TEXT]);
+  });
+
+  it('a start refused by strict offline mode says so in the guard\'s words, not as a station failure', async () => {
+    const h = await withRecordings([]);
+    h.engine.current = new SolunePlayItem({ id: 'a', title: 'Hope FM', subtitle: '', url: 'http://127.0.0.1/a.mp3', isLive: true });
+    h.engine.onToggleRecording = async () => {
+      h.engine.statusMessage = STREAM_STRICT_OFFLINE_TEXT;
+      return null;
+    };
+    await h.rec.toggleRecording();
+    expect(h.shell.snack?.text).toBe(STREAM_STRICT_OFFLINE_TEXT);
   });
 
   it('cycles the loop label Off, Repeat 1, Repeat All and back', async () => {

@@ -1,5 +1,6 @@
 import { SolunePlayItem, SoluneLoopMode } from '../../../core/audio/solune_audio_engine';
 import type { Listenable } from '../../../core/observable';
+import { STREAM_STRICT_OFFLINE_TEXT } from '../../../core/storage/bundle_guard';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import { formatDuration } from '../../../core/widgets/solune_chrome';
 import type { RadioStation, ScheduledRecording } from '../radio_models';
@@ -17,6 +18,7 @@ export const RECORD_START_FAILED_TEXT = 'Could not record this station — it ca
 export interface RecordingsEngine extends Listenable {
   readonly current: { readonly title: string; readonly isLive: boolean } | null;
   readonly isRecording: boolean;
+  readonly statusMessage: string | null;
   /** Milliseconds recorded so far. */
   readonly recordingElapsed: number;
   readonly loopMode: SoluneLoopMode;
@@ -107,7 +109,8 @@ export class RadioRecordings {
     }
     if (!shell.mounted) return;
     shell.rebuild();
-    if (failed) shell.showSnack(RECORD_START_FAILED_TEXT);
+    // Strict offline mode refuses the start with its own text, which the station's failure must not contradict.
+    if (failed) shell.showSnack(engine.statusMessage === STREAM_STRICT_OFFLINE_TEXT ? STREAM_STRICT_OFFLINE_TEXT : RECORD_START_FAILED_TEXT);
   }
 
   cycleLoopMode(): void {

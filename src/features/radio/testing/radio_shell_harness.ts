@@ -31,6 +31,7 @@ export function station(id: string, f: Partial<RadioStationFields> = {}): RadioS
 export class FakeRadioEngine extends ChangeNotifier implements RadioShellEngine {
   current: SolunePlayItem | null = null;
   isPlaying = false;
+  statusMessage: string | null = null;
   readonly calls: string[] = [];
   readonly played: SolunePlayItem[] = [];
   primeItem(item: SolunePlayItem): void {
