@@ -4,6 +4,7 @@ import { launchSoluneMediaApp, type EngineStarter, type ShellLoader } from './co
 import { SoluneAudioEngine } from './core/audio/solune_audio_engine';
 import { TEST_HOOKS_ENABLED } from './core/test_hooks';
 import { buildSettings } from './core/build_settings';
+import { darkStartKey } from './core/first_paint';
 import { createBrowserPlatform } from './platform/browser';
 import { pageHostAnswers } from './platform/system';
 import { ScriptedHostBridge } from './platform/system';
@@ -24,7 +25,7 @@ export async function startApp(name: SoluneMediaFlavor['name'], entryShell: Shel
       loadShell = () => import('./edition_shells').then((m) => m.EDITION_SHELLS[asked.name]());
     }
   }
-  let platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl, editionSlug: flavor.slug });
+  let platform = createBrowserPlatform({ relayUrl: buildSettings.relayUrl, darkStartKey: darkStartKey(flavor.slug) });
   if (params) {
     // window.__soluneHostAnswers lets a scenario play the host side of the platform channel.
     platform = { ...platform, hostBridge: new ScriptedHostBridge(platform.hostBridge, pageHostAnswers) };

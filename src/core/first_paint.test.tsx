@@ -6,7 +6,7 @@ import { afterEach, expect, it } from 'vitest';
 import { createBrowserSystemBars } from '../platform/system';
 import { createMemoryPlatform } from '../platform/memory';
 import { SoluneMediaFlavor } from './app_flavor';
-import { editionPageHtml } from './first_paint';
+import { darkStartKey, editionPageHtml } from './first_paint';
 import { EditionShell, _SoluneMediaAppState, SoluneMediaApp, type ShellLoader } from './solune_app_root';
 import { OfflineStore } from './storage/offline_store';
 import { ThemeController } from './theme/solune_theme';
@@ -44,7 +44,7 @@ const CASES = [
 it.each([SoluneMediaFlavor.dj, SoluneMediaFlavor.radio, SoluneMediaFlavor.podcasts, SoluneMediaFlavor.music].flatMap((f) => CASES.map(([name, dark]) => [f.name, name, f, dark] as const)))(
   'the %s page shows the loader card %s exactly as the root view first draws it',
   async (_edition, _name, flavor, lastRunDark) => {
-    if (lastRunDark !== null) createBrowserSystemBars(flavor.slug).apply({ isDark: lastRunDark, barColor: lastRunDark ? '#1B232E' : '#FFFFFF' });
+    if (lastRunDark !== null) createBrowserSystemBars(darkStartKey(flavor.slug)).apply({ isDark: lastRunDark, barColor: lastRunDark ? '#1B232E' : '#FFFFFF' });
     const isDark = lastRunDark === true;
     const markup = staticRoot(flavor);
     expect(markup).toContain(`Opening ${flavor.shortName}`);

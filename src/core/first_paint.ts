@@ -1,9 +1,16 @@
 // Also loaded by the build's configuration, which wants each import's file named.
-import { darkStartKey } from '../platform/system';
 import type { SoluneMediaFlavor } from './app_flavor.ts';
 import { editionPalette, paletteVars } from './theme/edition_palette.ts';
 import { SoluneTheme } from './theme/solune_theme.ts';
 import { loaderFrame } from './widgets/loader_frame.ts';
+
+/**
+ * Read by the edition's page before its first paint, so its loader card already has the app's theme.
+ * One key per edition: editions side by side on one origin each keep their own.
+ */
+export function darkStartKey(slug: string): string {
+  return `${slug}-dark-start`;
+}
 
 /**
  * An edition's page as the browser first paints it: its loader card exactly as the root view first

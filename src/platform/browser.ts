@@ -33,8 +33,8 @@ import { createBrowserMotionPreference } from './system';
 export interface BrowserPlatformOptions {
   /** The app server's relay, when the build has one. */
   relayUrl?: string;
-  /** The edition's slug, for what the page keeps outside the edition's store (its first-paint theme). */
-  editionSlug?: string;
+  /** Where the page keeps, outside the edition's store, the theme of its next first paint. */
+  darkStartKey?: string;
 }
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): SolunePlatform {
@@ -53,7 +53,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Solune
     clock,
     random: createBrowserRandom(),
     lifecycle: createBrowserLifecycle(),
-    systemBars: createBrowserSystemBars(opts.editionSlug),
+    systemBars: createBrowserSystemBars(opts.darkStartKey),
     editionLock: createBrowserEditionLock(),
     errorHooks: createBrowserErrorHooks(),
     hostBridge: new WebHostBridge(),

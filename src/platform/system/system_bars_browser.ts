@@ -1,11 +1,11 @@
-import { type SystemBars, darkStartKey } from './system_bars';
+import type { SystemBars } from './system_bars';
 
-/** `slug` names the edition whose page reads the theme back at its next first paint (none: not kept). */
-export function createBrowserSystemBars(slug?: string): SystemBars {
+/** `darkStartKey` is where the edition's page reads the theme back at its next first paint (none: not kept). */
+export function createBrowserSystemBars(darkStartKey?: string): SystemBars {
   return {
     apply({ isDark, barColor }) {
       try {
-        if (slug) localStorage.setItem(darkStartKey(slug), isDark ? '1' : '0');
+        if (darkStartKey) localStorage.setItem(darkStartKey, isDark ? '1' : '0');
       } catch {
         // storage refused: the next start shows the light card first
       }
