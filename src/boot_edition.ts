@@ -1,6 +1,5 @@
 import type { ShellLoader } from './core/solune_app_root';
-import { createBrowserFrames } from './platform/system';
-import { nextTask } from './platform/system';
+import { createBrowserFrames, nextTask } from './platform/frames';
 
 /**
  * Starts an edition from its entry. The page already shows the loader card; the app is fetched and

@@ -6,9 +6,7 @@ import { TEST_HOOKS_ENABLED } from './core/test_hooks';
 import { buildSettings } from './core/build_settings';
 import { darkStartKey } from './core/first_paint';
 import { createBrowserPlatform } from './platform/browser';
-import { pageHostAnswers } from './platform/system';
-import { ScriptedHostBridge } from './platform/system';
-import { registerAppShellWorker } from './platform/system';
+import { pageHostAnswers, ScriptedHostBridge, registerAppShellWorker } from './platform/system';
 
 /** Starts the edition its entry names. Test builds and the dev server also take ?flavor= and test switches. */
 export async function startApp(name: SoluneMediaFlavor['name'], entryShell: ShellLoader): Promise<void> {

@@ -1,8 +1,7 @@
 import { Component, StrictMode, Suspense, lazy, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import type { SolunePlatform } from '../platform';
-import type { Clock } from '../platform/system';
-import type { ExternalLauncher } from '../platform/system';
+import type { Clock, ExternalLauncher } from '../platform/system';
 import type { SoluneMediaFlavor } from './app_flavor';
 import { SoluneAudioEngine } from './audio/solune_audio_engine';
 import { loaderTexts } from './first_paint';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Listenable } from './observable';
-import type { FrameTicker } from '../platform/system';
+import type { FrameTicker } from '../platform/frames';
 
 /**
  * Hands the renders of many notifications to the next display frame, all in one go, so a burst of

@@ -1,34 +1,13 @@
 import type { SolunePlatform } from './index';
 import { once } from './index';
-import { createSystemClock } from './system';
-import { createBrowserClipboard } from './system';
-import { createBrowserConnectivity } from './net';
-import { createBrowserEditionLock } from './storage';
-import { createBrowserErrorHooks } from './system';
-import { createBrowserFileOffer } from './files';
-import { openOpfsFiles } from './files';
-import { FolderMounts } from './files';
-import { createBrowserDeviceFiles } from './files';
-import { WebHostBridge } from './system';
-import { createFetchHttp } from './net';
-import { createBrowserLauncher } from './system';
-import { createBrowserLifecycle } from './system';
-import { openIndexedDbPrefs } from './storage';
-import { createBrowserRandom } from './system';
-import { openIdbSecretStore } from './storage';
-import { createBrowserSystemBars } from './system';
-import { createBrowserAudio } from './audio';
-import { createBrowserMediaSession } from './audio';
-import { createBrowserAssets } from './files';
-import { createBrowserBackGesture } from './system';
-import { createBrowserStoragePersistence } from './storage';
-import { createBrowserXml } from './xml';
-import { createBrowserFeedXml } from './xml';
-import { BrowserDjGraph } from './dj';
-import { createOpfsMediaResolver } from './dj';
-import { createBrowserAlertSound } from './audio';
-import { createBrowserFrames } from './system';
-import { createBrowserMotionPreference } from './system';
+import { createSystemClock, createBrowserClipboard, createBrowserErrorHooks, WebHostBridge, createBrowserLauncher, createBrowserLifecycle, createBrowserRandom, createBrowserSystemBars, createBrowserBackGesture, createBrowserMotionPreference } from './system';
+import { createBrowserConnectivity, createFetchHttp } from './net';
+import { createBrowserEditionLock, openIndexedDbPrefs, openIdbSecretStore, createBrowserStoragePersistence } from './storage';
+import { createBrowserFileOffer, openOpfsFiles, FolderMounts, createBrowserDeviceFiles, createBrowserAssets } from './files';
+import { createBrowserAudio, createBrowserMediaSession, createBrowserAlertSound } from './audio';
+import { createBrowserXml, createBrowserFeedXml } from './xml';
+import { BrowserDjGraph, createOpfsMediaResolver } from './dj';
+import { createBrowserFrames } from './frames';
 
 export interface BrowserPlatformOptions {
   /** The app server's relay, when the build has one. */

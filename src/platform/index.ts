@@ -2,33 +2,14 @@
  * The platform layer: the only code that touches browser APIs. Everything above it receives a
  * `SolunePlatform` and runs unchanged in Node tests (memory implementations) and in Chromium.
  */
-import type { Clock } from './system';
-import type { ClipboardWriter } from './system';
-import type { Connectivity } from './net';
-import type { EditionLock } from './storage';
-import type { GlobalErrorHooks } from './system';
-import type { FileOffer } from './files';
-import type { DeviceFiles } from './files';
-import type { AppFiles } from './files';
-import type { HostBridge } from './system';
-import type { HttpClient } from './net';
-import type { ExternalLauncher } from './system';
-import type { AppLifecycle } from './system';
-import type { AudioPlatform } from './audio';
-import type { BackGesture } from './system';
-import type { AppAssets } from './files';
+import type { Clock, ClipboardWriter, GlobalErrorHooks, HostBridge, ExternalLauncher, AppLifecycle, BackGesture, SecureRandom, SystemBars, MotionPreference } from './system';
+import type { Connectivity, HttpClient } from './net';
+import type { EditionLock, KeyValuePrefs, SecretStore, StoragePersistence } from './storage';
+import type { FileOffer, DeviceFiles, AppFiles, AppAssets } from './files';
+import type { AudioPlatform, AlertSound, MediaSessionPort } from './audio';
 import type { DjGraph } from './dj';
-import type { AlertSound } from './audio';
-import type { MediaSessionPort } from './audio';
-import type { KeyValuePrefs } from './storage';
-import type { SecureRandom } from './system';
-import type { SecretStore } from './storage';
-import type { StoragePersistence } from './storage';
-import type { SystemBars } from './system';
-import type { XmlParser } from './xml';
-import type { FeedXmlReader } from './xml';
-import type { FrameTicker } from './system';
-import type { MotionPreference } from './system';
+import type { XmlParser, FeedXmlReader } from './xml';
+import type { FrameTicker } from './frames';
 
 export interface SolunePlatform {
   /** Opened once; later calls return the same preferences. */

@@ -1,32 +1,12 @@
 import type { SolunePlatform } from './index';
-import { FakeClock } from './system';
-import { ManualFrameTicker } from './system';
-import { MemoryMotionPreference } from './system';
-import { MemoryClipboard } from './system';
-import { MemoryConnectivity } from './net';
-import { MemoryEditionLock } from './storage';
-import { MemoryErrorHooks } from './system';
-import { MemoryFileOffer } from './files';
-import { MemoryDeviceFiles } from './files';
-import { MemoryFiles } from './files';
-import { WebHostBridge } from './system';
-import { MemoryHttp } from './net';
-import { MemoryLauncher } from './system';
-import { MemoryLifecycle } from './system';
-import { MemoryPrefs } from './storage';
-import { type SecureRandom } from './system';
-import { createSequenceRandom } from './system';
-import { MemorySecretStore } from './storage';
-import { MemorySystemBars } from './system';
-import { MemoryAudio } from './audio';
-import { MemoryMediaSession } from './audio';
-import { MemoryAssets } from './files';
-import { MemoryBackGesture } from './system';
-import { MemoryStoragePersistence } from './storage';
-import { createMemoryXml } from './xml';
-import { createMemoryFeedXml } from './xml';
+import { FakeClock, MemoryMotionPreference, MemoryClipboard, MemoryErrorHooks, WebHostBridge, MemoryLauncher, MemoryLifecycle, type SecureRandom, createSequenceRandom, MemorySystemBars, MemoryBackGesture } from './system';
+import { ManualFrameTicker } from './frames';
+import { MemoryConnectivity, MemoryHttp } from './net';
+import { MemoryEditionLock, MemoryPrefs, MemorySecretStore, MemoryStoragePersistence } from './storage';
+import { MemoryFileOffer, MemoryDeviceFiles, MemoryFiles, MemoryAssets } from './files';
+import { MemoryAudio, MemoryMediaSession, MemoryAlertSound } from './audio';
+import { createMemoryXml, createMemoryFeedXml } from './xml';
 import { MemoryDjGraph } from './dj';
-import { MemoryAlertSound } from './audio';
 
 /** Every platform service in memory, with handles that tests use to drive and inspect them. */
 export interface MemoryPlatform extends SolunePlatform {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickedFile } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files';
+import { pickedFile, MemoryFiles } from '../../platform/files';
 import { cleanPathSegment, copyPickedFiles, copyPickedFolder } from './index';
 
 const DIR = '/e/device_audio/Imported';

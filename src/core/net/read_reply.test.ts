@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform/system';
-import { HttpTimeoutError } from '../../platform/net';
-import { MemoryHttp, type MemoryReply } from '../../platform/net';
+import { HttpTimeoutError, MemoryHttp, type MemoryReply } from '../../platform/net';
 import { isWebAddress } from './index';
 import { readReplyText } from './read_reply';
 

@@ -6,8 +6,7 @@ import { SoluneMediaFlavor } from '../app_flavor';
 import { OfflineStore } from '../storage/offline_store';
 import { reconnectDelayMs, SoluneAudioEngine, SolunePlayItem } from '../audio/solune_audio_engine';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { type PrefValue } from '../../platform/storage';
-import { MemoryPrefs } from '../../platform/storage';
+import { type PrefValue, MemoryPrefs } from '../../platform/storage';
 import { flushMicrotasks } from '../../platform/system';
 import type { MemoryAudioPlayer } from '../../platform/audio';
 

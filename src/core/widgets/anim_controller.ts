@@ -1,4 +1,4 @@
-import type { FrameTicker } from '../../platform/system';
+import type { FrameTicker } from '../../platform/frames';
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 

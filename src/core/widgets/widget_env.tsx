@@ -1,11 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { SolunePlatform } from '../../platform';
-import type { BackGesture } from '../../platform/system';
-import type { Clock } from '../../platform/system';
-import type { ExternalLauncher } from '../../platform/system';
-import type { AppLifecycle } from '../../platform/system';
-import type { FrameTicker } from '../../platform/system';
-import type { MotionPreference } from '../../platform/system';
+import type { BackGesture, Clock, ExternalLauncher, AppLifecycle, MotionPreference } from '../../platform/system';
+import type { FrameTicker } from '../../platform/frames';
 
 /** What the animated widgets need from their surroundings: the app lifecycle, frames and motion preference. */
 export interface SoluneWidgetEnv {

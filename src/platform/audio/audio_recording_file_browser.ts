@@ -1,5 +1,4 @@
-import { parentOf, type AppFiles, type FileWriter } from '../files';
-import { openSyncFileWorker } from '../files';
+import { parentOf, type AppFiles, type FileWriter, openSyncFileWorker } from '../files';
 
 const FLUSH_EVERY_MS = 2000;
 

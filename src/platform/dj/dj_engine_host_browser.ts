@@ -1,6 +1,5 @@
 import type { Clock } from '../system';
-import type { DeviceFiles } from '../files';
-import type { FileOffer } from '../files';
+import type { DeviceFiles, FileOffer } from '../files';
 import { baseName, parentOf, type AppFiles } from '../files';
 import type { OpenDjMixFile } from './dj_mix_file';
 import { DjEngineUnknownMethodError, type DjEngineHost, type DjEngineSetup } from './dj_engine_host';

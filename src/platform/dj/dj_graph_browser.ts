@@ -7,9 +7,7 @@ import { BrowserDeckAudioPlayer } from './dj_deck_player_audio_browser';
 import { BrowserDeckVideoPlayer } from './dj_deck_player_video_browser';
 import { BrowserDjEngineHost } from './dj_engine_host_browser';
 import { openBrowserDjMixFile } from './dj_mix_file_browser';
-import type { AppFiles } from '../files';
-import type { FileOffer } from '../files';
-import type { DeviceFiles } from '../files';
+import type { AppFiles, FileOffer, DeviceFiles } from '../files';
 import { createBrowserDurationReader, createBrowserMediaProbe } from './dj_media_library_browser';
 
 const RMS_WINDOW = 2048;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDeviceFiles, pickedFile } from '../files';
-import { MemoryFiles } from '../files';
+import { MemoryDeviceFiles, pickedFile, MemoryFiles } from '../files';
 import {
   cleanPickedFileName,
   DjDurationCache,

@@ -1,7 +1,6 @@
 import type { DeviceFiles, PickedDeviceFile } from '../files';
-import { baseName, parentOf, writeBlobStreaming, type AppFiles, type FileEntry } from '../files';
+import { baseName, parentOf, writeBlobStreaming, type AppFiles, type FileEntry, cleanPathSegment, importPickedFiles, type ImportFiles } from '../files';
 import type { DjEngineFolders, DjEngineSetup } from './dj_engine_host';
-import { cleanPathSegment, importPickedFiles, type ImportFiles } from '../files';
 
 export const DJ_AUDIO_EXTENSIONS: readonly string[] = ['mp3', 'm4a', 'wav', 'flac', 'aac', 'ogg', 'opus'];
 export const DJ_VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mkv', 'webm', 'mov'];

@@ -4,8 +4,7 @@
 import type { SoluneMediaFlavor } from '../../app_flavor';
 import { ChangeNotifier } from '../../observable';
 import { describeError, type OfflineStore } from '../../storage/offline_store';
-import type { AudioEqualizer, AudioPlayer } from '../../../platform/audio';
-import type { MediaSessionHandler } from '../../../platform/audio';
+import type { AudioEqualizer, AudioPlayer, MediaSessionHandler } from '../../../platform/audio';
 import { exposeForTests } from '../../test_hooks';
 import { SoluneLoopMode, SolunePlaybackStatus, SolunePlayItem } from './play_item';
 import { PlayQueue } from './play_queue';

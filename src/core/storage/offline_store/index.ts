@@ -1,6 +1,5 @@
 import type { SoluneMediaFlavor } from '../../app_flavor';
-import type { AppFiles, KeyValuePrefs, PrefValue } from '../../../platform';
-import type { PersistenceAnswer, SolunePlatform } from '../../../platform';
+import type { AppFiles, KeyValuePrefs, PrefValue, PersistenceAnswer, SolunePlatform } from '../../../platform';
 import { AudioDownloader, PART_SUFFIX } from './audio_downloader';
 import { sendErrorReport } from './error_reporter';
 import { safeFilename } from './format';

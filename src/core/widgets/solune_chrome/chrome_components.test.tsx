@@ -3,16 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Heart, Radio, Library, Settings } from 'lucide-react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackGesture } from '../../../platform/system';
-import { FakeClock } from '../../../platform/system';
-import { MemoryLauncher } from '../../../platform/system';
-import { MemoryLifecycle } from '../../../platform/system';
-import { MemorySystemBars } from '../../../platform/system';
+import { MemoryBackGesture, FakeClock, MemoryLauncher, MemoryLifecycle, MemorySystemBars } from '../../../platform/system';
 import { FakeBundleGuard } from '../../testing/fake_bundle_guard';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { ThemeController } from '../../theme/solune_theme';
-import { ManualFrameTicker } from '../../../platform/system';
+import { ManualFrameTicker } from '../../../platform/frames';
 import { SoluneTextController } from '../text_controller';
 import { SoluneWidgetEnvProvider, type SoluneWidgetEnv } from '../widget_env';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { ManualFrameTicker } from '../../../platform/system';
+import { ManualFrameTicker } from '../../../platform/frames';
 import { DOT_COLORS, dockStatus, SeekCoalescer, seekRowVisible, seekSlider, seekTargetMs, statusLineColor } from './dock_logic';
 
 const live = { title: 'Capital FM', subtitle: 'Nairobi', isLive: true };

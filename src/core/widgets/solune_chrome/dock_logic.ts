@@ -1,5 +1,5 @@
 import type { SoluneMediaFlavor } from '../../app_flavor';
-import type { FrameTicker } from '../../../platform/system';
+import type { FrameTicker } from '../../../platform/frames';
 import type { PlayItemView, SoluneEngineView } from '../engine_view';
 import { SHARED_COLORS } from '../widget_palette';
 import { formatDuration } from './format_duration';

@@ -2,11 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeEngine } from '../../testing/fake_engine';
-import { FakeClock } from '../../../platform/system';
-import { MemoryLauncher } from '../../../platform/system';
-import { MemoryLifecycle } from '../../../platform/system';
+import { FakeClock, MemoryLauncher, MemoryLifecycle } from '../../../platform/system';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { ManualFrameTicker } from '../../../platform/system';
+import { ManualFrameTicker } from '../../../platform/frames';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import * as parts from './dock_parts';
 import { SoluneMiniPlayerDock } from './mini_player_dock';

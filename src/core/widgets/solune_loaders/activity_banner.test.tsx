@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoluneMediaFlavor } from '../../app_flavor';
 import { FakeClock } from '../../../platform/system';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { ManualFrameTicker } from '../../../platform/system';
+import { ManualFrameTicker } from '../../../platform/frames';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import { SoluneFriendlyRecoveryScreen, recoveryChatAddress } from '../solune_chrome';
 import { SoluneActivityBanner, bannerTileScale, progressChipText, shimmerSegment } from './activity_banner';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameTicker } from '../../../platform/system';
+import { ManualFrameTicker } from '../../../platform/frames';
 import { _SoluneDancingLogoState, dancingLogoFrame, logoImageSource } from './dancing_logo';
 
 function logo() {

@@ -5,7 +5,7 @@ import { editionPalette } from '../../theme/edition_palette';
 import { hexWithAlpha } from '../../theme/solune_theme';
 import { AnimController } from '../anim_controller';
 import { imageDataAddress } from '../image_data_address';
-import type { FrameTicker } from '../../../platform/system';
+import type { FrameTicker } from '../../../platform/frames';
 import type { SoluneEngineView } from '../engine_view';
 import { useObservableValue } from '../../use_observable';
 import { useReducedMotion, useWidgetEnv } from '../widget_env';

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/system';
-import { MemoryLauncher } from '../../../platform/system';
-import { MemoryLifecycle } from '../../../platform/system';
+import { FakeClock, MemoryLauncher, MemoryLifecycle, MemoryMotionPreference } from '../../../platform/system';
 import { FakeEngine } from '../../testing/fake_engine';
 import { SoluneMediaFlavor } from '../../app_flavor';
-import { ManualFrameTicker } from '../../../platform/system';
-import { MemoryMotionPreference } from '../../../platform/system';
+import { ManualFrameTicker } from '../../../platform/frames';
 import { SoluneWidgetEnvProvider } from '../widget_env';
 import { SoluneAudioDancingTopLogo, SoluneDancingLogo } from './dancing_logo';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AnimController } from '../anim_controller';
-import type { FrameTicker } from '../../../platform/system';
+import type { FrameTicker } from '../../../platform/frames';
 import type { SoluneEngineView } from '../engine_view';
 import { shallowEqual, useObservableValue } from '../../use_observable';
 import { useReducedMotion, useWidgetEnv } from '../widget_env';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _SoluneLiveVisualizerState } from './live_visualizer';
 import { bandOfBar, visualizerBars } from './visualizer_bars';
-import { ManualFrameTicker } from '../../../platform/system';
+import { ManualFrameTicker } from '../../../platform/frames';
 
 const flat = new Array<number>(10).fill(0);
 const fractions = (bars: { fraction: number }[]) => bars.map((b) => b.fraction);

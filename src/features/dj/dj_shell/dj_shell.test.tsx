@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import type { FrameTicker } from '../../../platform/system';
+import type { FrameTicker } from '../../../platform/frames';
 import { SoluneWidgetEnvProvider, widgetEnvOf } from '../../../core/widgets/widget_env';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoluneMediaFlavor } from '../../../core/app_flavor';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpTimeoutError } from '../../../platform/net';
-import { type MemoryReply } from '../../../platform/net';
+import { HttpTimeoutError, type MemoryReply } from '../../../platform/net';
 import { DIRECTORY_BASE, podcastHarness } from '../testing/podcast_harness';
 
 function answering(reply: MemoryReply | ((url: string) => MemoryReply)) {

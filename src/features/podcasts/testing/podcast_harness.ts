@@ -1,8 +1,7 @@
-import { createMemoryFeedXml } from '../../../platform/xml';
+import { createMemoryFeedXml, createMemoryXml } from '../../../platform/xml';
 import { MemoryAssets } from '../../../platform/files';
 import { FakeClock } from '../../../platform/system';
 import { MemoryHttp } from '../../../platform/net';
-import { createMemoryXml } from '../../../platform/xml';
 import type { JsonObject } from '../podcast_models';
 import { PodcastRepository } from '../podcast_repository';
 

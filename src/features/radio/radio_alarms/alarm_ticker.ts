@@ -1,7 +1,6 @@
 import type { Release } from '../../../core/disposer';
 import { Disposer } from '../../../core/disposer';
-import type { Clock } from '../../../platform/system';
-import type { AppLifecycle } from '../../../platform/system';
+import type { Clock, AppLifecycle } from '../../../platform/system';
 import type { RadioAlarm, ScheduledRecording } from '../radio_models';
 import { localMinuteOf, localMinuteStart, planDue, type LocalMinute } from './local_minute';
 

@@ -2,8 +2,7 @@ import { ChangeNotifier } from '../../../core/observable';
 import type { BundleGuardController } from '../../../core/storage/bundle_guard';
 import type { OfflineStore } from '../../../core/storage/offline_store';
 import type { AlertSound } from '../../../platform/audio';
-import type { Clock } from '../../../platform/system';
-import type { AppLifecycle } from '../../../platform/system';
+import type { Clock, AppLifecycle } from '../../../platform/system';
 import { RadioAlarm, readPlanList, ScheduledRecording, type RadioStation } from '../radio_models';
 import { AlarmTicker } from './alarm_ticker';
 
