@@ -88,11 +88,17 @@ function idbDump(page: Page): Promise<Record<string, { keys: string[]; texts: st
 function filesAndLocalStorage(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const out: string[] = [];
+    // The studio still tidies its own folders as it starts: an entry gone before it is read held nothing.
+    const gone = (e: unknown) => e instanceof DOMException && e.name === 'NotFoundError';
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         out.push(`${path}/${name}`);
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else out.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+        try {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+          else out.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+        } catch (e) {
+          if (!gone(e)) throw e;
+        }
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
